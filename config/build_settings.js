@@ -1,0 +1,175 @@
+// @ts-check
+/**
+ * The settings fixed per build. `app.config.ts` reads them from the environment when a bundle or a
+ * native project is made and places them in the Expo config, where `src/settings.ts` finds them at
+ * run time. A malformed value stops the build with a message that names its variable.
+ * (Plain CommonJS: the Expo config loader cannot import TypeScript files beside the config.)
+ */
+
+/**
+ * @typedef {object} FirebaseOptions
+ * @property {string} apiKey
+ * @property {string} appId
+ * @property {string} messagingSenderId
+ * @property {string} projectId
+ * @property {string} storageBucket
+ */
+
+/**
+ * @typedef {object} BuildSettings
+ * @property {string} apiBaseUrl
+ * @property {string} deviceHeaderKey
+ * @property {string} deviceHeaderText
+ * @property {string} storeBaseUrl
+ * @property {string} storeAppId
+ * @property {string} storeDeveloperId
+ * @property {string} bannerAdUnitId
+ * @property {string} rewardedAdUnitId
+ * @property {FirebaseOptions} firebase
+ */
+
+/** @typedef {Readonly<Record<string, string | undefined>>} Env */
+
+/** The installed application's identity; the store and the backend know the app by these. */
+const applicationId = 'com.novarim.talks';
+const buildNumber = 1;
+const versionName = '1.0.0';
+const defaultPort = 8080;
+
+/**
+ * Local-run defaults: the backend of `npm start` and the ad network's published test units.
+ * @param {Env} env
+ * @returns {Record<string, string>}
+ */
+function defaults(env) {
+  const port = env.PORT ?? String(defaultPort);
+  return {
+    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/`,
+    EXPO_PUBLIC_DEVICE_HEADER_KEY: 'novarim-local-device-header-key!',
+    EXPO_PUBLIC_DEVICE_HEADER_TEXT: 'novarim1',
+    EXPO_PUBLIC_STORE_BASE_URL: 'https://play.google.com',
+    EXPO_PUBLIC_STORE_APP_ID: applicationId,
+    EXPO_PUBLIC_STORE_DEVELOPER_ID: 'Novarim',
+    EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-3940256099942544/9214589741',
+    EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-3940256099942544/5354046379',
+    EXPO_PUBLIC_FIREBASE_API_KEY: 'local-placeholder-api-key',
+    EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000',
+    EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'novarim-talks-local',
+    EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'novarim-talks-local.appspot.com',
+  };
+}
+
+class BuildSettingError extends Error {
+  /**
+   * @param {string} variable
+   * @param {string} problem
+   */
+  constructor(variable, problem) {
+    super(`${variable}: ${problem}`);
+    this.name = 'BuildSettingError';
+    this.variable = variable;
+  }
+}
+
+const printableAscii = /^[\x20-\x7e]*$/;
+
+/** @param {string} hostname */
+function isLoopbackHost(hostname) {
+  return hostname === 'localhost' || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/**
+ * @param {string} variable
+ * @param {string} value
+ */
+function parseWebAddress(variable, value) {
+  /** @type {URL} */
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new BuildSettingError(variable, `"${value}" is not an absolute URL`);
+  }
+  const secure = url.protocol === 'https:';
+  const localPlain = url.protocol === 'http:' && isLoopbackHost(url.hostname);
+  if (!secure && !localPlain) {
+    throw new BuildSettingError(variable, 'must use https (plain http only for a loopback host)');
+  }
+  if (url.username || url.password) throw new BuildSettingError(variable, 'must not carry credentials');
+  return url;
+}
+
+/**
+ * @param {string} variable
+ * @param {string} value
+ * @param {number} length
+ */
+function exactAscii(variable, value, length) {
+  if (!printableAscii.test(value) || value.length !== length) {
+    throw new BuildSettingError(variable, `must be exactly ${length} printable ASCII characters`);
+  }
+  return value;
+}
+
+/**
+ * @param {string} variable
+ * @param {string} value
+ */
+function nonEmpty(variable, value) {
+  if (value === '' || /\s/.test(value)) {
+    throw new BuildSettingError(variable, 'must be a non-empty value without spaces');
+  }
+  return value;
+}
+
+/**
+ * @param {Env} env
+ * @returns {BuildSettings}
+ */
+function readBuildSettings(env) {
+  const fallback = defaults(env);
+  /** @param {string} name */
+  const read = (name) => env[name] ?? fallback[name] ?? '';
+
+  const apiBaseUrl = read('EXPO_PUBLIC_API_BASE_URL');
+  const api = parseWebAddress('EXPO_PUBLIC_API_BASE_URL', apiBaseUrl);
+  if (!api.pathname.endsWith('api/') || api.search || api.hash) {
+    throw new BuildSettingError('EXPO_PUBLIC_API_BASE_URL', 'its path must end in "api/"');
+  }
+
+  const storeBaseUrl = read('EXPO_PUBLIC_STORE_BASE_URL');
+  const store = parseWebAddress('EXPO_PUBLIC_STORE_BASE_URL', storeBaseUrl);
+  if (store.origin !== storeBaseUrl) {
+    throw new BuildSettingError('EXPO_PUBLIC_STORE_BASE_URL', 'must be an origin: scheme and host only');
+  }
+
+  /** @param {string} name */
+  const id = (name) => nonEmpty(name, read(name));
+  return {
+    apiBaseUrl,
+    deviceHeaderKey: exactAscii('EXPO_PUBLIC_DEVICE_HEADER_KEY', read('EXPO_PUBLIC_DEVICE_HEADER_KEY'), 32),
+    deviceHeaderText: exactAscii('EXPO_PUBLIC_DEVICE_HEADER_TEXT', read('EXPO_PUBLIC_DEVICE_HEADER_TEXT'), 8),
+    storeBaseUrl,
+    storeAppId: id('EXPO_PUBLIC_STORE_APP_ID'),
+    storeDeveloperId: id('EXPO_PUBLIC_STORE_DEVELOPER_ID'),
+    bannerAdUnitId: id('EXPO_PUBLIC_BANNER_AD_UNIT_ID'),
+    rewardedAdUnitId: id('EXPO_PUBLIC_REWARDED_AD_UNIT_ID'),
+    firebase: {
+      apiKey: id('EXPO_PUBLIC_FIREBASE_API_KEY'),
+      appId: id('EXPO_PUBLIC_FIREBASE_APP_ID'),
+      messagingSenderId: id('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'),
+      projectId: id('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+      storageBucket: id('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
+    },
+  };
+}
+
+module.exports = {
+  applicationId,
+  buildNumber,
+  versionName,
+  defaultPort,
+  BuildSettingError,
+  readBuildSettings,
+};

@@ -1,0 +1,59 @@
+import { AdsProviderHolder } from './adsProvider';
+import { initialize } from './helper/api_client1';
+import { logFailure } from './log';
+import { setNotificationTapHandler } from './platform/audio_engine';
+import { darkSoftTheme, lightSoftTheme, SoftSurfaceTheme } from './platform/soft_surface';
+import { systemUi } from './platform/system_ui';
+import type { SystemUi } from './platform/system_ui/types';
+import { toolkit } from './platform/toolkit';
+import type { Toolkit } from './platform/toolkit/types';
+import { runApp } from './root_gate';
+import { MyApp } from './shell/MyApp';
+
+export { HomePage } from './shell/HomePage';
+export { MyApp } from './shell/MyApp';
+
+export const statusBarColor = 0xff000038;
+
+/** What start-up drives; the app's real services by default, fakes in tests. */
+export interface StartupServices {
+  readonly toolkit: Pick<Toolkit, 'initialize'>;
+  readonly initialize: () => Promise<void>;
+  readonly systemUi: Pick<SystemUi, 'setStatusBarColor' | 'lockPortrait'>;
+  readonly setNotificationTapHandler: typeof setNotificationTapHandler;
+  readonly runApp: typeof runApp;
+}
+
+const appServices: StartupServices = { toolkit, initialize, systemUi, setNotificationTapHandler, runApp };
+
+export function AppRoot() {
+  return (
+    <AdsProviderHolder>
+      <SoftSurfaceTheme theme={lightSoftTheme} darkTheme={darkSoftTheme} themeMode="system">
+        <MyApp />
+      </SoftSurfaceTheme>
+    </AdsProviderHolder>
+  );
+}
+
+/**
+ * A step that is waited for. Its failure is written to the debug console and start-up goes on, so
+ * the user still gets the app (without the services the step would have set up).
+ */
+async function waitFor(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    logFailure(error);
+  }
+}
+
+/** Start-up, once per process, in its fixed order. Returns once the root is shown. */
+export async function main(services: StartupServices = appServices): Promise<void> {
+  services.toolkit.initialize();
+  await waitFor(services.initialize);
+  services.systemUi.setStatusBarColor(statusBarColor);
+  services.setNotificationTapHandler(() => true);
+  await waitFor(() => services.systemUi.lockPortrait());
+  services.runApp(<AppRoot />);
+}

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { Pressable } from 'react-native';
+
+import { useSoftTheme } from './SoftSurfaceTheme';
+import { softSurfaceStyle } from './surface_style';
+
+interface Props {
+  readonly onPress: () => void;
+  /** Inner margin around the glyph. */
+  readonly padding: number;
+  readonly testID: string;
+  readonly accessibilityLabel: string;
+  readonly children: ReactNode;
+}
+
+/** A circular raised button that sinks while pressed. */
+export function SoftButton({ onPress, padding, testID, accessibilityLabel, children }: Props) {
+  const theme = useSoftTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={({ pressed }) => [
+        softSurfaceStyle(theme, pressed ? -theme.depth : theme.depth),
+        { padding, borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}

@@ -1,0 +1,5 @@
+export { SoftSurfaceTheme, useSoftTheme } from './SoftSurfaceTheme';
+export { SoftSurface } from './SoftSurface';
+export { SoftButton } from './SoftButton';
+export { lightSoftTheme, darkSoftTheme } from './theme';
+export type { SoftThemeData, ThemeMode } from './theme';

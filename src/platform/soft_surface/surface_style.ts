@@ -1,0 +1,35 @@
+import type { ViewStyle } from 'react-native';
+
+import { argb, scaleOpacity } from '../../ui/color';
+import type { SoftThemeData } from './theme';
+
+/**
+ * The look of a soft surface at a depth: raised (depth > 0) casts a light shadow towards the light
+ * source and a dark one away from it; sunken (depth < 0) shows both inside its edge; flat (0) has
+ * neither. Intensity scales the shadows' opacity. One `boxShadow` serves Android (New
+ * Architecture) and the browser alike.
+ */
+export function softSurfaceStyle(theme: SoftThemeData, depth: number): ViewStyle {
+  const base: ViewStyle = {
+    backgroundColor: argb(theme.baseColor),
+    borderColor: argb(theme.borderColor),
+    borderWidth: theme.borderWidth,
+  };
+  if (theme.disableDepth || depth === 0) return base;
+
+  const d = Math.abs(depth);
+  const blur = d * 2;
+  const x = theme.lightSource.dx * d;
+  const y = theme.lightSource.dy * d;
+  if (depth > 0) {
+    const light = argb(scaleOpacity(theme.shadowLightColor, theme.intensity));
+    const dark = argb(scaleOpacity(theme.shadowDarkColor, theme.intensity));
+    return { ...base, boxShadow: `${x}px ${y}px ${blur}px ${light}, ${-x}px ${-y}px ${blur}px ${dark}` };
+  }
+  const light = argb(scaleOpacity(theme.shadowLightColorEmboss, theme.intensity));
+  const dark = argb(scaleOpacity(theme.shadowDarkColorEmboss, theme.intensity));
+  return {
+    ...base,
+    boxShadow: `inset ${-x}px ${-y}px ${blur}px ${dark}, inset ${x}px ${y}px ${blur}px ${light}`,
+  };
+}

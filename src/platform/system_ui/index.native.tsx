@@ -1,0 +1,32 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { StatusBar } from 'expo-status-bar';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { argb } from '../../ui/color';
+import { setStatusBarColorValue, useStatusBarColor } from './status_bar_color';
+import type { SystemUi } from './types';
+
+/**
+ * Android 15 draws every app edge to edge and ignores a status-bar colour set by API, so the bar's
+ * area is painted here, with light icons over it.
+ */
+function SystemBars() {
+  const color = useStatusBarColor();
+  const { top } = useSafeAreaInsets();
+  return (
+    <>
+      <StatusBar style="light" />
+      <View
+        testID="system.status_bar"
+        style={{ height: top, backgroundColor: color === null ? 'transparent' : argb(color) }}
+      />
+    </>
+  );
+}
+
+export const systemUi: SystemUi = {
+  setStatusBarColor: setStatusBarColorValue,
+  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+  SystemBars,
+};

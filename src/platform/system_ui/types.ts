@@ -1,0 +1,10 @@
+import type { ComponentType } from 'react';
+
+export interface SystemUi {
+  /** Sets the colour of the system status bar (ARGB). */
+  setStatusBarColor(color: number): void;
+  /** Allows only upright portrait; resolves once the platform has answered. */
+  lockPortrait(): Promise<void>;
+  /** Drawn at the top of the root, where the platform needs the app to paint the bar itself. */
+  readonly SystemBars: ComponentType;
+}

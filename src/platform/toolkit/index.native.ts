@@ -1,0 +1,15 @@
+import { I18nManager } from 'react-native';
+
+import { arabicFontFamily } from './font';
+import type { Toolkit } from './types';
+
+export const toolkit: Toolkit = {
+  initialize() {
+    // The manifest already declares no RTL support; this keeps a mirrored layout from being
+    // switched on from JavaScript either.
+    I18nManager.allowRTL(false);
+    I18nManager.forceRTL(false);
+  },
+  // Embedded into the Android resources by the expo-font config plugin; no loading at run time.
+  arabicFontFamily,
+};

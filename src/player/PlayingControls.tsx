@@ -1,0 +1,80 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { RepeatMode } from '../platform/audio_engine/types';
+import { SoftButton } from '../platform/soft_surface';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/icons';
+import { Tappable } from '../ui/Tappable';
+
+interface Props {
+  readonly isPlaying: boolean;
+  readonly repeatMode: RepeatMode;
+  readonly onCycleRepeat: () => void;
+  readonly onPrevious: () => void;
+  readonly onPlayPause: () => void;
+  readonly onNext: () => void;
+}
+
+const grey = '#9E9E9E';
+const black = '#000000';
+
+/** The repeat control's picture: grey when off, black for the queue, black with "1" for one item. */
+export function _loopIcon(repeatMode: RepeatMode) {
+  return (
+    <View style={styles.loop}>
+      <Icon name="repeat" size={34} color={repeatMode === 'off' ? grey : black} />
+      {repeatMode === 'one' ? (
+        <View style={styles.badge} pointerEvents="none">
+          <AppText testID="player.repeat.one" style={styles.badgeText}>
+            1
+          </AppText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const repeatLabels: Record<RepeatMode, string> = {
+  off: 'Repeat off',
+  all: 'Repeat all talks',
+  one: 'Repeat this talk',
+};
+
+/** Repeat, previous, play/pause and next. None is ever disabled: the engine decides what a tap does. */
+export function PlayingControls(props: Props) {
+  const { isPlaying, repeatMode, onCycleRepeat, onPrevious, onPlayPause, onNext } = props;
+  return (
+    <View style={styles.row}>
+      <Tappable testID="player.repeat" accessibilityLabel={repeatLabels[repeatMode]} onPress={onCycleRepeat}>
+        {_loopIcon(repeatMode)}
+      </Tappable>
+      <View style={styles.gap} />
+      <SoftButton testID="player.previous" accessibilityLabel="Previous talk" padding={18} onPress={onPrevious}>
+        <Icon name="skipPrevious" />
+      </SoftButton>
+      <View style={styles.gap} />
+      <SoftButton
+        testID="player.play_pause"
+        accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+        padding={24}
+        onPress={onPlayPause}
+      >
+        <Icon name={isPlaying ? 'pause' : 'play'} size={32} />
+      </SoftButton>
+      <View style={styles.gap} />
+      <SoftButton testID="player.next" accessibilityLabel="Next talk" padding={18} onPress={onNext}>
+        <Icon name="skipNext" />
+      </SoftButton>
+      <View style={styles.trailing} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  gap: { width: 12 },
+  trailing: { width: 45 },
+  loop: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  badge: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  badgeText: { fontSize: 12, fontWeight: 'bold', color: black, fontFamily: undefined },
+});

@@ -1,0 +1,146 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+
+interface Props {
+  /** Position of the current talk, in microseconds. */
+  readonly position: number;
+  /** Length of the current talk in microseconds; 0 while unknown. */
+  readonly duration: number;
+  /** Run with the chosen position (microseconds, whole milliseconds) when a drag ends. */
+  readonly onSeek: (position: number) => void;
+}
+
+const micro = { perMs: 1000, perSecond: 1_000_000, perMinute: 60_000_000, perHour: 3_600_000_000 };
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** Minutes within the hour and seconds within the minute, "mm:ss"; hours are never shown. */
+export function durationToString(t: number): string {
+  const minutes = Math.trunc(t / micro.perMinute);
+  const m = minutes - 60 * Math.trunc(t / micro.perHour);
+  const s = Math.trunc(t / micro.perSecond) - 60 * minutes;
+  return `${twoDigits(m)}:${twoDigits(s)}`;
+}
+
+/** The shown position as a fraction of the duration, in whole milliseconds; not clamped. */
+export function percent(visibleValue: number, duration: number): number {
+  const d = Math.trunc(duration / micro.perMs);
+  if (d === 0) return 0;
+  return Math.trunc(visibleValue / micro.perMs) / d;
+}
+
+/** Movement, in points, before a touch counts as a drag; a tap never seeks. */
+const dragSlop = 4;
+
+interface SeekState {
+  readonly visibleValue: number;
+  readonly isDragging: boolean;
+  /** The last `position` input, to tell a new engine report from a redraw. */
+  readonly reported: number;
+}
+
+export function PositionSeekWidget({ position, duration, onSeek }: Props) {
+  const [state, setState] = useState<SeekState>({ visibleValue: position, isDragging: false, reported: position });
+  const width = useRef(0);
+  const touch = useRef<{ barLeft: number; startX: number } | null>(null);
+
+  // A new report moves the thumb unless a finger holds it.
+  let current = state;
+  if (position !== state.reported) {
+    current = { ...state, reported: position, visibleValue: state.isDragging ? state.visibleValue : position };
+    setState(current);
+  }
+  // Handlers read and write through this, so a release right after a move sees the moved value.
+  const latest = useRef(current);
+  latest.current = current;
+  const update = (next: SeekState) => {
+    latest.current = next;
+    setState(next);
+  };
+
+  const d = Math.trunc(duration / micro.perMs);
+  const shown = d === 0 ? 0 : Math.min(1, Math.max(0, percent(current.visibleValue, duration)));
+
+  const valueAt = (pageX: number, barLeft: number): number => {
+    const fraction = width.current > 0 ? (pageX - barLeft) / width.current : 0;
+    return Math.min(1, Math.max(0, fraction)) * d;
+  };
+
+  const onGrant = (event: GestureResponderEvent) => {
+    const { pageX, locationX } = event.nativeEvent;
+    touch.current = { barLeft: pageX - locationX, startX: pageX };
+  };
+
+  const onMove = (event: GestureResponderEvent) => {
+    const started = touch.current;
+    if (!started) return;
+    const { pageX } = event.nativeEvent;
+    const s = latest.current;
+    if (!s.isDragging) {
+      if (Math.abs(pageX - started.startX) >= dragSlop) update({ ...s, isDragging: true });
+      return;
+    }
+    update({ ...s, visibleValue: Math.floor(valueAt(pageX, started.barLeft)) * micro.perMs });
+  };
+
+  const onEnd = () => {
+    touch.current = null;
+    const s = latest.current;
+    if (!s.isDragging) return;
+    update({ ...s, isDragging: false });
+    onSeek(s.visibleValue);
+  };
+
+  return (
+    <View style={styles.row}>
+      <View style={styles.label}>
+        <Text testID="seek.position">{durationToString(position)}</Text>
+      </View>
+      <View
+        testID="seek.bar"
+        accessibilityRole="adjustable"
+        accessibilityLabel="Position"
+        accessibilityValue={{ min: 0, max: d, now: Math.round(shown * d) }}
+        style={styles.bar}
+        onLayout={(event: LayoutChangeEvent) => {
+          width.current = event.nativeEvent.layout.width;
+        }}
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={onGrant}
+        onResponderMove={onMove}
+        onResponderRelease={onEnd}
+        onResponderTerminate={onEnd}
+      >
+        <View style={styles.track} pointerEvents="none">
+          <View style={[styles.fill, { width: `${shown * 100}%` }]} />
+        </View>
+        <View style={[styles.thumb, { left: `${shown * 100}%` }]} pointerEvents="none" />
+      </View>
+      <View style={styles.label}>
+        <Text testID="seek.duration">{durationToString(duration)}</Text>
+      </View>
+    </View>
+  );
+}
+
+const thumbSize = 20;
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', margin: 8 },
+  label: { width: 40, alignItems: 'center' },
+  bar: { flex: 1, height: 30, justifyContent: 'center', marginHorizontal: thumbSize / 2 },
+  track: { height: 15, borderRadius: 10, backgroundColor: 'rgba(33, 150, 243, 0.25)', overflow: 'hidden' },
+  fill: { height: 15, backgroundColor: '#2196F3' },
+  thumb: {
+    position: 'absolute',
+    width: thumbSize,
+    height: thumbSize,
+    marginLeft: -thumbSize / 2,
+    borderRadius: thumbSize / 2,
+    backgroundColor: '#1976D2',
+  },
+});

@@ -1,0 +1,95 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAdsProvider } from '../adsProvider';
+import { assetAspectRatio, assetSource } from '../platform/assets';
+import { logFailure } from '../log';
+import { urlOpener } from '../platform/url_opener';
+import type { UrlOpener } from '../platform/url_opener/types';
+import { storeBaseUrl, storeDeveloperId } from '../settings';
+import { AppText } from '../ui/AppText';
+import { Tappable } from '../ui/Tappable';
+import type { RootStackParamList } from './navigation';
+
+const icon = 'assets/image/icon.png';
+const iconSource = assetSource(icon);
+const headerAspectRatio = assetAspectRatio(icon);
+
+export function developerPageUrl(): string {
+  return `${storeBaseUrl}/store/apps/developer?id=${storeDeveloperId}`;
+}
+
+/** Opens the maker's developer page in the store; fails when the platform cannot open it. */
+export async function _launchURL(opener: UrlOpener = urlOpener): Promise<void> {
+  const url = developerPageUrl();
+  if (!(await opener.open(url))) throw new Error(`Could not launch ${url}`);
+}
+
+function TilePicture() {
+  return (
+    <View style={styles.pictureBox}>
+      <Image source={iconSource} style={styles.picture} resizeMode="contain" />
+    </View>
+  );
+}
+
+export function HomePage() {
+  // Observed, though nothing of it is shown: the first build here is what creates it.
+  useAdsProvider();
+  const { width } = useWindowDimensions();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
+      <Image
+        testID="home.header"
+        source={iconSource}
+        style={{ width, height: width / headerAspectRatio }}
+        resizeMode="contain"
+      />
+      <View style={styles.group}>
+        <View style={styles.tile}>
+          <Tappable
+            testID="home.tile.talks"
+            accessibilityLabel="تصفح المحاضرات"
+            onPress={() => navigation.push('ListSound')}
+          >
+            <TilePicture />
+          </Tappable>
+          <AppText testID="home.tile.talks.caption" style={styles.caption}>
+            تصفح المحاضرات
+          </AppText>
+        </View>
+        <View style={styles.gap} />
+        <View style={styles.row}>
+          <Tappable
+            testID="home.tile.developer"
+            accessibilityLabel="تطبيقات أخرى"
+            onPress={() => _launchURL().catch(logFailure)}
+            style={styles.tile}
+          >
+            <TilePicture />
+            <AppText style={styles.caption}>تطبيقات أخرى</AppText>
+          </Tappable>
+          <Tappable testID="home.tile.apps" accessibilityLabel="عرض تطبيقاتنا" onPress={() => undefined} style={styles.tile}>
+            <TilePicture />
+            <AppText style={styles.caption}>عرض تطبيقاتنا</AppText>
+          </Tappable>
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  group: { flex: 1, justifyContent: 'center' },
+  tile: { alignItems: 'center' },
+  pictureBox: { width: 150, height: 80 },
+  picture: { width: '100%', height: '100%' },
+  caption: { fontSize: 18, color: '#000000' },
+  gap: { height: 32 },
+  row: { flexDirection: 'row', justifyContent: 'center' },
+});
