@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ListSound } from '../list_sound';
 import { systemUi } from '../platform/system_ui';
@@ -24,7 +24,7 @@ const linking: LinkingOptions<RootStackParamList> | undefined =
 
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
         <systemUi.SystemBars />
         <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => '' }}>

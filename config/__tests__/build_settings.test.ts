@@ -1,0 +1,41 @@
+import { readBuildSettings } from '../build_settings';
+
+describe('build settings', () => {
+  it('defaults to the local backend and valid values', () => {
+    const settings = readBuildSettings({});
+    expect(settings.apiBaseUrl).toBe('http://127.0.0.1:8080/api/');
+    expect(settings.deviceHeaderKey).toHaveLength(32);
+    expect(settings.deviceHeaderText).toHaveLength(8);
+    expect(readBuildSettings({ PORT: '9000' }).apiBaseUrl).toBe('http://127.0.0.1:9000/api/');
+  });
+
+  it.each([
+    ['https://backend.example/api/', 'https://backend.example/api/'],
+    ['http://localhost:8080/v1/api/', 'http://localhost:8080/v1/api/'],
+    ['http://127.0.0.5/api/', 'http://127.0.0.5/api/'],
+  ])('takes the API base URL %s', (value, expected) => {
+    expect(readBuildSettings({ EXPO_PUBLIC_API_BASE_URL: value }).apiBaseUrl).toBe(expected);
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_API_BASE_URL', 'http://backend.example/api/'],
+    ['EXPO_PUBLIC_API_BASE_URL', 'https://backend.example/api'],
+    ['EXPO_PUBLIC_API_BASE_URL', 'https://backend.example/api/?x=1'],
+    ['EXPO_PUBLIC_API_BASE_URL', 'backend.example/api/'],
+    ['EXPO_PUBLIC_API_BASE_URL', 'https://user:pw@backend.example/api/'],
+    ['EXPO_PUBLIC_DEVICE_HEADER_KEY', 'too-short'],
+    ['EXPO_PUBLIC_DEVICE_HEADER_KEY', 'é'.repeat(32)],
+    ['EXPO_PUBLIC_DEVICE_HEADER_KEY', 'x'.repeat(33)],
+    ['EXPO_PUBLIC_DEVICE_HEADER_TEXT', 'seven77'],
+    ['EXPO_PUBLIC_DEVICE_HEADER_TEXT', 'nine99999'],
+    ['EXPO_PUBLIC_STORE_BASE_URL', 'https://store.example/path'],
+    ['EXPO_PUBLIC_STORE_BASE_URL', 'ftp://store.example'],
+    ['EXPO_PUBLIC_STORE_APP_ID', ''],
+    ['EXPO_PUBLIC_BANNER_AD_UNIT_ID', 'has space'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', ''],
+  ])('stops the build on a malformed %s (%j), naming the variable', (variable, value) => {
+    expect(() => readBuildSettings({ [variable]: value })).toThrow(
+      expect.objectContaining({ variable, message: expect.stringContaining(variable) }),
+    );
+  });
+});

@@ -1,0 +1,24 @@
+// The native modules this app uses have no implementation under Jest; these stand in at the edge.
+// The app's own code is tested against fakes of its platform interfaces instead.
+
+jest.mock('expo-application', () => ({
+  applicationId: 'com.novarim.talks',
+  nativeBuildVersion: '1',
+}));
+
+jest.mock('expo-screen-orientation', () => ({
+  OrientationLock: { PORTRAIT_UP: 2 },
+  lockAsync: jest.fn(() => Promise.resolve()),
+}));
+
+// The app config as a build with the default settings makes it.
+jest.mock('expo-constants', () => {
+  const makeConfig = jest.requireActual<{ default: (context: { config: object }) => object }>(
+    '../app.config',
+  ).default;
+  return { __esModule: true, default: { expoConfig: makeConfig({ config: {} }) } };
+});
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);

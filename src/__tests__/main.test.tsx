@@ -1,0 +1,72 @@
+import { main, statusBarColor, type StartupServices } from '../main';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function fakeStartup() {
+  const steps: string[] = [];
+  const init = deferred();
+  const orientation = deferred();
+  let tapHandler: (() => boolean) | null = null;
+  const services: StartupServices = {
+    toolkit: { initialize: () => steps.push('toolkit') },
+    initialize: () => {
+      steps.push('initialize');
+      return init.promise;
+    },
+    systemUi: {
+      setStatusBarColor: (color) => steps.push(`status bar ${color.toString(16)}`),
+      lockPortrait: () => {
+        steps.push('portrait');
+        return orientation.promise;
+      },
+    },
+    setNotificationTapHandler: (handler) => {
+      tapHandler = handler;
+      steps.push('tap handler');
+    },
+    runApp: () => steps.push('root'),
+  };
+  return { services, steps, init, orientation, tapHandler: () => tapHandler };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('main', () => {
+  it('runs the steps in order, waiting for initialize and for the orientation', async () => {
+    const startup = fakeStartup();
+    const done = main(startup.services);
+    await flush();
+    expect(startup.steps).toEqual(['toolkit', 'initialize']);
+
+    startup.init.resolve();
+    await flush();
+    expect(startup.steps).toEqual(['toolkit', 'initialize', 'status bar ff000038', 'tap handler', 'portrait']);
+
+    startup.orientation.resolve();
+    await done;
+    expect(startup.steps.at(-1)).toBe('root');
+    expect(startup.tapHandler()?.()).toBe(true);
+    expect(statusBarColor).toBe(0xff000038);
+  });
+
+  it('still shows the root when a waited step fails', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const startup = fakeStartup();
+    const done = main(startup.services);
+    startup.init.reject(new Error('no package information'));
+    await flush();
+    startup.orientation.reject(new Error('refused'));
+    await done;
+    expect(startup.steps.at(-1)).toBe('root');
+    expect(log).toHaveBeenCalledWith('no package information');
+    log.mockRestore();
+  });
+});

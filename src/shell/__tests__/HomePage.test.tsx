@@ -1,0 +1,52 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppRoot } from '../../main';
+import { urlOpener } from '../../platform/url_opener';
+import { _launchURL } from '../HomePage';
+
+jest.mock('../../platform/url_opener', () => ({ urlOpener: { open: jest.fn() } }));
+
+const open = urlOpener.open as jest.MockedFunction<typeof urlOpener.open>;
+const developerPage = 'https://play.google.com/store/apps/developer?id=Novarim';
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => open.mockReset());
+
+describe('HomePage', () => {
+  it('shows the header picture and the three tiles with their captions', async () => {
+    await render(<AppRoot />);
+    expect(screen.getByTestId('home.header')).toBeOnTheScreen();
+    for (const caption of ['تصفح المحاضرات', 'تطبيقات أخرى', 'عرض تطبيقاتنا']) {
+      expect(screen.getByText(caption)).toBeOnTheScreen();
+    }
+  });
+
+  it('opens the talk list from the first picture only, not from its caption', async () => {
+    await render(<AppRoot />);
+    await fireEvent.press(screen.getByTestId('home.tile.talks.caption'));
+    expect(screen.queryByTestId('list_sound')).toBeNull();
+    await fireEvent.press(screen.getByTestId('home.tile.talks'));
+    expect(await screen.findByTestId('list_sound')).toBeOnTheScreen();
+  });
+
+  it('opens the developer page from the whole second tile', async () => {
+    open.mockResolvedValue(true);
+    await render(<AppRoot />);
+    await fireEvent.press(screen.getByText('تطبيقات أخرى'));
+    expect(open).toHaveBeenCalledWith(developerPage);
+  });
+
+  it('writes "Could not launch" with the address when the page cannot be opened, and changes nothing', async () => {
+    open.mockResolvedValue(false);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await render(<AppRoot />);
+    await fireEvent.press(screen.getByTestId('home.tile.developer'));
+    await flush();
+    expect(log).toHaveBeenCalledWith(`Could not launch ${developerPage}`);
+    expect(screen.getByTestId('home.header')).toBeOnTheScreen();
+    log.mockRestore();
+    await expect(_launchURL({ open: () => Promise.resolve(false) })).rejects.toThrow(
+      `Could not launch ${developerPage}`,
+    );
+  });
+});
