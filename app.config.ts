@@ -1,11 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import {
-  applicationId,
-  buildNumber,
-  readBuildSettings,
-  versionName,
-} from './config/build_settings.js';
+import { applicationId, buildNumber, readBuildSettings, versionName } from './config/build_settings.js';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);

@@ -3,7 +3,19 @@ const nodeProject = (displayName, roots) => ({
   testEnvironment: 'node',
   roots,
   testMatch: ['**/*.test.ts'],
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // Node runs these directly, so only types and modules are compiled away: functions handed to the
+  // browser (page.evaluate) must stay as written.
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
 });
 
 module.exports = {
@@ -11,13 +23,18 @@ module.exports = {
     {
       displayName: 'unit',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src', '<rootDir>/config', '<rootDir>/server'],
+      roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|@notifee))',
       ],
     },
-    nodeProject('e2e', ['<rootDir>/e2e']),
+    nodeProject('node', ['<rootDir>/config', '<rootDir>/server']),
+    {
+      ...nodeProject('e2e', ['<rootDir>/e2e']),
+      globalSetup: '<rootDir>/e2e/global_setup.ts',
+      globalTeardown: '<rootDir>/e2e/global_teardown.ts',
+    },
     nodeProject('android', ['<rootDir>/build-checks']),
   ],
 };

@@ -41,9 +41,27 @@ function makeRecording(fileNumber: number, title: string): void {
   const drone = join(work, `drone-${fileNumber}.wav`);
   const base = 110 + fileNumber * 7;
   run('sox', [
-    '-n', '-r', '22050', '-c', '1', drone,
-    'synth', String(seconds), 'sine', String(base), 'sine', String(base * 1.5),
-    'remix', '1', 'vol', '0.04', 'fade', 'q', '2', String(seconds), '3',
+    '-n',
+    '-r',
+    '22050',
+    '-c',
+    '1',
+    drone,
+    'synth',
+    String(seconds),
+    'sine',
+    String(base),
+    'sine',
+    String(base * 1.5),
+    'remix',
+    '1',
+    'vol',
+    '0.04',
+    'fade',
+    'q',
+    '2',
+    String(seconds),
+    '3',
   ]);
   const out = join(root, 'assets', 'audios', `${fileNumber}.mp3`);
   run('sox', ['-m', voice, drone, '-C', '16', out, 'trim', '0', String(seconds)]);

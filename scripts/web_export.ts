@@ -45,11 +45,11 @@ export function ensureWebExport(outDir: string, env: NodeJS.ProcessEnv = process
   const out = resolve(projectRoot, outDir);
   const inputs = buildInputs(env);
   if (isFresh(out, inputs)) return false;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
-    { cwd: projectRoot, stdio: 'inherit', env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
-  );
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
+    cwd: projectRoot,
+    stdio: 'inherit',
+    env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${String(result.status)})`);
   writeFileSync(join(out, stampName), JSON.stringify(inputs));
   return true;

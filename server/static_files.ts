@@ -93,7 +93,9 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   const headers: Record<string, string | number> = {
     'content-type': contentTypes[extname(path)] ?? 'application/octet-stream',
     'accept-ranges': 'bytes',
-    'cache-control': urlPath.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'cache-control': urlPath.startsWith('/_expo/static/')
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
   };
   const range = parseRange(req.headers.range, size);
   if (range === 'unsatisfiable') {

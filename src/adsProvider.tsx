@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import type { AdsAPiModel } from './model/ads_api_model';
 import { ChangeNotifier, useObserved } from './ui/change_notifier';
@@ -27,12 +27,11 @@ const AdsProviderContext = createContext<(() => AdsProvider) | null>(null);
 
 /** Owns the one `AdsProvider`, made the first time a screen asks for it. */
 export function AdsProviderHolder({ children }: { readonly children: ReactNode }) {
-  const instance = useRef<AdsProvider | null>(null);
-  const get = useRef(() => {
-    instance.current ??= new AdsProvider();
-    return instance.current;
+  const [get] = useState(() => {
+    let instance: AdsProvider | null = null;
+    return () => (instance ??= new AdsProvider());
   });
-  return <AdsProviderContext.Provider value={get.current}>{children}</AdsProviderContext.Provider>;
+  return <AdsProviderContext.Provider value={get}>{children}</AdsProviderContext.Provider>;
 }
 
 function useAdsProviderGetter(): () => AdsProvider {

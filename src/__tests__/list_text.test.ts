@@ -41,7 +41,11 @@ describe('listAll', () => {
 
   it('names one speaker and one picture, and finds each recording exactly once', () => {
     for (const entry of listAll) {
-      expect(entry).toMatchObject({ artist: 'نوفاريم', album: 'نوفاريم', imageAsset: 'assets/image/icon.png' });
+      expect(entry).toMatchObject({
+        artist: 'نوفاريم',
+        album: 'نوفاريم',
+        imageAsset: 'assets/image/icon.png',
+      });
       expect(listAll.filter((other) => other.audioAsset === entry.audioAsset)).toHaveLength(1);
       expect(entry.audioAsset).toBe(`assets/audios/${entry.id.slice(1)}.mp3`);
     }

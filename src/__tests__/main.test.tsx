@@ -48,7 +48,13 @@ describe('main', () => {
 
     startup.init.resolve();
     await flush();
-    expect(startup.steps).toEqual(['toolkit', 'initialize', 'status bar ff000038', 'tap handler', 'portrait']);
+    expect(startup.steps).toEqual([
+      'toolkit',
+      'initialize',
+      'status bar ff000038',
+      'tap handler',
+      'portrait',
+    ]);
 
     startup.orientation.resolve();
     await done;

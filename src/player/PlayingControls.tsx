@@ -49,7 +49,12 @@ export function PlayingControls(props: Props) {
         {_loopIcon(repeatMode)}
       </Tappable>
       <View style={styles.gap} />
-      <SoftButton testID="player.previous" accessibilityLabel="Previous talk" padding={18} onPress={onPrevious}>
+      <SoftButton
+        testID="player.previous"
+        accessibilityLabel="Previous talk"
+        padding={18}
+        onPress={onPrevious}
+      >
         <Icon name="skipPrevious" />
       </SoftButton>
       <View style={styles.gap} />

@@ -35,33 +35,24 @@ export function percent(visibleValue: number, duration: number): number {
 const dragSlop = 4;
 
 interface SeekState {
-  readonly visibleValue: number;
   readonly isDragging: boolean;
-  /** The last `position` input, to tell a new engine report from a redraw. */
-  readonly reported: number;
+  /** The dragged or just released value, or null while the bar follows the engine. */
+  readonly held: number | null;
+  /** The `position` input when `held` was set: a new report releases the hold. */
+  readonly heldAt: number;
 }
 
 export function PositionSeekWidget({ position, duration, onSeek }: Props) {
-  const [state, setState] = useState<SeekState>({ visibleValue: position, isDragging: false, reported: position });
+  const [state, setState] = useState<SeekState>({ isDragging: false, held: null, heldAt: position });
   const width = useRef(0);
-  const touch = useRef<{ barLeft: number; startX: number } | null>(null);
+  const touch = useRef<{ barLeft: number; startX: number; value: number } | null>(null);
 
-  // A new report moves the thumb unless a finger holds it.
-  let current = state;
-  if (position !== state.reported) {
-    current = { ...state, reported: position, visibleValue: state.isDragging ? state.visibleValue : position };
-    setState(current);
-  }
-  // Handlers read and write through this, so a release right after a move sees the moved value.
-  const latest = useRef(current);
-  latest.current = current;
-  const update = (next: SeekState) => {
-    latest.current = next;
-    setState(next);
-  };
+  // `_visibleValue`: a finger holds the thumb; after a release it stays until the next report.
+  const holding = state.held !== null && (state.isDragging || position === state.heldAt);
+  const visibleValue = holding && state.held !== null ? state.held : position;
 
   const d = Math.trunc(duration / micro.perMs);
-  const shown = d === 0 ? 0 : Math.min(1, Math.max(0, percent(current.visibleValue, duration)));
+  const shown = d === 0 ? 0 : Math.min(1, Math.max(0, percent(visibleValue, duration)));
 
   const valueAt = (pageX: number, barLeft: number): number => {
     const fraction = width.current > 0 ? (pageX - barLeft) / width.current : 0;
@@ -70,27 +61,30 @@ export function PositionSeekWidget({ position, duration, onSeek }: Props) {
 
   const onGrant = (event: GestureResponderEvent) => {
     const { pageX, locationX } = event.nativeEvent;
-    touch.current = { barLeft: pageX - locationX, startX: pageX };
+    touch.current = { barLeft: pageX - locationX, startX: pageX, value: visibleValue };
   };
 
   const onMove = (event: GestureResponderEvent) => {
-    const started = touch.current;
-    if (!started) return;
+    const drag = touch.current;
+    if (!drag) return;
     const { pageX } = event.nativeEvent;
-    const s = latest.current;
-    if (!s.isDragging) {
-      if (Math.abs(pageX - started.startX) >= dragSlop) update({ ...s, isDragging: true });
+    if (!state.isDragging) {
+      // Drag start: the value stays where the bar showed it until the finger moves on.
+      if (Math.abs(pageX - drag.startX) >= dragSlop) {
+        setState({ isDragging: true, held: drag.value, heldAt: position });
+      }
       return;
     }
-    update({ ...s, visibleValue: Math.floor(valueAt(pageX, started.barLeft)) * micro.perMs });
+    drag.value = Math.floor(valueAt(pageX, drag.barLeft)) * micro.perMs;
+    setState({ isDragging: true, held: drag.value, heldAt: position });
   };
 
   const onEnd = () => {
+    const drag = touch.current;
     touch.current = null;
-    const s = latest.current;
-    if (!s.isDragging) return;
-    update({ ...s, isDragging: false });
-    onSeek(s.visibleValue);
+    if (!drag || !state.isDragging) return;
+    setState({ isDragging: false, held: drag.value, heldAt: position });
+    onSeek(drag.value);
   };
 
   return (

@@ -73,7 +73,12 @@ export function HomePage() {
             <TilePicture />
             <AppText style={styles.caption}>تطبيقات أخرى</AppText>
           </Tappable>
-          <Tappable testID="home.tile.apps" accessibilityLabel="عرض تطبيقاتنا" onPress={() => undefined} style={styles.tile}>
+          <Tappable
+            testID="home.tile.apps"
+            accessibilityLabel="عرض تطبيقاتنا"
+            onPress={() => undefined}
+            style={styles.tile}
+          >
             <TilePicture />
             <AppText style={styles.caption}>عرض تطبيقاتنا</AppText>
           </Tappable>

@@ -27,7 +27,11 @@ export function MyApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
         <systemUi.SystemBars />
-        <NavigationContainer theme={navigationTheme} linking={linking} documentTitle={{ formatter: () => '' }}>
+        <NavigationContainer
+          theme={navigationTheme}
+          linking={linking}
+          documentTitle={{ formatter: () => '' }}
+        >
           <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Home" component={HomePage} />
             <Stack.Screen name="ListSound" component={ListSound} />

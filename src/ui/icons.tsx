@@ -28,7 +28,13 @@ interface Props {
 
 export function Icon({ name, size = 24, color = '#000000' }: Props) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    >
       <Path d={paths[name]} fill={color} />
     </Svg>
   );

@@ -69,7 +69,9 @@ describe('initialize', () => {
 
   it('fails when the platform reports no package information', async () => {
     const registry = new ServiceLocator();
-    await expect(initialize(registry, { read: () => Promise.reject(new Error('none')) })).rejects.toThrow('none');
+    await expect(initialize(registry, { read: () => Promise.reject(new Error('none')) })).rejects.toThrow(
+      'none',
+    );
     expect(registry.isRegistered(ApiService)).toBe(false);
   });
 });

@@ -12,7 +12,9 @@ function renderControls(isPlaying: boolean, repeatMode: RepeatMode) {
     onPlayPause: jest.fn(),
     onNext: jest.fn(),
   };
-  return render(<PlayingControls isPlaying={isPlaying} repeatMode={repeatMode} {...actions} />).then(() => actions);
+  return render(<PlayingControls isPlaying={isPlaying} repeatMode={repeatMode} {...actions} />).then(
+    () => actions,
+  );
 }
 
 /** The colour `_loopIcon` gives its repeat glyph. */

@@ -39,7 +39,8 @@ async function renderBar(position: number, duration: number, onSeek = jest.fn())
   return {
     bar,
     onSeek,
-    rerender: (p: number) => view.rerender(<PositionSeekWidget position={p} duration={duration} onSeek={onSeek} />),
+    rerender: (p: number) =>
+      view.rerender(<PositionSeekWidget position={p} duration={duration} onSeek={onSeek} />),
     grant: (x: number) => fireEvent(bar, 'responderGrant', at(x)),
     move: (x: number) => fireEvent(bar, 'responderMove', at(x)),
     release: () => fireEvent(bar, 'responderRelease', at(0)),

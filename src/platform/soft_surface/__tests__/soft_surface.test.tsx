@@ -40,7 +40,9 @@ describe('SoftSurfaceTheme', () => {
         <SoftSurface testID="surface" />
       </SoftSurfaceTheme>,
     );
-    expect(screen.getByTestId('surface')).toHaveStyle({ backgroundColor: softSurfaceStyle(record, 4).backgroundColor });
+    expect(screen.getByTestId('surface')).toHaveStyle({
+      backgroundColor: softSurfaceStyle(record, 4).backgroundColor,
+    });
     colorScheme.mockRestore();
   });
 });

@@ -1,0 +1,77 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+// Gradle and the Android SDK are not on these machines: these checks stop at what Expo produces
+// offline, the Hermes bundle and the generated native project.
+
+jest.setTimeout(300_000);
+
+const projectRoot = resolve(__dirname, '..');
+const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const scratch = mkdtempSync(join(tmpdir(), 'android-checks-'));
+
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+function expo(cwd: string, args: string[]): void {
+  execFileSync('npx', ['expo', ...args], { cwd, env: expoEnv, stdio: 'pipe' });
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+describe('Android build', () => {
+  it('compiles the JavaScript bundle to Hermes bytecode', () => {
+    const out = join(scratch, 'export');
+    expo(projectRoot, ['export', '--platform', 'android', '--output-dir', out]);
+    const bundles = filesUnder(out).filter((file) => file.endsWith('.hbc'));
+    expect(bundles).toHaveLength(1);
+    const magic = readFileSync(bundles[0] ?? '').subarray(0, 8);
+    expect(magic.equals(Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]))).toBe(true);
+    // Every recording ships with the bundle.
+    const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')) as {
+      fileMetadata: { android: { assets: { ext: string }[] } };
+    };
+    expect(metadata.fileMetadata.android.assets.filter((asset) => asset.ext === 'mp3')).toHaveLength(18);
+  });
+
+  describe('generated native project', () => {
+    const copy = join(scratch, 'project');
+    let manifest = '';
+    let appGradle = '';
+
+    beforeAll(() => {
+      const skip = new Set(['node_modules', '.git', 'android', 'ios']);
+      execFileSync('mkdir', ['-p', copy]);
+      for (const name of readdirSync(projectRoot)) {
+        if (skip.has(name) || name.startsWith('dist')) continue;
+        execFileSync('cp', ['-R', join(projectRoot, name), copy]);
+      }
+      symlinkSync(join(projectRoot, 'node_modules'), join(copy, 'node_modules'));
+      expo(copy, ['prebuild', '--platform', 'android', '--no-install']);
+      manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+      appGradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
+    });
+
+    it('carries the configured application id and build number', () => {
+      expect(appGradle).toMatch(/applicationId 'com\.novarim\.talks'/);
+      expect(appGradle).toMatch(/versionCode 1\b/);
+    });
+
+    it('keeps the main activity in portrait and the layout left to right', () => {
+      const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+      expect(activity).toContain('android:screenOrientation="portrait"');
+      expect(manifest).toMatch(/<application[^>]*android:supportsRtl="false"/);
+    });
+
+    it('embeds the Arabic font', () => {
+      expect(existsSync(join(copy, 'android/app/src/main/assets/fonts/NotoNaskhArabic_400Regular.ttf'))).toBe(
+        true,
+      );
+    });
+  });
+});

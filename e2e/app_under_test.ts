@@ -1,0 +1,56 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from './browser';
+
+/** Where the browser tests serve the web export, and the settings it is built with. */
+export const e2ePort = Number(process.env.E2E_PORT ?? 8181);
+export const appUrl = `http://127.0.0.1:${e2ePort}/`;
+// A loopback origin with nothing behind it: the tests answer its pages themselves.
+export const storeBaseUrl = 'http://localhost:8199';
+export const e2eBuildEnv: NodeJS.ProcessEnv = {
+  ...process.env,
+  PORT: String(e2ePort),
+  EXPO_PUBLIC_STORE_BASE_URL: storeBaseUrl,
+  EXPO_PUBLIC_STORE_DEVELOPER_ID: 'Novarim+Talks',
+};
+export const e2eDist = 'dist-e2e';
+
+const loopback = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
+
+export interface AppSession {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Errors the page threw, and console errors, since it opened. */
+  readonly errors: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh browser on the app. Every request to a host off this machine is refused, and the store's
+ * pages are answered with a stand-in, so nothing leaves loopback.
+ */
+export async function openApp(path = ''): Promise<AppSession> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(['--autoplay-policy=no-user-gesture-required']),
+  });
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, locale: 'ar-EG' });
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin === storeBaseUrl) {
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' });
+    }
+    if (url.protocol === 'data:' || url.protocol === 'blob:' || loopback.test(url.hostname))
+      return route.continue();
+    return route.abort('addressunreachable');
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.goto(appUrl + path);
+  return { browser, context, page, errors, close: () => browser.close() };
+}

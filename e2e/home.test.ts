@@ -1,0 +1,74 @@
+import { openApp, storeBaseUrl, type AppSession } from './app_under_test';
+
+jest.setTimeout(60_000);
+
+let app: AppSession;
+
+beforeEach(async () => {
+  app = await openApp();
+  await app.page.getByTestId('home.header').waitFor();
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+const captions = ['تصفح المحاضرات', 'تطبيقات أخرى', 'عرض تطبيقاتنا'];
+const developerPage = `${storeBaseUrl}/store/apps/developer?id=Novarim+Talks`;
+
+describe('home screen in the browser', () => {
+  it('starts without errors on the header picture and the three captioned tiles', async () => {
+    const { page } = app;
+    for (const caption of captions)
+      await expect(page.getByText(caption, { exact: true }).isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('home.header').isVisible()).resolves.toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('sets the theme colour, a left-to-right en-US page and the bundled Arabic font', async () => {
+    const { page } = app;
+    const facts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      await document.fonts.load('18px NotoNaskhArabic_400Regular', 'تصفح');
+      return {
+        theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+        lang: document.documentElement.lang,
+        dir: document.documentElement.dir,
+        font: [...document.fonts].some(
+          (face) =>
+            face.family.replace(/"/g, '') === 'NotoNaskhArabic_400Regular' && face.status === 'loaded',
+        ),
+      };
+    });
+    expect(facts).toEqual({ theme: '#000038', lang: 'en-US', dir: 'ltr', font: true });
+  });
+
+  it('opens the talk list from the first picture, not its caption, and goes back home', async () => {
+    const { page } = app;
+    await page.getByTestId('home.tile.talks.caption').click();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('list_sound').count()).resolves.toBe(0);
+
+    await page.getByTestId('home.tile.talks').click();
+    await page.getByTestId('list_sound').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/talks');
+
+    await page.goBack();
+    await page.getByTestId('list_sound').waitFor({ state: 'detached' });
+    await expect(page.getByTestId('home.header').isVisible()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['picture', 'home.tile.developer'],
+    ['caption', 'تطبيقات أخرى'],
+  ])('opens the developer page from the second tile (%s)', async (part, target) => {
+    const { page, context } = app;
+    const opened = context.waitForEvent('page');
+    if (part === 'picture') await page.getByTestId(target).locator('img').first().click();
+    else await page.getByText(target, { exact: true }).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(developerPage);
+    expect(await page.evaluate(() => location.pathname)).toBe('/');
+  });
+});

@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Every check of the project: types, lint and format, then unit, component, browser and Android
+# tests in one Jest run.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+bash scripts/ensure_chromium.sh
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+
+npx tsc --noEmit -p .
+npx eslint .
+npx prettier --check . >/dev/null
+npx jest --ci

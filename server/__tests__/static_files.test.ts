@@ -1,0 +1,66 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startLocalServer, type LocalServer } from '..';
+import { parseRange, resolveInside } from '../static_files';
+
+describe('parseRange', () => {
+  it.each([
+    [undefined, null],
+    ['bytes=0-99', { start: 0, end: 99 }],
+    ['bytes=100-', { start: 100, end: 999 }],
+    ['bytes=-100', { start: 900, end: 999 }],
+    ['bytes=900-5000', { start: 900, end: 999 }],
+    ['bytes=1000-', 'unsatisfiable'],
+    ['bytes=50-10', 'unsatisfiable'],
+    ['bytes=0-1,5-9', null],
+    ['items=0-1', null],
+  ] as const)('reads %s of a 1000-byte file as %j', (header, expected) => {
+    expect(parseRange(header, 1000)).toEqual(expected);
+  });
+});
+
+describe('resolveInside', () => {
+  it.each([
+    ['/index.html', '/site/index.html'],
+    ['/_expo/a.js', '/site/_expo/a.js'],
+    ['/../etc/passwd', null],
+    ['/%2e%2e/%2e%2e/etc/passwd', null],
+    ['/a%00b', null],
+    ['/%E0%A4%A', null],
+  ])('maps %s to %s', (path, expected) => {
+    expect(resolveInside('/site', path)).toBe(expected);
+  });
+});
+
+describe('local server', () => {
+  let local: LocalServer;
+  const root = mkdtempSync(join(tmpdir(), 'site-'));
+
+  beforeAll(async () => {
+    mkdirSync(join(root, 'assets'));
+    writeFileSync(join(root, 'index.html'), '<p>app</p>');
+    writeFileSync(join(root, 'assets', 'talk.mp3'), Buffer.from(Array.from({ length: 256 }, (_, i) => i)));
+    local = await startLocalServer({ root, port: 0 });
+  });
+  afterAll(() => local.close());
+
+  it('answers a byte range with 206 and exactly those bytes', async () => {
+    const response = await fetch(`${local.url}assets/talk.mp3`, { headers: { range: 'bytes=16-31' } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toBe('bytes 16-31/256');
+    expect(response.headers.get('content-type')).toBe('audio/mpeg');
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual(
+      Array.from({ length: 16 }, (_, i) => 16 + i),
+    );
+  });
+
+  it('serves the app page for a screen address and 404 for a missing file', async () => {
+    await expect(fetch(`${local.url}talks`).then((r) => r.text())).resolves.toBe('<p>app</p>');
+    expect((await fetch(`${local.url}missing.js`)).status).toBe(404);
+    expect((await fetch(`${local.url}assets/talk.mp3`, { headers: { range: 'bytes=999-' } })).status).toBe(
+      416,
+    );
+  });
+});
