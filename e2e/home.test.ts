@@ -58,6 +58,17 @@ describe('home screen in the browser', () => {
     await expect(page.getByTestId('home.header').isVisible()).resolves.toBe(true);
   });
 
+  it('keeps the talk list across a reload, with the home screen beneath it', async () => {
+    const { page } = app;
+    await page.getByTestId('home.tile.talks').click();
+    await page.getByTestId('list_sound').waitFor();
+    await page.reload();
+    await page.getByTestId('list_sound').waitFor();
+    await page.goBack();
+    await page.getByTestId('home.header').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
   it.each([
     ['picture', 'home.tile.developer'],
     ['caption', 'تطبيقات أخرى'],

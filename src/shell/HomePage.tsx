@@ -1,17 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAdsProvider } from '../adsProvider';
 import { assetAspectRatio, assetSource } from '../platform/assets';
 import { logFailure } from '../log';
+import { useAppNavigation } from '../platform/navigation';
 import { urlOpener } from '../platform/url_opener';
 import type { UrlOpener } from '../platform/url_opener/types';
 import { storeBaseUrl, storeDeveloperId } from '../settings';
 import { AppText } from '../ui/AppText';
 import { Tappable } from '../ui/Tappable';
-import type { RootStackParamList } from './navigation';
 
 const icon = 'assets/image/icon.png';
 const iconSource = assetSource(icon);
@@ -39,7 +37,7 @@ export function HomePage() {
   // Observed, though nothing of it is shown: the first build here is what creates it.
   useAdsProvider();
   const { width } = useWindowDimensions();
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useAppNavigation();
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>

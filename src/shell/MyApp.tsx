@@ -1,42 +1,39 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Platform, StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ListSound } from '../list_sound';
+import { logFailure } from '../log';
+import { AppStack } from '../platform/navigation';
 import { systemUi } from '../platform/system_ui';
 import { HomePage } from './HomePage';
-import type { RootStackParamList } from './navigation';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// The talk list (and its player) loads apart from the first screen, so that start-up only pays for
+// the home screen; it is fetched once the home screen is up and the app is idle.
+const loadListSound = () => import('../list_sound');
+const ListSoundPage = lazy(() => loadListSound().then((module) => ({ default: module.ListSound })));
 
-/** The standard controls' theme: light, from the blue primary palette; there is no dark variant. */
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3' },
-};
+function ListSoundScreen() {
+  return (
+    <Suspense fallback={null}>
+      <ListSoundPage />
+    </Suspense>
+  );
+}
 
-// In the browser the history follows the stack, so the back button returns to the home screen.
-const linking: LinkingOptions<RootStackParamList> | undefined =
-  Platform.OS === 'web'
-    ? { prefixes: [], config: { initialRouteName: 'Home', screens: { Home: '', ListSound: 'talks' } } }
-    : undefined;
+const screens = { Home: HomePage, ListSound: ListSoundScreen };
 
 export function MyApp() {
+  useEffect(() => {
+    const idle = requestIdleCallback(() => {
+      loadListSound().catch(logFailure);
+    });
+    return () => cancelIdleCallback(idle);
+  }, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <View style={styles.root}>
         <systemUi.SystemBars />
-        <NavigationContainer
-          theme={navigationTheme}
-          linking={linking}
-          documentTitle={{ formatter: () => '' }}
-        >
-          <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={HomePage} />
-            <Stack.Screen name="ListSound" component={ListSound} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <AppStack screens={screens} initial="Home" />
       </View>
     </SafeAreaProvider>
   );

@@ -20,6 +20,7 @@ async function lockPortrait(): Promise<void> {
   };
   try {
     if (typeof orientation?.lock !== 'function') throw new Error('no orientation lock');
+    if (!document.fullscreenElement) throw new Error('the page is not in full screen');
     await orientation.lock('portrait-primary');
   } catch (error) {
     debugLog(`Portrait lock not available in this browser: ${String(error)}`);

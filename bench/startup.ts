@@ -1,0 +1,111 @@
+/**
+ * Start-up time in the browser: from navigation to the home screen's three tiles being visible, for
+ * this app's web export and for a blank Expo web app on the same packages, alternating, several
+ * runs each in a fresh browser context (cold cache). Prints both medians, their ratio, and both
+ * apps' JavaScript sizes. Run by hand: `npm run bench:startup [runs]`.
+ */
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../e2e/browser';
+import { startLocalServer } from '../server';
+import { ensureWebExport } from '../scripts/web_export';
+
+const runs = Number(process.argv[2] ?? 9);
+const appDist = resolve(__dirname, '../dist-bench');
+const blankDir = resolve(__dirname, 'blank');
+const blankDist = join(blankDir, 'dist');
+
+function exportBlank(): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: blankDir,
+    stdio: 'ignore',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) throw new Error('The blank app did not export');
+}
+
+function jsSizes(dist: string): { raw: number; gzip: number } {
+  const dir = join(dist, '_expo/static/js/web');
+  let raw = 0;
+  let gzip = 0;
+  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
+    const bytes = readFileSync(join(dir, name));
+    raw += statSync(join(dir, name)).size;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+async function timeToVisible(browser: Browser, url: string, ready: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    (testIds) =>
+      testIds.every((id) => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        if (!element) return false;
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0;
+      }),
+    ready.split(','),
+    { polling: 'raf' },
+  );
+  const elapsed = await page.evaluate(() => performance.now());
+  await context.close();
+  return elapsed;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+async function bench(): Promise<void> {
+  ensureWebExport(appDist);
+  exportBlank();
+  const app = await startLocalServer({ root: appDist, port: 0 });
+  const blank = await startLocalServer({ root: blankDist, port: 0 });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const appTimes: number[] = [];
+  const blankTimes: number[] = [];
+  try {
+    // One warm-up of each, so both start from the same browser state.
+    await timeToVisible(browser, app.url, 'home.tile.talks');
+    await timeToVisible(browser, blank.url, 'blank.ready');
+    for (let i = 0; i < runs; i++) {
+      appTimes.push(
+        await timeToVisible(browser, app.url, 'home.tile.talks,home.tile.developer,home.tile.apps'),
+      );
+      blankTimes.push(await timeToVisible(browser, blank.url, 'blank.ready'));
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+  }
+  const appMedian = median(appTimes);
+  const blankMedian = median(blankTimes);
+  const appJs = jsSizes(appDist);
+  const blankJs = jsSizes(blankDist);
+  console.log(`runs each: ${runs}`);
+  console.log(`app   median ${appMedian.toFixed(1)} ms  (${appTimes.map((t) => t.toFixed(0)).join(' ')})`);
+  console.log(
+    `blank median ${blankMedian.toFixed(1)} ms  (${blankTimes.map((t) => t.toFixed(0)).join(' ')})`,
+  );
+  console.log(`ratio app/blank: ${(appMedian / blankMedian).toFixed(2)} (goal <= 1.3)`);
+  console.log(`JavaScript  app: ${kb(appJs.raw)} raw, ${kb(appJs.gzip)} gzip`);
+  console.log(`JavaScript blank: ${kb(blankJs.raw)} raw, ${kb(blankJs.gzip)} gzip`);
+}
+
+bench().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,98 @@
+// The browser already has a page stack, its history: this stack follows it, so the back button
+// (and a reload) work as on any site. It stays far smaller than a general navigator on the web.
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppNavigation, AppStackProps, ScreenName } from './types';
+
+const paths: Record<ScreenName, string> = { Home: '/', ListSound: '/talks' };
+
+interface Entry {
+  readonly key: number;
+  readonly name: ScreenName;
+}
+
+interface HistoryState {
+  readonly stackDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  return typeof state === 'object' &&
+    state !== null &&
+    'stackDepth' in state &&
+    typeof state.stackDepth === 'number'
+    ? state.stackDepth
+    : 0;
+}
+
+let nextKey = 0;
+
+function initialEntries(initial: ScreenName): Entry[] {
+  const entries: Entry[] = [{ key: nextKey++, name: initial }];
+  const opened = (Object.keys(paths) as ScreenName[]).find(
+    (name) => name !== initial && paths[name] === window.location.pathname,
+  );
+  window.history.replaceState({ stackDepth: 0 } satisfies HistoryState, '', paths[initial]);
+  if (opened) {
+    entries.push({ key: nextKey++, name: opened });
+    window.history.pushState({ stackDepth: 1 } satisfies HistoryState, '', paths[opened]);
+  }
+  return entries;
+}
+
+const NavigationContext = createContext<AppNavigation | null>(null);
+
+export function AppStack({ screens, initial }: AppStackProps) {
+  const [entries, setEntries] = useState(() => initialEntries(initial));
+
+  useEffect(() => {
+    document.title = '';
+    const onPopState = (event: PopStateEvent) => {
+      const depth = depthOf(event.state);
+      setEntries((current) => current.slice(0, Math.max(1, depth + 1)));
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, []);
+
+  const navigation = useMemo<AppNavigation>(
+    () => ({
+      push(name) {
+        setEntries((current) => {
+          window.history.pushState({ stackDepth: current.length } satisfies HistoryState, '', paths[name]);
+          return [...current, { key: nextKey++, name }];
+        });
+      },
+    }),
+    [],
+  );
+
+  return (
+    <NavigationContext.Provider value={navigation}>
+      <View style={styles.stack}>
+        {entries.map((entry, index) => {
+          const Screen = screens[entry.name];
+          const top = index === entries.length - 1;
+          // Pages beneath stay mounted, keeping their state, but are neither drawn nor read aloud.
+          return (
+            <View key={entry.key} style={[styles.page, !top && styles.hidden]} aria-hidden={!top}>
+              <Screen />
+            </View>
+          );
+        })}
+      </View>
+    </NavigationContext.Provider>
+  );
+}
+
+export function useAppNavigation(): AppNavigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useAppNavigation is used outside the page stack');
+  return navigation;
+}
+
+const styles = StyleSheet.create({
+  stack: { flex: 1 },
+  page: { ...StyleSheet.absoluteFill },
+  hidden: { display: 'none' },
+});
