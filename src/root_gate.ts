@@ -1,20 +1,15 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
+
+import { createValueStore } from './ui/value_store';
 
 // The platform mounts the registered component at once; start-up decides when it shows the root.
-let root: ReactElement | null = null;
-const listeners = new Set<() => void>();
+const root = createValueStore<ReactElement | null>(null);
 
 export function runApp(element: ReactElement): void {
-  root = element;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  root.set(element);
 }
 
 /** The registered root component: nothing of the app's own until start-up shows the root. */
 export function AppShell(): ReactElement | null {
-  return useSyncExternalStore(subscribe, () => root);
+  return root.use();
 }

@@ -24,10 +24,16 @@ const screens = { Home: HomePage, ListSound: ListSoundScreen };
 
 export function MyApp() {
   useEffect(() => {
-    const idle = requestIdleCallback(() => {
+    // Not every browser has idle callbacks (Safari); a short timer serves there.
+    const preload = () => {
       loadListSound().catch(logFailure);
-    });
-    return () => cancelIdleCallback(idle);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const idle = requestIdleCallback(preload);
+      return () => cancelIdleCallback(idle);
+    }
+    const timer = setTimeout(preload, 50);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

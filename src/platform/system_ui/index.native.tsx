@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '../../ui/color';
-import { setStatusBarColorValue, useStatusBarColor } from './status_bar_color';
+import { statusBarColorStore } from './status_bar_color';
 import type { SystemUi } from './types';
 
 /**
@@ -12,7 +12,7 @@ import type { SystemUi } from './types';
  * area is painted here, with light icons over it.
  */
 function SystemBars() {
-  const color = useStatusBarColor();
+  const color = statusBarColorStore.use();
   const { top } = useSafeAreaInsets();
   return (
     <>
@@ -26,7 +26,7 @@ function SystemBars() {
 }
 
 export const systemUi: SystemUi = {
-  setStatusBarColor: setStatusBarColorValue,
+  setStatusBarColor: statusBarColorStore.set,
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   SystemBars,
 };

@@ -1,18 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createValueStore } from '../../ui/value_store';
 
-let color: number | null = null;
-const listeners = new Set<() => void>();
-
-export function setStatusBarColorValue(next: number): void {
-  color = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-export function useStatusBarColor(): number | null {
-  return useSyncExternalStore(subscribe, () => color);
-}
+/** The colour the app paints behind the status bar; none until start-up sets it. */
+export const statusBarColorStore = createValueStore<number | null>(null);
