@@ -35,6 +35,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           ],
         },
       ],
+      [
+        'expo-audio',
+        { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+      ],
       './plugins/withLeftToRightLayout',
     ],
     extra: {

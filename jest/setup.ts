@@ -23,3 +23,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// Screens are tested against the queue engine over a fake player; this only lets the module load.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(() => {
+    throw new Error('expo-audio has no player under Jest');
+  }),
+  setAudioModeAsync: jest.fn(() => Promise.resolve()),
+}));

@@ -1,21 +1,190 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSoftTheme } from './platform/soft_surface';
+import { useAdsProvider } from './adsProvider';
+import { listAll, type TalkEntry } from './list_text';
+import { debugLog } from './log';
+import { assetSource } from './platform/assets';
+import { sharedEngine } from './platform/audio_engine';
+import { openingOptions, tapOptions } from './platform/audio_engine/playback_options';
+import type { AudioEngine } from './platform/audio_engine/types';
+import { useObservation } from './platform/audio_engine/use_observation';
+import { shareSheet } from './platform/share_sheet';
+import { SoftButton, useSoftTheme } from './platform/soft_surface';
+import { storeLauncher } from './platform/store_launcher';
+import { PlayingControls } from './player/PlayingControls';
+import { PositionSeekWidget } from './player/PositionSeekWidget';
+import { SongsSelector } from './player/SongsSelector';
+import { RatingDialog } from './rating/RatingDialog';
+import { storeAppId, storeBaseUrl } from './settings';
+import { AppText } from './ui/AppText';
 import { argb } from './ui/color';
+import { Icon } from './ui/icons';
 
-/** The talk list and player. */
+const tenSeconds = 10_000_000;
+const shareSubject = 'مشاركة رابط تحميل أجمل محاضرات نوفاريم بدون نت';
+const iosRatingStoreId = 'com.example.rating';
+
+/** The first entry of `entries` whose recording is `path`, exactly. */
+export function find(entries: readonly TalkEntry[], path: string): TalkEntry | undefined {
+  return entries.find((entry) => entry.audioAsset === path);
+}
+
+/** Opens the whole catalogue, from its first talk. */
+export function openPlayer(engine: AudioEngine = sharedEngine()): void {
+  engine
+    .playQueue(listAll, openingOptions)
+    .catch((error: unknown) => debugLog(`openPlayer: ${String(error)}`));
+}
+
+function shareApp(): void {
+  const text = `${storeBaseUrl}/store/apps/details?id=${storeAppId}`;
+  shareSheet.share(text, shareSubject).catch((error: unknown) => debugLog(`Share failed: ${String(error)}`));
+}
+
+function openStoreAfterRating(rating: number): void {
+  if (rating < 3) return;
+  storeLauncher
+    .open(storeAppId, iosRatingStoreId)
+    .catch((error: unknown) => debugLog(`Store page not opened: ${String(error)}`));
+}
+
+function Controls({ engine }: { readonly engine: AudioEngine }) {
+  const isPlaying = useObservation(engine.playingChanges);
+  const repeatMode = useObservation(engine.repeatModeChanges);
+  const progress = useObservation(engine.progressChanges);
+  return (
+    <View>
+      <PlayingControls
+        isPlaying={isPlaying}
+        repeatMode={repeatMode}
+        onCycleRepeat={() => engine.cycleRepeatMode()}
+        onPrevious={() => engine.skipPrevious()}
+        onPlayPause={() => engine.togglePlayPause()}
+        onNext={() => engine.skipNext()}
+      />
+      {progress ? (
+        <View style={styles.progress}>
+          <PositionSeekWidget
+            position={progress.position}
+            duration={progress.duration}
+            onSeek={(position) => engine.seekToPosition(position)}
+          />
+          <View style={styles.jumps}>
+            <SoftButton
+              testID="player.back10"
+              accessibilityLabel="Back ten seconds"
+              padding={10}
+              onPress={() => engine.seekRelative(-tenSeconds)}
+            >
+              <AppText style={styles.jumpText}>-10</AppText>
+            </SoftButton>
+            <View style={styles.jumpGap} />
+            <SoftButton
+              testID="player.forward10"
+              accessibilityLabel="Forward ten seconds"
+              padding={10}
+              onPress={() => engine.seekRelative(tenSeconds)}
+            >
+              <AppText style={styles.jumpText}>+10</AppText>
+            </SoftButton>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The talk list, which is also the player: it plays the catalogue from the moment it opens. */
 export function ListSound() {
   const theme = useSoftTheme();
+  // Observed: the banner slot appears when the provider reports a loaded banner.
+  useAdsProvider();
+  const [engine] = useState(sharedEngine);
+  const [ratingOpen, setRatingOpen] = useState(false);
+  const current = useObservation(engine.currentItemChanges);
+  const entry = current ? find(listAll, current.audioAsset) : undefined;
+
+  useEffect(() => {
+    openPlayer(engine);
+    return () => engine.release();
+  }, [engine]);
+
+  const onSelected = (tapped: TalkEntry) => {
+    engine.playQueue([tapped], tapOptions).catch((error: unknown) => debugLog(`playQueue: ${String(error)}`));
+  };
+
   return (
     <SafeAreaView
       testID="list_sound"
       edges={['left', 'right', 'bottom']}
       style={[styles.page, { backgroundColor: argb(theme.baseColor) }]}
     >
-      <View />
+      <View style={styles.header}>
+        {entry ? (
+          <View style={styles.pictureFrame}>
+            <Image
+              testID="player.picture"
+              source={assetSource(entry.imageAsset)}
+              style={styles.picture}
+              resizeMode="contain"
+            />
+          </View>
+        ) : null}
+        <View style={[styles.corner, styles.cornerLeft]}>
+          <SoftButton
+            testID="player.share"
+            accessibilityLabel="Share the app"
+            padding={10}
+            onPress={shareApp}
+          >
+            <Icon name="share" size={22} color="#2196F3" />
+          </SoftButton>
+        </View>
+        <View style={[styles.corner, styles.cornerRight]}>
+          <SoftButton
+            testID="player.rate"
+            accessibilityLabel="Rate the app"
+            padding={10}
+            onPress={() => setRatingOpen(true)}
+          >
+            <Icon name="star" size={22} color="#FFC107" />
+          </SoftButton>
+        </View>
+      </View>
+      <View style={styles.gap8} />
+      {current ? <Controls engine={engine} /> : null}
+      <View style={styles.gap5} />
+      {current ? (
+        <View style={styles.list}>
+          <ScrollView testID="player.list">
+            <SongsSelector current={current} entries={listAll} onSelected={onSelected} />
+          </ScrollView>
+        </View>
+      ) : null}
+      <RatingDialog
+        visible={ratingOpen}
+        onClose={() => setRatingOpen(false)}
+        onSubmit={openStoreAfterRating}
+      />
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { minHeight: 60, alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
+  pictureFrame: { width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
+  picture: { width: 150, height: 150 },
+  corner: { position: 'absolute', top: 8 },
+  cornerLeft: { left: 12 },
+  cornerRight: { right: 12 },
+  gap8: { height: 8 },
+  gap5: { height: 5 },
+  progress: { marginTop: 8 },
+  jumps: { flexDirection: 'row', justifyContent: 'center' },
+  jumpGap: { width: 12 },
+  jumpText: { fontSize: 15, fontWeight: 'bold', color: '#000000', fontFamily: undefined },
+  list: { flex: 1 },
+});

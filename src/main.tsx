@@ -1,7 +1,7 @@
 import { AdsProviderHolder } from './adsProvider';
 import { initialize } from './helper/api_client1';
 import { logFailure } from './log';
-import { setNotificationTapHandler } from './platform/audio_engine';
+import { setNotificationTapHandler } from './platform/audio_engine/notification_tap';
 import { darkSoftTheme, lightSoftTheme, SoftSurfaceTheme } from './platform/soft_surface';
 import { systemUi } from './platform/system_ui';
 import type { SystemUi } from './platform/system_ui/types';

@@ -32,15 +32,11 @@ export function SongsSelector({ current, entries, onSelected }: Props) {
               testID={`player.talk.${entry.id}`}
               accessibilityLabel={entry.title}
               onPress={() => onSelected(entry)}
+              accessibilityState={{ selected: isCurrent }}
               style={styles.row}
             >
               <View style={styles.circle}>{_image(entry)}</View>
-              <AppText
-                style={[styles.title, isCurrent ? styles.currentTitle : null]}
-                accessibilityState={{ selected: isCurrent }}
-              >
-                {entry.title}
-              </AppText>
+              <AppText style={[styles.title, isCurrent ? styles.currentTitle : null]}>{entry.title}</AppText>
             </Tappable>
           </SoftSurface>
         );

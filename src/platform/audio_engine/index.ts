@@ -1,12 +1,18 @@
-import type { NotificationTapHandler } from './types';
+import { ExpoTrackPlayer } from './expo_track_player';
+import { QueueEngine } from './queue_engine';
+import type { AudioEngine } from './types';
 
-let notificationTapHandler: NotificationTapHandler = () => false;
+let engine: QueueEngine | null = null;
 
-/** Registered once at start-up; the engine asks it about every tap on its media notification. */
-export function setNotificationTapHandler(handler: NotificationTapHandler): void {
-  notificationTapHandler = handler;
+/** The one engine of the app, made on first use; after `release` the next use makes a new one. */
+export function sharedEngine(): AudioEngine {
+  if (!engine) {
+    const created: QueueEngine = new QueueEngine(new ExpoTrackPlayer(), () => {
+      if (engine === created) engine = null;
+    });
+    engine = created;
+  }
+  return engine;
 }
 
-export function handleNotificationTap(): boolean {
-  return notificationTapHandler();
-}
+export type { AudioEngine } from './types';

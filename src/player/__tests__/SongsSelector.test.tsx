@@ -11,7 +11,9 @@ const at = (index: number): TalkEntry => {
 
 function currentRows(): string[] {
   return listAll
-    .filter((entry) => screen.getByText(entry.title).props.accessibilityState?.selected === true)
+    .filter(
+      (entry) => screen.getByTestId(`player.talk.${entry.id}`).props.accessibilityState?.selected === true,
+    )
     .map((entry) => entry.id);
 }
 

@@ -5,6 +5,13 @@ import { urlOpener } from '../../platform/url_opener';
 import { _launchURL } from '../HomePage';
 
 jest.mock('../../platform/url_opener', () => ({ urlOpener: { open: jest.fn() } }));
+jest.mock('../../platform/audio_engine', () => {
+  const fakes = jest.requireActual<{ FakeAudioEngine: new () => object }>(
+    '../../platform/audio_engine/fake_audio_engine',
+  );
+  const engine = new fakes.FakeAudioEngine();
+  return { sharedEngine: () => engine };
+});
 
 const open = urlOpener.open as jest.MockedFunction<typeof urlOpener.open>;
 const developerPage = 'https://play.google.com/store/apps/developer?id=Novarim';

@@ -1,0 +1,175 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AdsProviderHolder } from '../adsProvider';
+import { ListSound } from '../list_sound';
+import { listAll, type TalkEntry } from '../list_text';
+import { FakeAudioEngine } from '../platform/audio_engine/fake_audio_engine';
+import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
+import { shareSheet } from '../platform/share_sheet';
+import { storeLauncher } from '../platform/store_launcher';
+
+let mockEngine: FakeAudioEngine;
+jest.mock('../platform/audio_engine', () => ({ sharedEngine: () => mockEngine }));
+jest.mock('../platform/share_sheet', () => ({ shareSheet: { share: jest.fn(() => Promise.resolve()) } }));
+jest.mock('../platform/store_launcher', () => ({
+  storeLauncher: { open: jest.fn(() => Promise.resolve()) },
+}));
+
+const s = 1_000_000;
+const talk = (index: number) => listAll[index] as TalkEntry;
+const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function openScreen() {
+  const view = await render(
+    <AdsProviderHolder>
+      <ListSound />
+    </AdsProviderHolder>,
+  );
+  return view;
+}
+
+async function report(change: () => void) {
+  await act(async () => change());
+}
+
+beforeEach(() => {
+  mockEngine = new FakeAudioEngine();
+  jest.clearAllMocks();
+});
+
+const present = (id: string) => screen.queryByTestId(id) !== null;
+
+describe('ListSound', () => {
+  it('opens the whole catalogue at once and releases the mockEngine when it closes', async () => {
+    const view = await openScreen();
+    expect(mockEngine.calls[0]).toEqual(['playQueue', listAll.map((entry) => entry.id), openingOptions]);
+    await view.unmount();
+    expect(mockEngine.calls.at(-1)).toEqual(['release']);
+  });
+
+  it('shows only the star and share buttons until the mockEngine reports an item, then the regions as they report', async () => {
+    await openScreen();
+    expect(['player.rate', 'player.share'].map(present)).toEqual([true, true]);
+    expect(['player.picture', 'player.play_pause', 'player.list', 'seek.bar'].map(present)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+
+    await report(() => mockEngine.currentItemChanges.set(talk(0)));
+    expect(['player.picture', 'player.play_pause', 'player.list'].map(present)).toEqual([true, true, true]);
+    expect(present('seek.bar') || present('player.back10')).toBe(false);
+    expect(screen.getAllByTestId(/^player\.talk\./)).toHaveLength(18);
+
+    await report(() => mockEngine.progressChanges.set({ position: 3 * s, duration: 60 * s }));
+    expect(['seek.bar', 'player.back10', 'player.forward10'].map(present)).toEqual([true, true, true]);
+    expect(screen.getByTestId('seek.position')).toHaveTextContent('00:03');
+
+    await report(() => mockEngine.playingChanges.set(true));
+    expect(screen.getByTestId('player.play_pause')).toHaveAccessibleName('Pause');
+  });
+
+  it('sends each control to its mockEngine operation', async () => {
+    await openScreen();
+    await report(() => {
+      mockEngine.currentItemChanges.set(talk(0));
+      mockEngine.progressChanges.set({ position: 3 * s, duration: 60 * s });
+    });
+    mockEngine.calls.length = 0;
+    for (const id of [
+      'player.play_pause',
+      'player.next',
+      'player.previous',
+      'player.repeat',
+      'player.back10',
+      'player.forward10',
+    ]) {
+      await fireEvent.press(screen.getByTestId(id));
+    }
+    expect(mockEngine.calls).toEqual([
+      ['togglePlayPause'],
+      ['skipNext'],
+      ['skipPrevious'],
+      ['cycleRepeatMode'],
+      ['seekRelative', -10 * s],
+      ['seekRelative', 10 * s],
+    ]);
+  });
+
+  it('plays a tapped talk alone, and logs a failure without changing the screen', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await openScreen();
+    await report(() => mockEngine.currentItemChanges.set(talk(0)));
+    await fireEvent.press(screen.getByTestId('player.talk.a9'));
+    expect(mockEngine.calls.at(-1)).toEqual(['playQueue', ['a9'], tapOptions]);
+
+    mockEngine.playQueueError = new Error('cannot open');
+    await fireEvent.press(screen.getByTestId('player.talk.a3'));
+    await flush();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('cannot open'));
+    expect(screen.getAllByTestId(/^player\.talk\./)).toHaveLength(18);
+    log.mockRestore();
+  });
+
+  it('shares the store page of the app with its subject', async () => {
+    await openScreen();
+    await fireEvent.press(screen.getByTestId('player.share'));
+    expect(shareSheet.share).toHaveBeenCalledWith(
+      'https://play.google.com/store/apps/details?id=com.novarim.talks',
+      'مشاركة رابط تحميل أجمل محاضرات نوفاريم بدون نت',
+    );
+  });
+});
+
+describe('rating dialog', () => {
+  async function openRating() {
+    await fireEvent.press(screen.getByTestId('player.rate'));
+    expect(screen.getByText('يهمنا نعرف رضاك')).toBeOnTheScreen();
+  }
+
+  async function rate(stars: number) {
+    await fireEvent(screen.getByTestId('rating.stars'), 'responderGrant', {
+      nativeEvent: { locationX: stars * 40 - 20 },
+    });
+  }
+
+  it('keeps "تقييم" disabled until a star is chosen', async () => {
+    await openScreen();
+    await openRating();
+    expect(screen.getByTestId('rating.submit')).toBeDisabled();
+    await rate(1);
+    expect(screen.getByTestId('rating.submit')).toBeEnabled();
+  });
+
+  it.each([
+    [1, false],
+    [2, false],
+    [3, true],
+    [4, true],
+    [5, true],
+  ])('with %d stars opens the store page: %s', async (stars, opens) => {
+    await openScreen();
+    await openRating();
+    await rate(stars);
+    await fireEvent.press(screen.getByTestId('rating.submit'));
+    expect(screen.queryByText('يهمنا نعرف رضاك')).toBeNull();
+    expect((storeLauncher.open as jest.Mock).mock.calls).toEqual(
+      opens ? [['com.novarim.talks', 'com.example.rating']] : [],
+    );
+  });
+
+  it('sets the stars by dragging, closes by the cross without effect, and starts empty each time', async () => {
+    await openScreen();
+    await openRating();
+    await rate(1);
+    await fireEvent(screen.getByTestId('rating.stars'), 'responderMove', { nativeEvent: { locationX: 170 } });
+    expect(screen.getByTestId('rating.stars')).toHaveAccessibilityValue({ now: 5 });
+    await fireEvent.changeText(screen.getByTestId('rating.comment'), 'جميل');
+    await fireEvent.press(screen.getByTestId('rating.close'));
+    expect(storeLauncher.open).not.toHaveBeenCalled();
+    await openRating();
+    expect(screen.getByTestId('rating.stars')).toHaveAccessibilityValue({ now: 0 });
+    expect(screen.getByTestId('rating.comment')).toHaveDisplayValue('');
+  });
+});

@@ -1,0 +1,170 @@
+import { listAll, type TalkEntry } from '../../../list_text';
+import { FakeTrackPlayer } from '../fake_track_player';
+import { openingOptions, tapOptions } from '../playback_options';
+import { QueueEngine } from '../queue_engine';
+import type { RepeatMode } from '../types';
+
+const s = 1_000_000;
+const three = listAll.slice(0, 3);
+const first = listAll[0] as TalkEntry;
+
+async function engineWith(queue: readonly TalkEntry[], options = openingOptions) {
+  const player = new FakeTrackPlayer();
+  const engine = new QueueEngine(player);
+  await engine.playQueue(queue, options);
+  return { player, engine, current: () => engine.currentItemChanges.value?.id };
+}
+
+type Step = 'next' | 'previous' | 'finish' | 'cycle';
+
+function run(engine: QueueEngine, player: FakeTrackPlayer, steps: readonly Step[]): void {
+  for (const step of steps) {
+    if (step === 'next') engine.skipNext();
+    else if (step === 'previous') engine.skipPrevious();
+    else if (step === 'cycle') engine.cycleRepeatMode();
+    else player.finish();
+  }
+}
+
+describe('QueueEngine', () => {
+  it('opens the start item playing, with repeat off and the notification for that item', async () => {
+    const { engine, player, current } = await engineWith(three);
+    expect(current()).toBe('a17');
+    expect(engine.playingChanges.value).toBe(true);
+    expect(engine.repeatModeChanges.value).toBe('off');
+    expect(engine.progressChanges.value).toEqual({ position: 0, duration: 60 * s });
+    expect(player.notification?.entry.id).toBe('a17');
+    expect(player.session).toMatchObject({ keepPlayingInBackground: true, takeAudioFocus: true });
+  });
+
+  it.each<[string, readonly TalkEntry[], readonly Step[], string, boolean, number]>([
+    // name, queue, steps, current after, playing after, loads
+    ['next moves on', three, ['next'], 'a15', true, 2],
+    ['next from the last item goes to the first', three, ['next', 'next', 'next'], 'a17', true, 4],
+    ['previous goes back', three, ['next', 'previous'], 'a17', true, 3],
+    ['previous on the first item stays on it', three, ['previous'], 'a17', true, 1],
+    ['an ended item advances', three, ['finish'], 'a15', true, 2],
+    ['the last item ending with repeat off stops', three, ['next', 'next', 'finish'], 'a11', false, 3],
+    ['repeat all restarts the queue', three, ['cycle', 'next', 'next', 'finish'], 'a17', true, 4],
+    ['repeat one repeats the item', three, ['cycle', 'cycle', 'finish'], 'a17', true, 1],
+    ['one item: next opens it again', [first], ['next'], 'a17', true, 2],
+    ['one item: it stops at its end', [first], ['finish'], 'a17', false, 1],
+    ['one item with repeat one plays again', [first], ['cycle', 'finish'], 'a17', true, 1],
+  ])('%s', async (_name, queue, steps, after, playing, loads) => {
+    const { engine, player, current } = await engineWith(queue);
+    run(engine, player, steps);
+    expect(current()).toBe(after);
+    expect(engine.playingChanges.value).toBe(playing);
+    expect(player.loads).toHaveLength(loads);
+  });
+
+  it('sends the position back to zero on previous from the first item and on repeat one', async () => {
+    const { engine, player } = await engineWith(three);
+    player.advanceTo(20 * s);
+    engine.skipPrevious();
+    expect(player.status.position).toBe(0);
+    engine.cycleRepeatMode();
+    engine.cycleRepeatMode();
+    player.finish();
+    expect(player.status).toMatchObject({ position: 0, playing: true });
+  });
+
+  it.each<[number, RepeatMode[]]>([
+    [3, ['all', 'one', 'off', 'all']],
+    [1, ['one', 'off', 'one']],
+  ])('cycles the repeat mode in a queue of %d as %j', async (size, modes) => {
+    const { engine } = await engineWith(listAll.slice(0, size));
+    const seen = modes.map(() => {
+      engine.cycleRepeatMode();
+      return engine.repeatModeChanges.value;
+    });
+    expect(seen).toEqual(modes);
+  });
+
+  it.each([
+    [5 * s, -10 * s, 0],
+    [30 * s, -10 * s, 20 * s],
+    [30 * s, 10 * s, 40 * s],
+    [55 * s, 10 * s, 60 * s],
+  ])('seeks from %d by %d to %d, clamped to the item', async (from, offset, to) => {
+    const { engine, player } = await engineWith(three);
+    player.advanceTo(from);
+    engine.seekRelative(offset);
+    expect(player.status.position).toBe(to);
+  });
+
+  it('does nothing while no item is current', () => {
+    const player = new FakeTrackPlayer();
+    const engine = new QueueEngine(player);
+    engine.seekRelative(10 * s);
+    engine.skipNext();
+    engine.togglePlayPause();
+    expect(player.loads).toEqual([]);
+    expect(engine.currentItemChanges.value).toBeNull();
+    expect(engine.progressChanges.value).toBeNull();
+  });
+
+  it('toggles play and pause, and a stopped queue plays its item again', async () => {
+    const { engine, player } = await engineWith([first]);
+    engine.togglePlayPause();
+    expect(engine.playingChanges.value).toBe(false);
+    engine.togglePlayPause();
+    expect(engine.playingChanges.value).toBe(true);
+    player.finish();
+    engine.togglePlayPause();
+    expect(player.status).toMatchObject({ playing: true, position: 0 });
+  });
+
+  it('replaces the queue and resets the repeat mode on every playQueue', async () => {
+    const { engine, current } = await engineWith(three);
+    engine.cycleRepeatMode();
+    await engine.playQueue([listAll[5] as TalkEntry], tapOptions);
+    expect(current()).toBe('a14');
+    expect(engine.repeatModeChanges.value).toBe('off');
+    engine.skipNext();
+    expect(current()).toBe('a14');
+  });
+
+  it('fails playQueue when the item cannot be opened or the index is outside the queue', async () => {
+    const player = new FakeTrackPlayer();
+    const engine = new QueueEngine(player);
+    player.failNextLoad = 'Playback error (code 4)';
+    await expect(engine.playQueue(three, openingOptions)).rejects.toThrow('Playback error (code 4)');
+    await expect(engine.playQueue(three, { ...openingOptions, startIndex: 3 })).rejects.toThrow(
+      'No item at index 3',
+    );
+  });
+
+  it('drives the same queue from the notification controls', async () => {
+    const { player, current } = await engineWith(three);
+    player.notification?.remote.next();
+    expect(current()).toBe('a15');
+    player.notification?.remote.previous();
+    expect(current()).toBe('a17');
+    player.notification?.remote.seekTo(12 * s);
+    expect(player.status.position).toBe(12 * s);
+  });
+
+  it('ends every observation on release and stops the player', async () => {
+    const { engine, player } = await engineWith(three);
+    const seen: unknown[] = [];
+    engine.currentItemChanges.subscribe((item) => seen.push(item?.id));
+    engine.progressChanges.subscribe((progress) => seen.push(progress?.position));
+    engine.release();
+    player.advanceTo(5 * s);
+    engine.skipNext();
+    expect(seen).toEqual(['a17', 0]);
+    expect(player.released).toBe(true);
+    await expect(engine.playQueue(three, openingOptions)).rejects.toThrow('released');
+  });
+});
+
+describe('QueueEngine with a player that throws', () => {
+  it('turns a throw while opening into a failed playQueue', async () => {
+    const player = new FakeTrackPlayer();
+    player.load = () => {
+      throw new Error('no decoder');
+    };
+    await expect(new QueueEngine(player).playQueue(three, openingOptions)).rejects.toThrow('no decoder');
+  });
+});

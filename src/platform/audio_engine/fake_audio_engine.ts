@@ -1,0 +1,40 @@
+import type { TalkEntry } from '../../list_text';
+import { ObservedValue } from './observation';
+import type { AudioEngine, PlaybackOptions, Progress, RepeatMode } from './types';
+
+/** An engine for screen tests: it records every call, and the test sets what it reports. */
+export class FakeAudioEngine implements AudioEngine {
+  readonly currentItemChanges = new ObservedValue<TalkEntry | null>(null);
+  readonly repeatModeChanges = new ObservedValue<RepeatMode>('off');
+  readonly playingChanges = new ObservedValue(false);
+  readonly progressChanges = new ObservedValue<Progress | null>(null);
+  readonly calls: unknown[][] = [];
+  /** When set, playQueue fails with it. */
+  playQueueError: Error | null = null;
+
+  playQueue(entries: readonly TalkEntry[], options: PlaybackOptions): Promise<void> {
+    this.calls.push(['playQueue', entries.map((entry) => entry.id), options]);
+    return this.playQueueError ? Promise.reject(this.playQueueError) : Promise.resolve();
+  }
+  togglePlayPause(): void {
+    this.calls.push(['togglePlayPause']);
+  }
+  skipNext(): void {
+    this.calls.push(['skipNext']);
+  }
+  skipPrevious(): void {
+    this.calls.push(['skipPrevious']);
+  }
+  seekToPosition(position: number): void {
+    this.calls.push(['seekToPosition', position]);
+  }
+  seekRelative(offset: number): void {
+    this.calls.push(['seekRelative', offset]);
+  }
+  cycleRepeatMode(): void {
+    this.calls.push(['cycleRepeatMode']);
+  }
+  release(): void {
+    this.calls.push(['release']);
+  }
+}

@@ -1,0 +1,12 @@
+import type { ShareSheet } from './types';
+
+export const shareSheet: ShareSheet = {
+  async share(text, subject) {
+    if (typeof navigator.share === 'function') {
+      await navigator.share({ title: subject, text });
+      return;
+    }
+    // Browsers without the Web Share API: the link goes to the clipboard instead.
+    await navigator.clipboard.writeText(text);
+  },
+};

@@ -1,0 +1,110 @@
+import { useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { assetSource } from '../platform/assets';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/icons';
+import { StarRating } from './StarRating';
+
+interface Props {
+  readonly visible: boolean;
+  readonly onClose: () => void;
+  /** Called after the dialog has closed, with the chosen number of stars. */
+  readonly onSubmit: (rating: number) => void;
+}
+
+const icon = assetSource('assets/image/icon.png');
+
+function RatingForm({ onClose, onSubmit }: Omit<Props, 'visible'>) {
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState('');
+  const canSubmit = rating > 0;
+  return (
+    <View style={styles.card}>
+      <Pressable
+        testID="rating.close"
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={onClose}
+        style={styles.close}
+        hitSlop={8}
+      >
+        <Icon name="close" size={20} color="#616161" />
+      </Pressable>
+      <Image source={icon} style={styles.picture} resizeMode="contain" />
+      <AppText style={styles.title}>يهمنا نعرف رضاك</AppText>
+      <AppText style={styles.message}>رأيكم يهمنا وخدمتكم تسعدنا كم نجمة تعطينا 😍</AppText>
+      <StarRating rating={rating} onChange={setRating} />
+      <TextInput
+        testID="rating.comment"
+        value={comment}
+        onChangeText={setComment}
+        placeholder="إكتب هنا تعليقك"
+        multiline
+        numberOfLines={1}
+        maxLength={2000}
+        style={styles.comment}
+      />
+      <Pressable
+        testID="rating.submit"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !canSubmit }}
+        disabled={!canSubmit}
+        onPress={() => {
+          onClose();
+          onSubmit(rating);
+        }}
+        style={[styles.submit, !canSubmit && styles.submitDisabled]}
+      >
+        <AppText style={styles.submitText}>تقييم</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Asks for a star rating. Each opening starts with no star and an empty comment. */
+export function RatingDialog({ visible, onClose, onSubmit }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop} testID="rating.dialog">
+        {visible ? <RatingForm onClose={onClose} onSubmit={onSubmit} /> : null}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '88%',
+    maxWidth: 400,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 20,
+    alignItems: 'center',
+    gap: 10,
+  },
+  close: { position: 'absolute', top: 10, right: 10, padding: 4, zIndex: 1 },
+  picture: { width: 150, height: 150 },
+  title: { fontSize: 20, color: '#000000', textAlign: 'center' },
+  message: { fontSize: 15, color: '#424242', textAlign: 'center' },
+  comment: {
+    alignSelf: 'stretch',
+    minHeight: 40,
+    maxHeight: 110,
+    textAlign: 'center',
+    borderColor: '#BDBDBD',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    fontSize: 15,
+  },
+  submit: { backgroundColor: '#2196F3', borderRadius: 8, paddingHorizontal: 28, paddingVertical: 8 },
+  submitDisabled: { backgroundColor: '#BDBDBD' },
+  submitText: { fontSize: 17, fontWeight: 'bold', color: '#FFFFFF' },
+});
