@@ -45,6 +45,16 @@ export async function openApp(path = ''): Promise<AppSession> {
       return route.continue();
     return route.abort('addressunreachable');
   });
+  // Keeps every audio element the app plays, so tests can read what the listener hears.
+  await context.addInitScript(() => {
+    const heard: HTMLMediaElement[] = [];
+    Object.defineProperty(window, '__audio', { value: heard });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function playAndKeep(this: HTMLMediaElement) {
+      if (!heard.includes(this)) heard.push(this);
+      return play.call(this);
+    };
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -32,7 +32,7 @@ export function SongsSelector({ current, entries, onSelected }: Props) {
               testID={`player.talk.${entry.id}`}
               accessibilityLabel={entry.title}
               onPress={() => onSelected(entry)}
-              accessibilityState={{ selected: isCurrent }}
+              selected={isCurrent}
               style={styles.row}
             >
               <View style={styles.circle}>{_image(entry)}</View>

@@ -1,32 +1,26 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 interface Props {
   readonly onPress: () => void;
   readonly testID: string;
   readonly accessibilityLabel: string;
   readonly style?: StyleProp<ViewStyle>;
-  readonly accessibilityState?: AccessibilityState;
+  /** For a row of a list: whether it is the chosen one. */
+  readonly selected?: boolean;
   readonly children: ReactNode;
 }
 
 const ripple = { color: 'rgba(0, 0, 0, 0.12)', foreground: true } as const;
 
 /** A tap area with the platform's own feedback: a ripple on Android, a fade in the browser. */
-export function Tappable({
-  onPress,
-  testID,
-  accessibilityLabel,
-  style,
-  accessibilityState,
-  children,
-}: Props) {
+export function Tappable({ onPress, testID, accessibilityLabel, style, selected, children }: Props) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={accessibilityState}
+      aria-selected={selected}
       onPress={onPress}
       android_ripple={ripple}
       style={({ pressed }) => [style, Platform.OS !== 'android' && pressed ? { opacity: 0.6 } : null]}

@@ -1,0 +1,175 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './app_under_test';
+
+jest.setTimeout(90_000);
+
+interface Heard {
+  src: string;
+  time: number;
+  duration: number;
+  paused: boolean;
+  title: string | undefined;
+}
+
+/** The audio element playing last, and the media session's title. */
+function heard(page: Page): Promise<Heard | null> {
+  return page.evaluate(() => {
+    const all = (window as unknown as { __audio: HTMLMediaElement[] }).__audio;
+    const audio = all.at(-1);
+    if (!audio) return null;
+    return {
+      src: audio.currentSrc,
+      time: audio.currentTime,
+      duration: audio.duration,
+      paused: audio.paused,
+      title: navigator.mediaSession.metadata?.title,
+    };
+  });
+}
+
+async function until(page: Page, check: (state: Heard) => boolean, what: string): Promise<Heard> {
+  const deadline = Date.now() + 15_000;
+  let last: Heard | null = null;
+  while (Date.now() < deadline) {
+    last = await heard(page);
+    if (last && check(last)) return last;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`Timed out waiting for ${what}; last heard ${JSON.stringify(last)}`);
+}
+
+/** Moves the current recording's position directly, as if time had passed. */
+function jumpTo(page: Page, seconds: number): Promise<void> {
+  return page.evaluate((to) => {
+    const audio = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
+    if (audio) audio.currentTime = to;
+  }, seconds);
+}
+
+const selectedRow = (page: Page) =>
+  page.locator('[data-testid^="player.talk."][aria-selected="true"]').getAttribute('data-testid');
+
+const titles = {
+  a17: 'كن قويا لأجل حلمك',
+  a15: 'لن يتركك وحيدا الله ، ثق بالله فقط',
+  a0: 'أجمل قاعدة في الحياة العطاء',
+};
+
+let app: AppSession;
+
+beforeEach(async () => {
+  app = await openApp();
+  await app.page.getByTestId('home.tile.talks').click();
+  await app.page.getByTestId('player.list').waitFor();
+});
+
+afterEach(async () => {
+  await app.close();
+});
+
+describe('talk list in the browser, with real audio', () => {
+  it('plays the first talk at once, with its title in the media session', async () => {
+    const { page } = app;
+    const start = await until(page, (s) => !s.paused && s.time > 0.3, 'the first talk to play');
+    expect(start.title).toBe(titles.a17);
+    expect(start.src).toContain('/17');
+    await until(page, (s) => s.time > start.time + 0.5, 'the position to advance');
+    await expect(selectedRow(page)).resolves.toBe('player.talk.a17');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('moves the current row with next and previous', async () => {
+    const { page } = app;
+    await until(page, (s) => !s.paused, 'playback');
+    await page.getByTestId('player.next').click();
+    await until(page, (s) => s.title === titles.a15 && !s.paused, 'the second talk');
+    await expect(selectedRow(page)).resolves.toBe('player.talk.a15');
+    await page.getByTestId('player.previous').click();
+    await until(page, (s) => s.title === titles.a17 && !s.paused, 'the first talk again');
+    await expect(selectedRow(page)).resolves.toBe('player.talk.a17');
+  });
+
+  it('jumps back to zero near the start and to the end (and on) near the end', async () => {
+    const { page } = app;
+    await until(page, (s) => s.time > 1, 'a second of playback');
+    await page.getByTestId('player.back10').click();
+    await until(page, (s) => s.time < 0.5, 'position zero');
+
+    const { duration } = await until(page, (s) => s.duration > 0, 'the duration');
+    await jumpTo(page, duration - 4);
+    await until(page, (s) => s.time >= duration - 4, 'the jump near the end');
+    await page.getByTestId('player.forward10').click();
+    // The end of the talk was reached: the queue goes on with the next one.
+    await until(page, (s) => s.title === titles.a15 && !s.paused, 'the next talk after the end');
+  });
+
+  it('seeks on the release of a drag, not while dragging', async () => {
+    const { page } = app;
+    const { duration } = await until(page, (s) => s.duration > 0 && s.time > 0.3, 'playback');
+    const bar = await page.getByTestId('seek.bar').boundingBox();
+    if (!bar) throw new Error('no bar');
+    const y = bar.y + bar.height / 2;
+    await page.mouse.move(bar.x + bar.width * 0.05, y);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + bar.width * 0.3, y, { steps: 5 });
+    await page.mouse.move(bar.x + bar.width * 0.5, y, { steps: 5 });
+    const during = await heard(page);
+    expect(during?.time).toBeLessThan(duration * 0.2);
+    await page.mouse.up();
+    const after = await until(page, (s) => s.time > duration * 0.4, 'the seek');
+    expect(after.time).toBeLessThan(duration * 0.6);
+  });
+
+  it('plays a tapped talk alone: next restarts it, and repeat offers only off and one', async () => {
+    const { page } = app;
+    await until(page, (s) => !s.paused, 'playback');
+    await page.getByTestId('player.talk.a0').click();
+    await until(page, (s) => s.title === titles.a0 && !s.paused && s.time > 1, 'the tapped talk');
+    await expect(selectedRow(page)).resolves.toBe('player.talk.a0');
+    await page.getByTestId('player.next').click();
+    const again = await until(
+      page,
+      (s) => s.title === titles.a0 && s.time < 1,
+      'the same talk from the start',
+    );
+    expect(again.src).toContain('/0');
+
+    const repeat = page.getByTestId('player.repeat');
+    const labels: (string | null)[] = [];
+    for (let i = 0; i < 2; i++) {
+      await repeat.click();
+      labels.push(await repeat.getAttribute('aria-label'));
+    }
+    expect(labels).toEqual(['Repeat this talk', 'Repeat off']);
+  });
+
+  it('cycles the repeat control through all, one and off over the whole catalogue', async () => {
+    const { page } = app;
+    const repeat = page.getByTestId('player.repeat');
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      await repeat.click();
+      seen.push(await repeat.getAttribute('aria-label'));
+    }
+    expect(seen).toEqual(['Repeat all talks', 'Repeat this talk', 'Repeat off']);
+  });
+
+  it('stops the audio when the listener goes back, and starts the first talk again on return', async () => {
+    const { page } = app;
+    await until(page, (s) => !s.paused && s.time > 0.3, 'playback');
+    await page.getByTestId('player.next').click();
+    await until(page, (s) => s.title === titles.a15, 'the second talk');
+    await page.goBack();
+    await page.getByTestId('home.header').waitFor();
+    const stopped = await page.evaluate(() =>
+      (window as unknown as { __audio: HTMLMediaElement[] }).__audio.every((audio) => audio.paused),
+    );
+    expect(stopped).toBe(true);
+    expect(await page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
+
+    await page.getByTestId('home.tile.talks').click();
+    const restart = await until(page, (s) => s.title === titles.a17 && !s.paused, 'a new start');
+    expect(restart.time).toBeLessThan(3);
+  });
+});
