@@ -68,6 +68,14 @@ describe('Android build', () => {
       expect(manifest).toMatch(/<application[^>]*android:supportsRtl="false"/);
     });
 
+    it('declares the media playback service that keeps a talk playing in the background', () => {
+      expect(manifest).toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
+      expect(manifest).toMatch(
+        /<service android:name="expo\.modules\.audio\.service\.AudioControlsService"[^>]*android:foregroundServiceType="mediaPlayback"/,
+      );
+      expect(manifest).not.toContain('android.permission.RECORD_AUDIO');
+    });
+
     it('embeds the Arabic font', () => {
       expect(existsSync(join(copy, 'android/app/src/main/assets/fonts/NotoNaskhArabic_400Regular.ttf'))).toBe(
         true,

@@ -73,7 +73,8 @@ describe('talk list in the browser, with real audio', () => {
     const { page } = app;
     const start = await until(page, (s) => !s.paused && s.time > 0.3, 'the first talk to play');
     expect(start.title).toBe(titles.a17);
-    expect(start.src).toContain('/17');
+    // 17.mp3 is the one recording of exactly a minute.
+    expect(start.duration).toBeCloseTo(60, 0);
     await until(page, (s) => s.time > start.time + 0.5, 'the position to advance');
     await expect(selectedRow(page)).resolves.toBe('player.talk.a17');
     expect(app.errors).toEqual([]);
@@ -130,10 +131,10 @@ describe('talk list in the browser, with real audio', () => {
     await page.getByTestId('player.next').click();
     const again = await until(
       page,
-      (s) => s.title === titles.a0 && s.time < 1,
+      (s) => s.title === titles.a0 && s.time < 1 && s.duration > 0,
       'the same talk from the start',
     );
-    expect(again.src).toContain('/0');
+    expect(again.duration).toBeCloseTo(25, 0);
 
     const repeat = page.getByTestId('player.repeat');
     const labels: (string | null)[] = [];

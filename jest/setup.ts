@@ -30,4 +30,5 @@ jest.mock('expo-audio', () => ({
     throw new Error('expo-audio has no player under Jest');
   }),
   setAudioModeAsync: jest.fn(() => Promise.resolve()),
+  preload: jest.fn(() => Promise.resolve()),
 }));

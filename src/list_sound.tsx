@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,7 +6,7 @@ import { useAdsProvider } from './adsProvider';
 import { listAll, type TalkEntry } from './list_text';
 import { debugLog } from './log';
 import { assetSource } from './platform/assets';
-import { sharedEngine } from './platform/audio_engine';
+import { prepare, sharedEngine } from './platform/audio_engine';
 import { openingOptions, tapOptions } from './platform/audio_engine/playback_options';
 import type { AudioEngine } from './platform/audio_engine/types';
 import { useObservation } from './platform/audio_engine/use_observation';
@@ -36,6 +36,12 @@ export function openPlayer(engine: AudioEngine = sharedEngine()): void {
   engine
     .playQueue(listAll, openingOptions)
     .catch((error: unknown) => debugLog(`openPlayer: ${String(error)}`));
+}
+
+/** Readies the talk that opening the list plays first; for an idle moment before the first tap. */
+export function prepareToPlay(): void {
+  const first = listAll[0];
+  if (first) prepare(first);
 }
 
 function shareApp(): void {
@@ -106,7 +112,8 @@ export function ListSound() {
   const current = useObservation(engine.currentItemChanges);
   const entry = current ? find(listAll, current.audioAsset) : undefined;
 
-  useEffect(() => {
+  // Before the first paint of this long screen, so the talk starts loading without waiting for it.
+  useLayoutEffect(() => {
     openPlayer(engine);
     return () => engine.release();
   }, [engine]);

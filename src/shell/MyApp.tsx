@@ -1,4 +1,6 @@
 import { lazy, Suspense, useEffect } from 'react';
+
+import type * as ListSoundModuleType from '../list_sound';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,11 +10,20 @@ import { systemUi } from '../platform/system_ui';
 import { HomePage } from './HomePage';
 
 // The talk list (and its player) loads apart from the first screen, so that start-up only pays for
-// the home screen; it is fetched once the home screen is up and the app is idle.
-const loadListSound = () => import('../list_sound');
+// the home screen; it is fetched, and its first talk readied, once the home screen is up and the
+// app is idle.
+type ListSoundModule = typeof ListSoundModuleType;
+let listSoundModule: ListSoundModule | null = null;
+const loadListSound = () =>
+  import('../list_sound').then((module) => {
+    listSoundModule = module;
+    return module;
+  });
 const ListSoundPage = lazy(() => loadListSound().then((module) => ({ default: module.ListSound })));
 
 function ListSoundScreen() {
+  // Once loaded it is drawn directly: a suspended first draw would hold the screen back.
+  if (listSoundModule) return <listSoundModule.ListSound />;
   return (
     <Suspense fallback={null}>
       <ListSoundPage />
@@ -26,7 +37,9 @@ export function MyApp() {
   useEffect(() => {
     // Not every browser has idle callbacks (Safari); a short timer serves there.
     const preload = () => {
-      loadListSound().catch(logFailure);
+      loadListSound()
+        .then((module) => module.prepareToPlay())
+        .catch(logFailure);
     };
     if (typeof requestIdleCallback === 'function') {
       const idle = requestIdleCallback(preload);

@@ -1,3 +1,8 @@
+import { preload } from 'expo-audio';
+
+import type { TalkEntry } from '../../list_text';
+import { debugLog } from '../../log';
+import { assetModule } from '../assets';
 import { ExpoTrackPlayer } from './expo_track_player';
 import { QueueEngine } from './queue_engine';
 import type { AudioEngine } from './types';
@@ -13,6 +18,13 @@ export function sharedEngine(): AudioEngine {
     engine = created;
   }
   return engine;
+}
+
+/** Buffers an item's recording ahead of time, so that it starts at once when played. */
+export function prepare(entry: TalkEntry): void {
+  preload(assetModule(entry.audioAsset)).catch((error: unknown) =>
+    debugLog(`Preload failed: ${String(error)}`),
+  );
 }
 
 export type { AudioEngine } from './types';

@@ -1,0 +1,186 @@
+/**
+ * Playback: the time from the tap on the first home tile to the audio element reporting that it
+ * plays, against a bare page that plays the same recording with a plain audio element on a click
+ * (alternating, fresh browser contexts); then the JavaScript heap before and after ten minutes of
+ * playback time, driven through the engine at its progress rate (one report per 250 ms of audio)
+ * but faster than real time. Run by hand: `npm run bench:playback [runs]`.
+ */
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from '../e2e/browser';
+import { startLocalServer } from '../server';
+import { ensureWebExport } from '../scripts/web_export';
+
+const runs = Number(process.argv[2] ?? 9);
+const appDist = resolve(__dirname, '../dist-bench');
+const recording = resolve(__dirname, '../assets/audios/17.mp3');
+
+const barePage = `<!doctype html><meta charset="utf-8"><title>bare</title>
+<button id="play" style="width:200px;height:80px">play</button>
+<script>
+  const audio = new Audio('/17.mp3');
+  document.getElementById('play').addEventListener('click', () => audio.play());
+</script>`;
+
+// Page-side code goes in as text: the bundler that runs this script renames functions in ways the
+// page cannot follow.
+
+/** Marks the tap, and the moment an audio element first reports "playing"; keeps every element. */
+const watchScript = `
+  const heard = [];
+  Object.defineProperty(window, '__audio', { value: heard });
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!heard.includes(this)) {
+      heard.push(this);
+      this.addEventListener('playing', () => performance.mark('playing'), { once: true });
+    }
+    return play.call(this);
+  };
+  document.addEventListener('pointerdown', () => performance.mark('tap'), { capture: true, once: true });
+`;
+
+/** Moves through `seconds` of audio in steps of the engine's report interval; returns the steps. */
+const driveScript = (seconds: number) => `(async () => {
+  const heard = window.__audio;
+  const step = 0.25;
+  let audioTime = 0;
+  let count = 0;
+  const settle = (audio, event) => new Promise((done) => {
+    audio.addEventListener(event, () => done(), { once: true });
+    setTimeout(done, 500);
+  });
+  while (audioTime < ${seconds}) {
+    const audio = heard.at(-1);
+    if (!audio) break;
+    const duration = Number.isFinite(audio.duration) ? audio.duration : 0;
+    const next = audio.currentTime + step;
+    if (duration > 0 && next >= duration) {
+      // The end of a talk: the engine moves on to the next one.
+      const before = heard.length;
+      audio.currentTime = duration;
+      const deadline = performance.now() + 3000;
+      while (heard.length === before && performance.now() < deadline) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      const opened = heard.at(-1);
+      if (opened !== audio) await settle(opened, 'playing');
+    } else {
+      const seeked = settle(audio, 'seeked');
+      audio.currentTime = next;
+      await seeked;
+    }
+    audioTime += step;
+    count += 1;
+  }
+  return count;
+})()`;
+
+async function watchPlaying(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: watchScript });
+}
+
+async function tapToPlaying(browser: Browser, url: string, target: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
+  await watchPlaying(context);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator(target).waitFor();
+  await page.waitForTimeout(500);
+  await page.locator(target).click();
+  await page.waitForFunction(() => performance.getEntriesByName('playing').length > 0, undefined, {
+    polling: 50,
+  });
+  const elapsed = await page.evaluate(() => {
+    const tap = performance.getEntriesByName('tap')[0]?.startTime ?? 0;
+    const playing = performance.getEntriesByName('playing')[0]?.startTime ?? 0;
+    return playing - tap;
+  });
+  await context.close();
+  return elapsed;
+}
+
+/** Ten minutes of audio through the engine: a position report every 250 ms of audio time. */
+async function heapAcrossPlayback(
+  browser: Browser,
+  url: string,
+): Promise<{ before: number; after: number; reports: number }> {
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
+  await watchPlaying(context);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const usage = await cdp.send('Runtime.getHeapUsage');
+    return usage.usedSize;
+  };
+  await page.goto(url);
+  await page.getByTestId('home.tile.talks').click();
+  await page.waitForFunction(() => performance.getEntriesByName('playing').length > 0);
+  await page.waitForTimeout(1000);
+  const before = await heap();
+  const reports = Number(await page.evaluate(driveScript(600)));
+  await page.waitForTimeout(500);
+  const after = await heap();
+  await context.close();
+  return { before, after, reports };
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+};
+
+async function bench(): Promise<void> {
+  ensureWebExport(appDist);
+  const bareDir = mkdtempSync(join(tmpdir(), 'bare-'));
+  writeFileSync(join(bareDir, 'index.html'), barePage);
+  copyFileSync(recording, join(bareDir, '17.mp3'));
+  const app = await startLocalServer({ root: appDist, port: 0 });
+  const bare = await startLocalServer({ root: bareDir, port: 0 });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: chromiumArgs(['--autoplay-policy=no-user-gesture-required']),
+  });
+  try {
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    await tapToPlaying(browser, app.url, '[data-testid="home.tile.talks"]');
+    await tapToPlaying(browser, bare.url, '#play');
+    for (let i = 0; i < runs; i++) {
+      appTimes.push(await tapToPlaying(browser, app.url, '[data-testid="home.tile.talks"]'));
+      bareTimes.push(await tapToPlaying(browser, bare.url, '#play'));
+    }
+    const appMedian = median(appTimes);
+    const bareMedian = median(bareTimes);
+    console.log(`runs each: ${runs}`);
+    console.log(
+      `app  tap to playing: median ${appMedian.toFixed(1)} ms (${appTimes.map((t) => t.toFixed(0)).join(' ')})`,
+    );
+    console.log(
+      `bare tap to playing: median ${bareMedian.toFixed(1)} ms (${bareTimes.map((t) => t.toFixed(0)).join(' ')})`,
+    );
+    console.log(`ratio app/bare: ${(appMedian / bareMedian).toFixed(2)} (goal <= 1.2)`);
+
+    const { before, after, reports } = await heapAcrossPlayback(browser, app.url);
+    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+    console.log(
+      `heap before ${mb(before)} MB, after ${mb(after)} MB over ${reports} progress reports (${(reports / 240).toFixed(1)} min of audio)`,
+    );
+    console.log(`heap growth: ${mb(after - before)} MB (goal < 1 MB)`);
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+}
+
+bench().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
