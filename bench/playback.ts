@@ -3,7 +3,7 @@
  * plays, against a bare page that plays the same recording with a plain audio element on a click
  * (alternating, fresh browser contexts); then the JavaScript heap before and after ten minutes of
  * playback time, driven through the engine at its progress rate (one report per 250 ms of audio)
- * but faster than real time. Run by hand: `npm run bench:playback [runs]`.
+ * but faster than real time. Run by hand: `npm run bench:playback [runs] [minutes]`.
  */
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +15,7 @@ import { startLocalServer } from '../server';
 import { ensureWebExport } from '../scripts/web_export';
 
 const runs = Number(process.argv[2] ?? 9);
+const minutes = Number(process.argv[3] ?? 10);
 const appDist = resolve(__dirname, '../dist-bench');
 const recording = resolve(__dirname, '../assets/audios/17.mp3');
 
@@ -122,7 +123,7 @@ async function heapAcrossPlayback(
   await page.waitForFunction(() => performance.getEntriesByName('playing').length > 0);
   await page.waitForTimeout(1000);
   const before = await heap();
-  const reports = Number(await page.evaluate(driveScript(600)));
+  const reports = Number(await page.evaluate(driveScript(minutes * 60)));
   await page.waitForTimeout(500);
   const after = await heap();
   await context.close();

@@ -28,11 +28,12 @@ function exportBlank(): void {
   if (result.status !== 0) throw new Error('The blank app did not export');
 }
 
+/** The JavaScript a start loads: the entry bundle (later screens load in chunks of their own). */
 function jsSizes(dist: string): { raw: number; gzip: number } {
   const dir = join(dist, '_expo/static/js/web');
   let raw = 0;
   let gzip = 0;
-  for (const name of readdirSync(dir).filter((file) => file.endsWith('.js'))) {
+  for (const name of readdirSync(dir).filter((file) => file.startsWith('index-') && file.endsWith('.js'))) {
     const bytes = readFileSync(join(dir, name));
     raw += statSync(join(dir, name)).size;
     gzip += gzipSync(bytes, { level: 9 }).length;
@@ -101,8 +102,8 @@ async function bench(): Promise<void> {
     `blank median ${blankMedian.toFixed(1)} ms  (${blankTimes.map((t) => t.toFixed(0)).join(' ')})`,
   );
   console.log(`ratio app/blank: ${(appMedian / blankMedian).toFixed(2)} (goal <= 1.3)`);
-  console.log(`JavaScript  app: ${kb(appJs.raw)} raw, ${kb(appJs.gzip)} gzip`);
-  console.log(`JavaScript blank: ${kb(blankJs.raw)} raw, ${kb(blankJs.gzip)} gzip`);
+  console.log(`JavaScript at start,  app: ${kb(appJs.raw)} raw, ${kb(appJs.gzip)} gzip`);
+  console.log(`JavaScript at start, blank: ${kb(blankJs.raw)} raw, ${kb(blankJs.gzip)} gzip`);
 }
 
 bench().catch((error: unknown) => {
