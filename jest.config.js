@@ -1,8 +1,9 @@
-const nodeProject = (displayName, roots) => ({
+const nodeProject = (displayName, roots, testMatch = ['**/*.test.ts']) => ({
   displayName,
   testEnvironment: 'node',
   roots,
-  testMatch: ['**/*.test.ts'],
+  testMatch,
+  transformIgnorePatterns: ['node_modules/(?!@noble/)'],
   // Node runs these directly, so only types and modules are compiled away: functions handed to the
   // browser (page.evaluate) must stay as written.
   transform: {
@@ -24,12 +25,18 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
+      // Tests that need Node's own fetch and a real server run in the node project.
+      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|@notifee))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|@notifee|@noble))',
       ],
     },
-    nodeProject('node', ['<rootDir>/config', '<rootDir>/server']),
+    nodeProject(
+      'node',
+      ['<rootDir>/config', '<rootDir>/server', '<rootDir>/src'],
+      ['<rootDir>/config/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/src/**/*.node.test.ts'],
+    ),
     {
       ...nodeProject('e2e', ['<rootDir>/e2e']),
       globalSetup: '<rootDir>/e2e/global_setup.ts',

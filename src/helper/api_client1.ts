@@ -1,9 +1,50 @@
+import { debugLog } from '../log';
+import { aesCtrEncrypt, base64 } from '../platform/aes';
 import { appInfoReader } from '../platform/app_info';
 import { AppInfo, type AppInfoReader } from '../platform/app_info/types';
+import { FetchHttpTransport, type HttpClientConfig } from '../platform/http_transport/fetch_transport';
+import { HttpTransport } from '../platform/http_transport/types';
+import { apiBaseUrl, deviceHeaderKey, deviceHeaderText } from '../settings';
 import { ApiService } from './api_service';
 import { ServiceLocator } from './locator';
 
 export const locator = new ServiceLocator();
+
+const timeoutMs = 60_000;
+
+/**
+ * The "device" value the backend checks: AES-256-CTR with a zero counter block over the padded
+ * device text. It depends on the two settings only, so every request of every install sends it.
+ */
+export function encryptAES(): Uint8Array {
+  return aesCtrEncrypt(deviceHeaderKey, deviceHeaderText);
+}
+
+export type HttpClientFactory = (config: HttpClientConfig) => HttpTransport;
+
+/**
+ * Builds the backend client and registers it. A failure here does not stop start-up: the client is
+ * then missing, and every later exchange fails with the registry's missing-type error.
+ */
+export function initializeClient(
+  registry: ServiceLocator = locator,
+  makeClient: HttpClientFactory = (config) => new FetchHttpTransport(config),
+): void {
+  try {
+    const config: HttpClientConfig = {
+      baseUrl: apiBaseUrl,
+      connectTimeoutMs: timeoutMs,
+      sendTimeoutMs: timeoutMs,
+      receiveTimeoutMs: timeoutMs,
+      headers: { version: registry.get(AppInfo).buildNumber, device: base64(encryptAES()) },
+      onRequest: (request) => request,
+    };
+    registry.registerSingleton(HttpTransport, makeClient(config));
+  } catch (error) {
+    // The error's kind only: a message could carry a header value.
+    debugLog(`The backend client was not built (${error instanceof Error ? error.name : 'error'})`);
+  }
+}
 
 /**
  * Fills the registry in its fixed order; each step is waited for before the next. `AppInfo` comes
@@ -12,8 +53,10 @@ export const locator = new ServiceLocator();
 export async function initialize(
   registry: ServiceLocator = locator,
   reader: AppInfoReader = appInfoReader,
+  buildClient: (registry: ServiceLocator) => void = initializeClient,
 ): Promise<void> {
   registry.registerSingleton(AppInfo, await reader.read());
+  buildClient(registry);
   _registerServices(registry);
 }
 

@@ -1,7 +1,9 @@
 import type { AppInfoReader } from '../../platform/app_info/types';
 import { AppInfo } from '../../platform/app_info/types';
 import { HttpTransport } from '../../platform/http_transport/types';
-import { initialize } from '../api_client1';
+import { createCipheriv } from 'node:crypto';
+
+import { encryptAES, initialize, initializeClient } from '../api_client1';
 import { ApiService } from '../api_service';
 import { ServiceLocator, serviceKey } from '../locator';
 
@@ -47,13 +49,16 @@ describe('locator', () => {
 });
 
 describe('initialize', () => {
-  it('registers AppInfo and an ApiService built lazily over the backend client', async () => {
+  it('registers AppInfo, the backend client and an ApiService built lazily over it', async () => {
     const registry = new ServiceLocator();
-    await initialize(registry, reader);
+    const order: string[] = [];
+    await initialize(registry, reader, (r) => {
+      order.push(`client after ${r.isRegistered(AppInfo) ? 'AppInfo' : 'nothing'}`);
+      r.registerSingleton(HttpTransport, fakeTransport);
+    });
+    expect(order).toEqual(['client after AppInfo']);
     expect(registry.get(AppInfo)).toEqual({ applicationId: 'com.novarim.talks', buildNumber: '7' });
 
-    // Built on the first lookup, so the client may be registered after initialize.
-    registry.registerSingleton(HttpTransport, fakeTransport);
     const api = registry.get(ApiService);
     expect(registry.get(ApiService)).toBe(api);
     const data = new Map([['package_name', 'com.novarim.talks']]);
@@ -63,7 +68,7 @@ describe('initialize', () => {
 
   it('leaves ApiService failing with the missing-type error when there is no client', async () => {
     const registry = new ServiceLocator();
-    await initialize(registry, reader);
+    await initialize(registry, reader, () => undefined);
     expect(() => registry.get(ApiService)).toThrow('No service is registered for type HttpTransport');
   });
 
@@ -73,5 +78,46 @@ describe('initialize', () => {
       'none',
     );
     expect(registry.isRegistered(ApiService)).toBe(false);
+  });
+});
+
+describe('initializeClient', () => {
+  it('sends the build number as "version" and the AES value as a 24-character "device"', () => {
+    const registry = new ServiceLocator();
+    registry.registerSingleton(AppInfo, { applicationId: 'com.novarim.talks', buildNumber: '7' });
+    const configs: unknown[] = [];
+    initializeClient(registry, (config) => {
+      configs.push(config);
+      return fakeTransport;
+    });
+    expect(registry.get(HttpTransport)).toBe(fakeTransport);
+    const config = configs[0] as {
+      baseUrl: string;
+      headers: Record<string, string>;
+      receiveTimeoutMs: number;
+    };
+    expect(config.baseUrl).toBe('http://127.0.0.1:8080/api/');
+    expect(config.receiveTimeoutMs).toBe(60_000);
+    expect(Object.keys(config.headers)).toEqual(['version', 'device']);
+    expect(config.headers.version).toBe('7');
+    expect(config.headers.device).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+  });
+
+  it('computes the device value as AES-256-CTR of the PKCS#7-padded text under a zero counter', () => {
+    const key = Buffer.from('novarim-local-device-header-key!', 'utf8');
+    const padded = Buffer.concat([Buffer.from('novarim1', 'utf8'), Buffer.alloc(8, 8)]);
+    const cipher = createCipheriv('aes-256-ctr', key, Buffer.alloc(16));
+    const expected = Buffer.concat([cipher.update(padded), cipher.final()]);
+    expect(Buffer.from(encryptAES()).equals(expected)).toBe(true);
+  });
+
+  it('leaves the client unregistered, and logs no header value, when building fails', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const registry = new ServiceLocator();
+    initializeClient(registry);
+    expect(registry.isRegistered(HttpTransport)).toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('not built'));
+    expect(JSON.stringify(log.mock.calls)).not.toMatch(/novarim-local|novarim1/);
+    log.mockRestore();
   });
 });

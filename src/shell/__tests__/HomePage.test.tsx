@@ -10,7 +10,7 @@ jest.mock('../../platform/audio_engine', () => {
     '../../platform/audio_engine/fake_audio_engine',
   );
   const engine = new fakes.FakeAudioEngine();
-  return { sharedEngine: () => engine };
+  return { sharedEngine: () => engine, prepare: jest.fn() };
 });
 
 const open = urlOpener.open as jest.MockedFunction<typeof urlOpener.open>;
