@@ -1,7 +1,9 @@
 import { AdsProviderHolder } from './adsProvider';
 import { initialize } from './helper/api_client1';
+import { AdsAPiModelAdapter } from './model/ads_api_model.g';
 import { logFailure } from './log';
 import { setNotificationTapHandler } from './platform/audio_engine/notification_tap';
+import { recordStore } from './platform/record_store';
 import { darkSoftTheme, lightSoftTheme, SoftSurfaceTheme } from './platform/soft_surface';
 import { systemUi } from './platform/system_ui';
 import type { SystemUi } from './platform/system_ui/types';
@@ -19,12 +21,21 @@ export const statusBarColor = 0xff000038;
 export interface StartupServices {
   readonly toolkit: Pick<Toolkit, 'initialize'>;
   readonly initialize: () => Promise<void>;
+  readonly registerRecordAdapters: () => void;
   readonly systemUi: Pick<SystemUi, 'setStatusBarColor' | 'lockPortrait'>;
   readonly setNotificationTapHandler: typeof setNotificationTapHandler;
   readonly runApp: typeof runApp;
 }
 
-const appServices: StartupServices = { toolkit, initialize, systemUi, setNotificationTapHandler, runApp };
+const appServices: StartupServices = {
+  toolkit,
+  initialize,
+  // Type id 1: the promotion record. No box is opened before this.
+  registerRecordAdapters: () => recordStore.registerAdapter(new AdsAPiModelAdapter()),
+  systemUi,
+  setNotificationTapHandler,
+  runApp,
+};
 
 export function AppRoot() {
   return (
@@ -52,6 +63,7 @@ async function waitFor(step: () => Promise<void>): Promise<void> {
 export async function main(services: StartupServices = appServices): Promise<void> {
   services.toolkit.initialize();
   await waitFor(services.initialize);
+  services.registerRecordAdapters();
   services.systemUi.setStatusBarColor(statusBarColor);
   services.setNotificationTapHandler(() => true);
   await waitFor(() => services.systemUi.lockPortrait());

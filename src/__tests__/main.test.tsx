@@ -21,6 +21,7 @@ function fakeStartup() {
       steps.push('initialize');
       return init.promise;
     },
+    registerRecordAdapters: () => steps.push('adapters'),
     systemUi: {
       setStatusBarColor: (color) => steps.push(`status bar ${color.toString(16)}`),
       lockPortrait: () => {
@@ -51,6 +52,7 @@ describe('main', () => {
     expect(startup.steps).toEqual([
       'toolkit',
       'initialize',
+      'adapters',
       'status bar ff000038',
       'tap handler',
       'portrait',

@@ -4,6 +4,7 @@ import { appInfoReader } from '../platform/app_info';
 import { AppInfo, type AppInfoReader } from '../platform/app_info/types';
 import { FetchHttpTransport, type HttpClientConfig } from '../platform/http_transport/fetch_transport';
 import { HttpTransport } from '../platform/http_transport/types';
+import { initializeStore } from '../platform/record_store';
 import { apiBaseUrl, deviceHeaderKey, deviceHeaderText } from '../settings';
 import { ApiService } from './api_service';
 import { ServiceLocator } from './locator';
@@ -54,10 +55,17 @@ export async function initialize(
   registry: ServiceLocator = locator,
   reader: AppInfoReader = appInfoReader,
   buildClient: (registry: ServiceLocator) => void = initializeClient,
+  initStore: () => Promise<void> = _initializeStore,
 ): Promise<void> {
   registry.registerSingleton(AppInfo, await reader.read());
   buildClient(registry);
+  await initStore();
   _registerServices(registry);
+}
+
+/** The record store, with its boxes in the app's private documents directory (IndexedDB on the web). */
+export function _initializeStore(): Promise<void> {
+  return initializeStore();
 }
 
 /** Registers `ApiService` to be built over the backend client on its first lookup. */

@@ -25,6 +25,10 @@ function dateTime(value: StoredValue, index: number): DateTime | null {
 export class AdsAPiModelAdapter implements TypeAdapter<AdsAPiModel> {
   readonly typeId = 1;
 
+  handles(record: unknown): boolean {
+    return record instanceof AdsAPiModel;
+  }
+
   read(reader: BinaryReader): AdsAPiModel {
     const count = reader.readByte();
     const fields = new Map<number, StoredValue>();

@@ -1,3 +1,4 @@
+import { StoredRecord } from '../platform/record_store/stored_record';
 import { parseDateTime, type DateTime } from './date_time';
 
 /** The nine fields of a promotion record; every one may be absent. */
@@ -14,7 +15,7 @@ export interface AdsAPiModelFields {
 }
 
 /** One promotion record: an announcement of one of the maker's applications or of an update. */
-export class AdsAPiModel {
+export class AdsAPiModel extends StoredRecord {
   readonly id: number | null;
   readonly title: string | null;
   readonly body: string | null;
@@ -26,6 +27,7 @@ export class AdsAPiModel {
   readonly updateAt: DateTime | null;
 
   constructor(fields: AdsAPiModelFields = {}) {
+    super();
     this.id = fields.id ?? null;
     this.title = fields.title ?? null;
     this.body = fields.body ?? null;

@@ -52,11 +52,20 @@ describe('initialize', () => {
   it('registers AppInfo, the backend client and an ApiService built lazily over it', async () => {
     const registry = new ServiceLocator();
     const order: string[] = [];
-    await initialize(registry, reader, (r) => {
-      order.push(`client after ${r.isRegistered(AppInfo) ? 'AppInfo' : 'nothing'}`);
-      r.registerSingleton(HttpTransport, fakeTransport);
-    });
-    expect(order).toEqual(['client after AppInfo']);
+    await initialize(
+      registry,
+      reader,
+      (r) => {
+        order.push(`client after ${r.isRegistered(AppInfo) ? 'AppInfo' : 'nothing'}`);
+        r.registerSingleton(HttpTransport, fakeTransport);
+      },
+      () => {
+        order.push('store');
+        return Promise.resolve();
+      },
+    );
+    expect(order).toEqual(['client after AppInfo', 'store']);
+    expect(registry.isRegistered(ApiService)).toBe(true);
     expect(registry.get(AppInfo)).toEqual({ applicationId: 'com.novarim.talks', buildNumber: '7' });
 
     const api = registry.get(ApiService);
@@ -68,7 +77,12 @@ describe('initialize', () => {
 
   it('leaves ApiService failing with the missing-type error when there is no client', async () => {
     const registry = new ServiceLocator();
-    await initialize(registry, reader, () => undefined);
+    await initialize(
+      registry,
+      reader,
+      () => undefined,
+      () => Promise.resolve(),
+    );
     expect(() => registry.get(ApiService)).toThrow('No service is registered for type HttpTransport');
   });
 

@@ -1,0 +1,130 @@
+import { AdsAPiModel } from '../../../model/ads_api_model';
+import { AdsAPiModelAdapter } from '../../../model/ads_api_model.g';
+import { DateTime } from '../../../model/date_time';
+import { MemoryLogStorage, type LogStorage } from '../log_storage';
+import { RecordStore } from '../record_store';
+
+const updated = new DateTime(1_682_936_430_000_000, true);
+const promotion = (id: number) =>
+  new AdsAPiModel({ id, title: `عرض ${id}`, updateAt: updated, createAt: updated });
+
+function storeOver(storage: LogStorage): RecordStore {
+  const store = new RecordStore();
+  store.init(() => storage);
+  store.registerAdapter(new AdsAPiModelAdapter());
+  return store;
+}
+
+async function boxWith(storage: LogStorage, ids: number[]) {
+  const box = await storeOver(storage).openBox<AdsAPiModel>('adsModel');
+  for (const id of ids) void box.add(promotion(id));
+  await box.flush();
+  return box;
+}
+
+const idsIn = async (storage: LogStorage) =>
+  (await storeOver(storage).openBox<AdsAPiModel>('adsModel')).values.map((record) => record.id);
+
+describe('RecordStore', () => {
+  it('keeps records in key order across a reopen, and hands back the same open box', async () => {
+    const storage = new MemoryLogStorage();
+    const store = storeOver(storage);
+    const box = await store.openBox<AdsAPiModel>('adsModel');
+    expect(await store.openBox('adsModel')).toBe(box);
+    const keys = await Promise.all([box.add(promotion(30)), box.add(promotion(10)), box.add(promotion(20))]);
+    expect(keys).toEqual([0, 1, 2]);
+    expect(box.length).toBe(3);
+    await expect(idsIn(storage)).resolves.toEqual([30, 10, 20]);
+  });
+
+  it('shows a change at once and deletes through the record itself', async () => {
+    const storage = new MemoryLogStorage();
+    const box = await boxWith(storage, [1, 2, 3]);
+    const second = box.values[1];
+    const deleting = second?.delete();
+    expect(box.values.map((record) => record.id)).toEqual([1, 3]);
+    await deleting;
+    const key = await box.add(promotion(4));
+    expect(key).toBe(3);
+    await expect(idsIn(storage)).resolves.toEqual([1, 3, 4]);
+    await expect(second?.delete()).rejects.toThrow('in no box');
+  });
+
+  it('refuses to store one record instance twice', async () => {
+    const box = await boxWith(new MemoryLogStorage(), []);
+    const record = promotion(1);
+    await box.add(record);
+    expect(() => box.add(record)).toThrow('already stored');
+  });
+
+  it('loses nothing but a torn last write, at every byte where it can be cut', async () => {
+    const full = new MemoryLogStorage();
+    await boxWith(full, [1, 2, 3]);
+    const twoFrames = new MemoryLogStorage();
+    await boxWith(twoFrames, [1, 2]);
+    const lastFrameStart = twoFrames.bytes.length;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (let cut = lastFrameStart; cut < full.bytes.length; cut++) {
+      const torn = new MemoryLogStorage();
+      torn.bytes = full.bytes.slice(0, cut);
+      const box = await storeOver(torn).openBox<AdsAPiModel>('adsModel');
+      expect(box.values.map((record) => record.id)).toEqual([1, 2]);
+      // The torn tail is gone, so a new write lands where it can be read back.
+      await box.add(promotion(9));
+      await expect(idsIn(torn)).resolves.toEqual([1, 2, 9]);
+    }
+    log.mockRestore();
+  });
+
+  it('drops a damaged last frame, whichever byte of it is damaged', async () => {
+    const full = new MemoryLogStorage();
+    await boxWith(full, [1, 2, 3]);
+    const twoFrames = new MemoryLogStorage();
+    await boxWith(twoFrames, [1, 2]);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (let at = twoFrames.bytes.length; at < full.bytes.length; at++) {
+      const damaged = new MemoryLogStorage();
+      damaged.bytes = full.bytes.slice();
+      damaged.bytes[at] = (damaged.bytes[at] ?? 0) ^ 0x5a;
+      await expect(idsIn(damaged)).resolves.toEqual([1, 2]);
+    }
+    log.mockRestore();
+  });
+
+  it('compacts a log full of deletions into the live records', async () => {
+    const storage = new MemoryLogStorage();
+    const box = await boxWith(
+      storage,
+      Array.from({ length: 100 }, (_, i) => i),
+    );
+    const grown = storage.bytes.length;
+    for (const record of box.values.slice(0, 90)) void record.delete();
+    await box.flush();
+    // Without compaction the log would only have grown, by a frame per deletion.
+    expect(storage.bytes.length).toBeLessThan(grown / 2);
+    await expect(idsIn(storage)).resolves.toEqual(Array.from({ length: 10 }, (_, i) => 90 + i));
+  });
+
+  it('writes in the order the changes were made, however long each write takes', async () => {
+    const inner = new MemoryLogStorage();
+    const slow: LogStorage = {
+      read: () => inner.read(),
+      replace: (bytes) => inner.replace(bytes),
+      append: (bytes) =>
+        new Promise((resolve) => setTimeout(() => resolve(inner.append(bytes)), Math.random() * 5)),
+    };
+    const box = await storeOver(slow).openBox<AdsAPiModel>('adsModel');
+    const records = [1, 2, 3, 4, 5].map(promotion);
+    const writes = records.map((record) => box.add(record));
+    void records[1]?.delete();
+    await Promise.all([...writes, box.flush()]);
+    await expect(idsIn(inner)).resolves.toEqual([1, 3, 4, 5]);
+  });
+
+  it('fails to open before it is initialised, and refuses a second adapter for a type id', async () => {
+    const store = new RecordStore();
+    await expect(store.openBox('adsModel')).rejects.toThrow('not initialised');
+    store.registerAdapter(new AdsAPiModelAdapter());
+    expect(() => store.registerAdapter(new AdsAPiModelAdapter())).toThrow('type id 1');
+  });
+});
