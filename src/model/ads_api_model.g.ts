@@ -31,12 +31,14 @@ export class AdsAPiModelAdapter implements TypeAdapter<AdsAPiModel> {
 
   read(reader: BinaryReader): AdsAPiModel {
     const count = reader.readByte();
-    const fields = new Map<number, StoredValue>();
+    const fields: StoredValue[] = [null, null, null, null, null, null, null, null, null];
     for (let i = 0; i < count; i++) {
       const index = reader.readByte();
-      fields.set(index, reader.read());
+      const value = reader.read();
+      // Indices past the last field are read and ignored.
+      if (index < fieldCount) fields[index] = value;
     }
-    const at = (index: number): StoredValue => fields.get(index) ?? null;
+    const at = (index: number): StoredValue => fields[index] ?? null;
     return new AdsAPiModel({
       id: integer(at(0), 0),
       title: text(at(1), 1),

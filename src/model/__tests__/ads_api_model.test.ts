@@ -197,7 +197,7 @@ describe('AdsAPiModelAdapter', () => {
   it.each([
     ['a text under the id', [1, 0, 4, 1, 0, 0, 0, 0x61], 'holds no integer'],
     ['an integer under the title', [1, 1, 1, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f], 'holds no text'],
-    ['malformed UTF-8', [1, 1, 4, 1, 0, 0, 0, 0xff], /invalid|decoder error/i],
+    ['malformed UTF-8', [1, 1, 4, 1, 0, 0, 0, 0xff], 'Malformed UTF-8'],
     ['an unknown tag', [1, 1, 99], 'Unknown value tag 99'],
     [
       'a date out of range',

@@ -46,7 +46,7 @@ export function decodeFrames(bytes: Uint8Array): DecodedLog {
     const op = payload[0];
     const key = view.getUint32(offset + header + 1, true);
     if (op === 1 && length >= 6) {
-      changes.push({ op: 'put', key, typeId: payload[5] ?? 0, value: payload.slice(6) });
+      changes.push({ op: 'put', key, typeId: payload[5] ?? 0, value: payload.subarray(6) });
     } else if (op === 2 && length === 5) {
       changes.push({ op: 'delete', key });
     } else {

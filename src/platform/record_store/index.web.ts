@@ -82,8 +82,12 @@ class IndexedDbLogStorage implements LogStorage {
 
 export const recordStore = new RecordStore();
 
+export function storageFor(boxName: string): LogStorage {
+  return new IndexedDbLogStorage(boxName);
+}
+
 /** Keeps the boxes in the browser's IndexedDB for this origin. */
 export function initializeStore(): Promise<void> {
-  recordStore.init((boxName) => new IndexedDbLogStorage(boxName));
+  recordStore.init(storageFor);
   return Promise.resolve();
 }

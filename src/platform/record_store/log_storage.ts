@@ -13,22 +13,37 @@ export type LogStorageFactory = (boxName: string) => LogStorage;
 
 /** A log in memory, for tests: its bytes can be cut or damaged to play a crash. */
 export class MemoryLogStorage implements LogStorage {
-  bytes = new Uint8Array(0);
+  private chunks: Uint8Array[] = [];
+
+  /** The whole log as one run of bytes. */
+  get bytes(): Uint8Array {
+    if (this.chunks.length !== 1) {
+      const whole = new Uint8Array(this.chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+      let at = 0;
+      for (const chunk of this.chunks) {
+        whole.set(chunk, at);
+        at += chunk.length;
+      }
+      this.chunks = [whole];
+    }
+    return this.chunks[0] ?? new Uint8Array(0);
+  }
+
+  set bytes(value: Uint8Array) {
+    this.chunks = [value.slice()];
+  }
 
   read(): Promise<Uint8Array> {
     return Promise.resolve(this.bytes.slice());
   }
 
   append(bytes: Uint8Array): Promise<void> {
-    const next = new Uint8Array(this.bytes.length + bytes.length);
-    next.set(this.bytes);
-    next.set(bytes, this.bytes.length);
-    this.bytes = next;
+    this.chunks.push(bytes.slice());
     return Promise.resolve();
   }
 
   replace(bytes: Uint8Array): Promise<void> {
-    this.bytes = bytes.slice();
+    this.bytes = bytes;
     return Promise.resolve();
   }
 }

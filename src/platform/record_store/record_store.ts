@@ -14,6 +14,8 @@ const compactAfterDeadFrames = 64;
  */
 export class Box<T extends StoredRecord> implements RecordHolder {
   private readonly records = new Map<number, T>();
+  /** The highest key in the box, -1 when it is empty. */
+  private maxKey = -1;
   private writes: Promise<void> = Promise.resolve();
   private deadFrames = 0;
 
@@ -56,6 +58,7 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     const record = this.records.get(key);
     if (!record) return Promise.resolve();
     this.records.delete(key);
+    if (key === this.maxKey) this.updateMaxKey();
     record.attach(null, null);
     this.deadFrames += 2;
     return this.enqueue(async () => {
@@ -110,6 +113,7 @@ export class Box<T extends StoredRecord> implements RecordHolder {
         debugLog(`Box ${this.name}: a stored record could not be read (${String(error)})`);
       }
     }
+    this.updateMaxKey();
     if (goodLength < bytes.length) {
       debugLog(`Box ${this.name}: ${bytes.length - goodLength} bytes of a torn write dropped`);
       await this.compact();
@@ -117,9 +121,13 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   }
 
   private nextKey(): number {
-    let max = -1;
-    for (const key of this.records.keys()) if (key > max) max = key;
-    return max + 1;
+    this.maxKey += 1;
+    return this.maxKey;
+  }
+
+  private updateMaxKey(): void {
+    this.maxKey = -1;
+    for (const key of this.records.keys()) if (key > this.maxKey) this.maxKey = key;
   }
 
   private enqueue(write: () => Promise<void>): Promise<void> {

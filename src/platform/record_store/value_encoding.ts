@@ -1,4 +1,5 @@
 import { DateTime } from '../../model/date_time';
+import { decodeUtf8Strict } from './utf8';
 
 /**
  * The record store's value encoding: a one-byte tag, then the value. Integers travel as binary64,
@@ -20,7 +21,6 @@ export const notEnoughBytes = 'Not enough bytes available.';
 export class BinaryReader {
   private offset = 0;
   private readonly view: DataView;
-  private static readonly utf8 = new TextDecoder('utf-8', { fatal: true });
 
   constructor(private readonly bytes: Uint8Array) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -56,7 +56,7 @@ export class BinaryReader {
   /** Strict UTF-8: malformed bytes fail the read. */
   readUtf8(length: number): string {
     this.need(length);
-    const text = BinaryReader.utf8.decode(this.bytes.subarray(this.offset, this.offset + length));
+    const text = decodeUtf8Strict(this.bytes, this.offset, this.offset + length);
     this.offset += length;
     return text;
   }

@@ -1,0 +1,103 @@
+/**
+ * Record store costs for boxes of 1,000 and 10,000 promotion records: opening (reading and decoding
+ * every record), adding 1,000 records, and compacting; beside them, JSON.parse of the same records
+ * as JSON text, the baseline for opening. Run by hand: `npm run bench:store`.
+ */
+import { performance } from 'node:perf_hooks';
+
+import { AdsAPiModel } from '../src/model/ads_api_model';
+import { AdsAPiModelAdapter } from '../src/model/ads_api_model.g';
+import { DateTime } from '../src/model/date_time';
+import { MemoryLogStorage } from '../src/platform/record_store/log_storage';
+import { RecordStore } from '../src/platform/record_store/record_store';
+
+const rounds = 7;
+
+function promotion(id: number): AdsAPiModel {
+  const at = new DateTime((1_682_936_430_000 + id) * 1000, true);
+  return new AdsAPiModel({
+    id,
+    title: `تطبيق جديد ${id}`,
+    body: 'حمل التطبيق الجديد الآن واستمتع بأجمل المحاضرات بدون نت',
+    package: `com.example.app${id}`,
+    image: `http://127.0.0.1:8080/images/${id}.png`,
+    active: 1,
+    order: id,
+    createAt: at,
+    updateAt: at,
+  });
+}
+
+function storeOver(storage: MemoryLogStorage): RecordStore {
+  const store = new RecordStore();
+  store.init(() => storage);
+  store.registerAdapter(new AdsAPiModelAdapter());
+  return store;
+}
+
+async function filled(count: number): Promise<MemoryLogStorage> {
+  const storage = new MemoryLogStorage();
+  const box = await storeOver(storage).openBox<AdsAPiModel>('adsModel');
+  for (let id = 0; id < count; id++) void box.add(promotion(id));
+  await box.flush();
+  return storage;
+}
+
+/** The median over the rounds; a work that returns a number reports its own time. */
+async function time(work: () => Promise<unknown> | unknown): Promise<number> {
+  const samples: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    const own = await work();
+    samples.push(typeof own === 'number' ? own : performance.now() - start);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)] ?? 0;
+}
+
+async function bench(): Promise<void> {
+  const rows: string[][] = [
+    ['records', 'open ms', 'JSON.parse ms', 'open/parse', 'add 1,000 ms', 'compact ms'],
+  ];
+  for (const count of [1_000, 10_000]) {
+    const storage = await filled(count);
+    const json = JSON.stringify(
+      Array.from({ length: count }, (_, id) => ({
+        ...promotion(id).toJson(),
+        createAt: '2023-05-01 10:20:30.000Z',
+        updateAt: '2023-05-01 10:20:30.000Z',
+      })),
+    );
+    const open = await time(() => storeOver(storage).openBox('adsModel'));
+    const parse = await time(() => JSON.parse(json) as unknown);
+    const add = await time(async () => {
+      const copy = new MemoryLogStorage();
+      copy.bytes = storage.bytes;
+      const box = await storeOver(copy).openBox<AdsAPiModel>('adsModel');
+      const start = performance.now();
+      for (let id = 0; id < 1_000; id++) void box.add(promotion(count + id));
+      await box.flush();
+      return performance.now() - start;
+    });
+    const compact = await time(async () => {
+      const box = await storeOver(storage).openBox<AdsAPiModel>('adsModel');
+      const start = performance.now();
+      await box.compact();
+      return performance.now() - start;
+    });
+    rows.push([
+      String(count),
+      open.toFixed(2),
+      parse.toFixed(2),
+      (open / parse).toFixed(2),
+      add.toFixed(2),
+      compact.toFixed(2),
+    ]);
+  }
+  for (const row of rows) console.log(row.map((cell) => cell.padStart(14)).join(''));
+}
+
+bench().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

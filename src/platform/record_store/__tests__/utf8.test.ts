@@ -1,0 +1,59 @@
+import { decodeUtf8Strict } from '../utf8';
+
+const strict = new TextDecoder('utf-8', { fatal: true });
+
+function platformDecode(bytes: Uint8Array): string | 'malformed' {
+  try {
+    return strict.decode(bytes);
+  } catch {
+    return 'malformed';
+  }
+}
+
+function ours(bytes: Uint8Array): string | 'malformed' {
+  try {
+    return decodeUtf8Strict(bytes, 0, bytes.length);
+  } catch {
+    return 'malformed';
+  }
+}
+
+describe('decodeUtf8Strict', () => {
+  it.each([
+    ['ASCII', 'com.example.app'],
+    ['Arabic', 'لن يتركك وحيدا الله ، ثق بالله فقط'],
+    ['emoji beyond the BMP', 'كم نجمة تعطينا 😍'],
+    ['long text', 'نوفاريم '.repeat(60)],
+  ])('decodes %s as the platform does', (_name, text) => {
+    const bytes = new TextEncoder().encode(text);
+    expect(decodeUtf8Strict(bytes, 0, bytes.length)).toBe(text);
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x80]],
+    ['an overlong slash', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a cut sequence', [0xd9, 0x84, 0xd9]],
+  ])('refuses %s', (_name, bytes) => {
+    expect(() => decodeUtf8Strict(Uint8Array.from(bytes), 0, bytes.length)).toThrow('Malformed UTF-8');
+  });
+
+  it('does not read past the end it is given', () => {
+    // The second byte of the sequence lies beyond `end`.
+    expect(() => decodeUtf8Strict(Uint8Array.from([0x61, 0xd9, 0x84]), 0, 2)).toThrow('Malformed UTF-8');
+  });
+
+  it('agrees with the platform decoder on thousands of random byte runs', () => {
+    let seed = 7;
+    const next = () => (seed = (seed * 48_271) % 2_147_483_647);
+    for (let i = 0; i < 5000; i++) {
+      const bytes = Uint8Array.from({ length: next() % 12 }, () => {
+        const r = next() % 4;
+        return r === 0 ? next() % 0x80 : 0x80 + (next() % 0x80);
+      });
+      expect(ours(bytes)).toBe(platformDecode(bytes));
+    }
+  });
+});
