@@ -1,9 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { applicationId, buildNumber, readBuildSettings, versionName } from './config/build_settings.js';
+import { writeGoogleServicesFile } from './config/google_services.js';
 
-export default ({ config }: ConfigContext): ExpoConfig => {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   const settings = readBuildSettings(process.env);
+  const googleServicesFile = writeGoogleServicesFile(
+    projectRoot ?? __dirname,
+    applicationId,
+    settings.firebase,
+  );
   return {
     ...config,
     name: 'محاضرات نوفاريم',
@@ -17,6 +23,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: applicationId,
       versionCode: buildNumber,
+      googleServicesFile,
+      // Android 13 and later show notifications only with the user's permission.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
       adaptiveIcon: { foregroundImage: './assets/image/icon.png', backgroundColor: '#000038' },
     },
     web: {
@@ -39,6 +48,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-audio',
         { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
       ],
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      './plugins/withNotificationIcon',
       './plugins/withLeftToRightLayout',
     ],
     extra: {

@@ -1,7 +1,12 @@
 import { registerRootComponent } from 'expo';
 
 import { main } from './src/main';
-import { AppShell } from './src/root_gate';
+import { messagingClient } from './src/platform/messaging';
+import { firebaseMessagingBackgroundHandler } from './src/push_notifications';
+import { AppShell, startWhenMounted } from './src/root_gate';
 
+// Android may start this bundle only to deliver a push message, without any screen: the handler
+// must be known at once, and the app's start-up waits for the root to be mounted.
+messagingClient.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+startWhenMounted(() => void main());
 registerRootComponent(AppShell);
-void main();

@@ -76,6 +76,18 @@ describe('Android build', () => {
       expect(manifest).not.toContain('android.permission.RECORD_AUDIO');
     });
 
+    it('configures Firebase from the build settings, with the notification permission and icon', () => {
+      const services = JSON.parse(readFileSync(join(copy, 'android/app/google-services.json'), 'utf8')) as {
+        project_info: { project_id: string };
+        client: { client_info: { android_client_info: { package_name: string } } }[];
+      };
+      expect(services.project_info.project_id).toBe('novarim-talks-local');
+      expect(services.client[0]?.client_info.android_client_info.package_name).toBe('com.novarim.talks');
+      expect(appGradle).toContain("apply plugin: 'com.google.gms.google-services'");
+      expect(manifest).toContain('android.permission.POST_NOTIFICATIONS');
+      expect(existsSync(join(copy, 'android/app/src/main/res/drawable/launch_background.xml'))).toBe(true);
+    });
+
     it('embeds the Arabic font', () => {
       expect(existsSync(join(copy, 'android/app/src/main/assets/fonts/NotoNaskhArabic_400Regular.ttf'))).toBe(
         true,

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
 import { createValueStore } from './ui/value_store';
 
@@ -9,7 +9,19 @@ export function runApp(element: ReactElement): void {
   root.set(element);
 }
 
+let startUp: (() => void) | null = null;
+
+/** Start-up runs once the platform has mounted the app: not when it only starts JavaScript for a push message. */
+export function startWhenMounted(run: () => void): void {
+  startUp = run;
+}
+
 /** The registered root component: nothing of the app's own until start-up shows the root. */
 export function AppShell(): ReactElement | null {
+  useEffect(() => {
+    const run = startUp;
+    startUp = null;
+    run?.();
+  }, []);
   return root.use();
 }

@@ -17,6 +17,17 @@ function fakeStartup() {
   let tapHandler: (() => boolean) | null = null;
   const services: StartupServices = {
     toolkit: { initialize: () => steps.push('toolkit') },
+    messaging: {
+      initialize: () => {
+        steps.push('messaging');
+        return Promise.resolve();
+      },
+      setBackgroundMessageHandler: () => steps.push('push handler'),
+    },
+    requestToken: () => {
+      steps.push('token');
+      return Promise.resolve('exception when get token from firebase');
+    },
     initialize: () => {
       steps.push('initialize');
       return init.promise;
@@ -34,6 +45,10 @@ function fakeStartup() {
       steps.push('tap handler');
     },
     runApp: () => steps.push('root'),
+    requestNotificationPermission: () => {
+      steps.push('permission');
+      return Promise.resolve();
+    },
   };
   return { services, steps, init, orientation, tapHandler: () => tapHandler };
 }
@@ -45,12 +60,15 @@ describe('main', () => {
     const startup = fakeStartup();
     const done = main(startup.services);
     await flush();
-    expect(startup.steps).toEqual(['toolkit', 'initialize']);
+    expect(startup.steps).toEqual(['toolkit', 'messaging', 'push handler', 'token', 'initialize']);
 
     startup.init.resolve();
     await flush();
     expect(startup.steps).toEqual([
       'toolkit',
+      'messaging',
+      'push handler',
+      'token',
       'initialize',
       'adapters',
       'status bar ff000038',
@@ -60,7 +78,7 @@ describe('main', () => {
 
     startup.orientation.resolve();
     await done;
-    expect(startup.steps.at(-1)).toBe('root');
+    expect(startup.steps.slice(-2)).toEqual(['root', 'permission']);
     expect(startup.tapHandler()?.()).toBe(true);
     expect(statusBarColor).toBe(0xff000038);
   });
@@ -73,7 +91,7 @@ describe('main', () => {
     await flush();
     startup.orientation.reject(new Error('refused'));
     await done;
-    expect(startup.steps.at(-1)).toBe('root');
+    expect(startup.steps).toContain('root');
     expect(log).toHaveBeenCalledWith('no package information');
     log.mockRestore();
   });

@@ -4,6 +4,8 @@ import { appInfoReader } from '../platform/app_info';
 import { AppInfo, type AppInfoReader } from '../platform/app_info/types';
 import { FetchHttpTransport, type HttpClientConfig } from '../platform/http_transport/fetch_transport';
 import { HttpTransport } from '../platform/http_transport/types';
+import { messagingClient } from '../platform/messaging';
+import type { MessagingClient } from '../platform/messaging/types';
 import { initializeStore } from '../platform/record_store';
 import { apiBaseUrl, deviceHeaderKey, deviceHeaderText } from '../settings';
 import { ApiService } from './api_service';
@@ -21,6 +23,15 @@ export function encryptAES(): Uint8Array {
   return aesCtrEncrypt(deviceHeaderKey, deviceHeaderText);
 }
 
+/** This installation's messaging token, or a failure text; nothing here uses or logs it. */
+export async function getFCMToken(messaging: MessagingClient = messagingClient): Promise<string> {
+  try {
+    return await messaging.getToken();
+  } catch {
+    return 'exception when get token from firebase';
+  }
+}
+
 export type HttpClientFactory = (config: HttpClientConfig) => HttpTransport;
 
 /**
@@ -31,6 +42,7 @@ export function initializeClient(
   registry: ServiceLocator = locator,
   makeClient: HttpClientFactory = (config) => new FetchHttpTransport(config),
 ): void {
+  void getFCMToken();
   try {
     const config: HttpClientConfig = {
       baseUrl: apiBaseUrl,
