@@ -18,6 +18,12 @@ import { runApp } from './root_gate';
 import { MyApp } from './shell/MyApp';
 
 export { HomePage } from './shell/HomePage';
+export {
+  firebaseMessagingBackgroundHandler,
+  getFCMToken,
+  setupNotifications,
+  showNotification,
+} from './push_notifications';
 export { MyApp } from './shell/MyApp';
 
 export const statusBarColor = 0xff000038;
