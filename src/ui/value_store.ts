@@ -20,6 +20,8 @@ export function createValueStore<T>(initial: T): ValueStore<T> {
   return {
     get: () => value,
     set(next) {
+      // Setting the value it already holds changes nothing and tells no one.
+      if (Object.is(next, value)) return;
       value = next;
       listeners.forEach((listener) => listener());
     },

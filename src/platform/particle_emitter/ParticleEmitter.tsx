@@ -1,0 +1,77 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { argb } from '../../ui/color';
+import type { EmitterController } from './emitter_controller';
+import { ParticleSimulation, type Area } from './simulation';
+import type { EmitterSettings, Outline } from './types';
+
+function pathOf(outline: Outline, x: number, y: number): string {
+  let d = '';
+  outline.forEach(([px, py], i) => {
+    d += `${i === 0 ? 'M' : 'L'}${(px + x).toFixed(1)} ${(py + y).toFixed(1)}`;
+  });
+  return `${d}Z`;
+}
+
+interface Props extends EmitterSettings {
+  readonly controller: EmitterController;
+}
+
+/** Draws an emitter's particles over its area, one frame per display frame while any exist. */
+export function ParticleEmitter({ controller, ...settings }: Props) {
+  const [simulation] = useState(() => new ParticleSimulation(settings));
+  const area = useRef<Area>({ width: 0, height: 0 });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = controller.state.use();
+
+  useEffect(() => {
+    if (state !== 'playing') return;
+    let frame = 0;
+    let runStarted = Date.now();
+    simulation.startRun();
+    const tick = () => {
+      const now = Date.now();
+      if (now - runStarted >= controller.durationMs) {
+        if (settings.shouldLoop) {
+          runStarted = now;
+          simulation.startRun();
+        } else {
+          controller.stop();
+        }
+      }
+      simulation.step(area.current, controller.state.get() === 'playing');
+      redraw();
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+    // The settings are fixed for the emitter's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, simulation, controller]);
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="none"
+      testID="confetti.emitter"
+      onLayout={(event: LayoutChangeEvent) => {
+        const { width, height } = event.nativeEvent.layout;
+        area.current = { width, height };
+      }}
+    >
+      <Svg width="100%" height="100%">
+        {simulation.particles.map((p, i) => (
+          <Path
+            key={i}
+            d={pathOf(p.outline, p.x - p.width / 2, p.y - p.width / 2)}
+            fill={argb(p.color)}
+            stroke={settings.strokeWidth > 0 ? argb(settings.strokeColor) : undefined}
+            strokeWidth={settings.strokeWidth}
+          />
+        ))}
+      </Svg>
+    </View>
+  );
+}
