@@ -1,0 +1,119 @@
+import type { ApiService } from '../helper/api_service';
+import { AdsAPiModel } from '../model/ads_api_model';
+import { AdsAPiModelAdapter } from '../model/ads_api_model.g';
+import { MemoryLogStorage } from '../platform/record_store/log_storage';
+import { RecordStore } from '../platform/record_store/record_store';
+import { adsBoxName, syncPromotions } from '../promotion_sync';
+
+const at = (second: number) => `2023-05-01 10:20:${String(second).padStart(2, '0')}Z`;
+const element = (id: number | null, second = 30, extra: object = {}) => ({
+  id,
+  title: `عرض ${String(id)}`,
+  body: 'نص',
+  image: 'http://127.0.0.1/a.png',
+  created_at: at(0),
+  updated_at: at(second),
+  ...extra,
+});
+
+function fakeApi(answer: unknown) {
+  const requests: [string, string][][] = [];
+  const api = {
+    post: (data: ReadonlyMap<string, string>) => {
+      requests.push([...data]);
+      return answer instanceof Error
+        ? Promise.reject(answer)
+        : Promise.resolve({ status: 200, headers: new Map(), data: answer });
+    },
+  } as unknown as ApiService;
+  return { api, requests };
+}
+
+async function boxHolding(elements: object[]) {
+  const store = new RecordStore();
+  store.init(() => new MemoryLogStorage());
+  store.registerAdapter(new AdsAPiModelAdapter());
+  const box = await store.openBox<AdsAPiModel>(adsBoxName);
+  for (const e of elements) void box.add(AdsAPiModel.fromJson(e));
+  await box.flush();
+  return box;
+}
+
+const ids = (records: readonly AdsAPiModel[]) => records.map((record) => record.id);
+
+describe('syncPromotions', () => {
+  it('asks with "0" on a first sync, stores every element and announces the first as new', async () => {
+    const box = await boxHolding([]);
+    const { api, requests } = fakeApi([element(1), element(2), element(3)]);
+    const adsList: AdsAPiModel[] = [];
+    const announcement = await syncPromotions(box, api, 'com.novarim.talks', adsList);
+    expect(requests).toEqual([
+      [
+        ['package_name', 'com.novarim.talks'],
+        ['updated_at', '0'],
+      ],
+    ]);
+    expect(ids(box.values)).toEqual([1, 2, 3]);
+    expect(ids(adsList)).toEqual([1, 2, 3]);
+    expect(adsList[0]).not.toBe(box.values[0]);
+    expect(announcement).toEqual({ kind: 1, record: element(1) });
+  });
+
+  it('stores nothing and announces nothing for an empty first answer', async () => {
+    const box = await boxHolding([]);
+    await expect(syncPromotions(box, fakeApi([]).api, 'p', [])).resolves.toBeNull();
+    expect(box.isEmpty).toBe(true);
+  });
+
+  it('asks with the newest stored date in the text form', async () => {
+    const box = await boxHolding([element(1, 30), element(2, 45), element(3, 10)]);
+    const { api, requests } = fakeApi([]);
+    await expect(syncPromotions(box, api, 'p', [])).resolves.toBeNull();
+    expect(requests[0]?.[1]).toEqual(['updated_at', '2023-05-01 10:20:45.000Z']);
+    expect(ids(box.values)).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['[new id, known id]', [element(9), element(2, 50)], 2, 9, [1, 9, 2]],
+    ['[known id, new id]', [element(2, 50), element(9)], 1, 2, [1, 2, 9]],
+    ['two elements of one new id', [element(7), element(7, 40)], 2, 7, [1, 2, 7]],
+  ])(
+    'on a later sync with %s replaces by id and announces by the last element',
+    async (_name, answer, kind, shown, after) => {
+      const box = await boxHolding([element(1), element(2)]);
+      const announcement = await syncPromotions(box, fakeApi(answer).api, 'p', []);
+      expect(announcement?.kind).toBe(kind);
+      expect(announcement?.record.id).toBe(shown);
+      expect(ids(box.values)).toEqual(after);
+    },
+  );
+
+  it('stores a record whatever its "active" and "order"', async () => {
+    const box = await boxHolding([]);
+    await syncPromotions(box, fakeApi([element(4, 30, { active: 0, order: -3 })]).api, 'p', []);
+    expect(box.values[0]).toMatchObject({ id: 4, active: 0, order: -3 });
+  });
+
+  it('keeps the box as it was when the request fails', async () => {
+    const box = await boxHolding([element(1)]);
+    await expect(syncPromotions(box, fakeApi(new Error('offline')).api, 'p', [])).rejects.toThrow('offline');
+    expect(ids(box.values)).toEqual([1]);
+  });
+
+  it('stops at a rejected element: earlier ones stay stored, the stored record it would replace too', async () => {
+    const box = await boxHolding([element(3)]);
+    const adsList: AdsAPiModel[] = [];
+    const answer = [element(1), element(2), { ...element(3), updated_at: undefined }, element(4), element(5)];
+    await expect(syncPromotions(box, fakeApi(answer).api, 'p', adsList)).rejects.toThrow('"updated_at"');
+    expect(ids(box.values)).toEqual([3, 1, 2]);
+    expect(ids(adsList)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['not an array', { ads: [] }],
+    ['an array with a non-object', [element(1), 'x']],
+  ])('fails on an answer that is %s', async (_name, answer) => {
+    const box = await boxHolding([]);
+    await expect(syncPromotions(box, fakeApi(answer).api, 'p', [])).rejects.toThrow(TypeError);
+  });
+});

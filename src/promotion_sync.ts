@@ -1,0 +1,123 @@
+import type { ApiService } from './helper/api_service';
+import { AdsAPiModel } from './model/ads_api_model';
+import { dateText } from './model/date_text';
+import type { DateTime } from './model/date_time';
+import type { Box } from './platform/record_store/record_store';
+
+export const adsBoxName = 'adsModel';
+
+/** What the promotion dialog is to announce: kind 1 a new application, 2 an update. */
+export interface Announcement {
+  readonly kind: 1 | 2;
+  /** The first element of the answer, as it came. */
+  readonly record: Readonly<Record<string, unknown>>;
+}
+
+/** The latest `updateAt` of the box's records; on equal instants the later record's value wins. */
+export function getMaxUpdate(box: Box<AdsAPiModel>): DateTime {
+  const dates = box.values.map((record, index) => {
+    if (record.updateAt === null) throw new TypeError(`Record ${index} of the box has no updateAt`);
+    return record.updateAt;
+  });
+  const [first, ...rest] = dates;
+  if (!first) throw new RangeError('The box holds no record');
+  return rest.reduce((a, b) => (a.isAfter(b) ? a : b), first);
+}
+
+/**
+ * The stored records by id, first in key order for each id: the same answer as walking the box,
+ * without the walk. Kept up to date by the sync as it deletes and adds.
+ */
+class IdIndex {
+  private readonly byId = new Map<number | null, AdsAPiModel[]>();
+
+  constructor(box: Box<AdsAPiModel>) {
+    for (const record of box.values) this.add(record);
+  }
+
+  first(id: number | null): AdsAPiModel | undefined {
+    return this.byId.get(id)?.[0];
+  }
+
+  add(record: AdsAPiModel): void {
+    const list = this.byId.get(record.id);
+    if (list) list.push(record);
+    else this.byId.set(record.id, [record]);
+  }
+
+  remove(record: AdsAPiModel): void {
+    const list = this.byId.get(record.id);
+    const at = list?.indexOf(record) ?? -1;
+    if (list && at >= 0) list.splice(at, 1);
+  }
+}
+
+function elementsOf(data: unknown): Readonly<Record<string, unknown>>[] {
+  if (!Array.isArray(data)) throw new TypeError('The get_ads answer is not a JSON array');
+  return data.map((element: unknown, index) => {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new TypeError(`Element ${index} of the get_ads answer is not an object`);
+    }
+    return element as Readonly<Record<string, unknown>>;
+  });
+}
+
+function idOf(element: Readonly<Record<string, unknown>>): number | null {
+  const id = element.id;
+  return typeof id === 'number' ? id : null;
+}
+
+/**
+ * One promotion sync: asks for what changed since the newest stored record, stores it (replacing
+ * stored records with the same id) and appends it to `adsList`. Returns what to announce, or null.
+ * Nothing is caught: a failure ends the sync where it happens, with what was stored kept.
+ */
+export async function syncPromotions(
+  box: Box<AdsAPiModel>,
+  api: ApiService,
+  packageName: string,
+  adsList: AdsAPiModel[],
+): Promise<Announcement | null> {
+  const firstSync = box.isEmpty;
+  const request = new Map([
+    ['package_name', packageName],
+    ['updated_at', firstSync ? '0' : dateText(getMaxUpdate(box))],
+  ]);
+  const response = await api.post(request, 'get_ads');
+  const elements = elementsOf(response.data);
+  const store = (record: AdsAPiModel) => {
+    // The box shows the record at once; its write goes on in order behind the sync.
+    box.add(record).catch(() => undefined);
+  };
+
+  if (firstSync) {
+    for (const element of elements) {
+      store(AdsAPiModel.fromJson(element));
+      adsList.push(AdsAPiModel.fromJson(element));
+    }
+    const first = elements[0];
+    return first ? { kind: 1, record: first } : null;
+  }
+
+  const [first] = elements;
+  if (!first) return null;
+  const index = new IdIndex(box);
+  let kind: 1 | 2 = 1;
+  for (const element of elements) {
+    // Built before the old record goes, so a rejected element leaves the stored one in place.
+    const record = AdsAPiModel.fromJson(element);
+    const kept = AdsAPiModel.fromJson(element);
+    const stored = index.first(idOf(element));
+    if (stored) {
+      index.remove(stored);
+      stored.delete().catch(() => undefined);
+      kind = 2;
+    } else {
+      kind = 1;
+    }
+    store(record);
+    index.add(record);
+    adsList.push(kept);
+  }
+  return { kind, record: first };
+}
