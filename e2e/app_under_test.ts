@@ -30,7 +30,10 @@ export interface AppSession {
  * A fresh browser on the app. Every request to a host off this machine is refused, and the store's
  * pages are answered with a stand-in, so nothing leaves loopback.
  */
-export async function openApp(path = ''): Promise<AppSession> {
+export async function openApp(
+  path = '',
+  prepare: (context: BrowserContext) => Promise<unknown> = () => Promise.resolve(),
+): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: chromiumArgs(['--autoplay-policy=no-user-gesture-required']),
@@ -45,6 +48,7 @@ export async function openApp(path = ''): Promise<AppSession> {
       return route.continue();
     return route.abort('addressunreachable');
   });
+  await prepare(context);
   // Keeps every audio element the app plays, so tests can read what the listener hears.
   await context.addInitScript(() => {
     const heard: HTMLMediaElement[] = [];
@@ -59,7 +63,10 @@ export async function openApp(path = ''): Promise<AppSession> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // The browser's own line for a backend answer that failed is about the backend, not the app,
+    // which shows nothing for it.
+    const fromBackend = new URL(message.location().url || 'about:blank', appUrl).pathname.startsWith('/api/');
+    if (message.type() === 'error' && !fromBackend) errors.push(message.text());
   });
   await page.goto(appUrl + path);
   return { browser, context, page, errors, close: () => browser.close() };

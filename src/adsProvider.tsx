@@ -1,7 +1,36 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import type { Confetti } from './confetti/confetti';
+import { locator } from './helper/api_client1';
+import { ApiService } from './helper/api_service';
+import { logFailure } from './log';
 import type { AdsAPiModel } from './model/ads_api_model';
+import { AppInfo } from './platform/app_info/types';
+import { recordStore } from './platform/record_store';
+import { urlOpener } from './platform/url_opener';
+import { PromotionDialog } from './promotion/PromotionDialog';
+import { adsBoxName, syncPromotions } from './promotion_sync';
+import { storeBaseUrl } from './settings';
 import { ChangeNotifier, useObserved } from './ui/change_notifier';
+import { pushDialog } from './ui/dialog_host';
+
+/** What a screen hands to the operations that show something over it. */
+export interface ScreenContext {
+  /** The screen's width in points. */
+  readonly width: number;
+}
+
+/** The installed application's id, as the platform reports it. */
+export function getPackageName(): Promise<string> {
+  return Promise.resolve(locator.get(AppInfo).applicationId);
+}
+
+/** Opens this application's own page in the store; fails when the platform cannot open it. */
+export async function _launchURL(): Promise<void> {
+  const packageName = await getPackageName();
+  const url = `${storeBaseUrl}/store/apps/details?id=${encodeURIComponent(packageName)}`;
+  if (!(await urlOpener.open(url))) throw new Error(`Could not launch ${url}`);
+}
 
 /** A loaded or loading ad, as the ad client hands it out. */
 export interface AdHandle {
@@ -20,6 +49,37 @@ export class AdsProvider extends ChangeNotifier {
   updatePostUploaded(): void {
     this.isBannerLoaded = true;
     this.notifyListeners();
+  }
+
+  /**
+   * The promotion sync of a start: fetches what changed since the newest stored record, stores it,
+   * and announces the first record received. Catches nothing; the caller does not wait for it.
+   */
+  async getAdsFromApi(context: ScreenContext, confetti: Confetti): Promise<void> {
+    const box = await recordStore.openBox<AdsAPiModel>(adsBoxName);
+    const api = locator.get(ApiService);
+    const announcement = await syncPromotions(box, api, await getPackageName(), this.adsList);
+    if (announcement) this.dailog(context, confetti, announcement.kind, announcement.record);
+  }
+
+  /** Shows the promotion dialog over whatever screen is on top, and returns at once. */
+  dailog(
+    _context: ScreenContext,
+    confetti: Confetti,
+    kind: number,
+    record: Readonly<Record<string, unknown>>,
+  ): void {
+    pushDialog((close) => (
+      <PromotionDialog
+        confetti={confetti}
+        kind={kind}
+        record={record}
+        onAction={() => {
+          _launchURL().catch(logFailure);
+        }}
+        onClose={close}
+      />
+    ));
   }
 }
 

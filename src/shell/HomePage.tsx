@@ -1,7 +1,10 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAdsProvider } from '../adsProvider';
+import { useEffect, useState } from 'react';
+
+import { useAdsProvider, useAdsProviderReader } from '../adsProvider';
+import { Confetti } from '../confetti/confetti';
 import { assetAspectRatio, assetSource } from '../platform/assets';
 import { logFailure } from '../log';
 import { useAppNavigation } from '../platform/navigation';
@@ -36,7 +39,20 @@ function TilePicture() {
 export function HomePage() {
   // Observed, though nothing of it is shown: the first build here is what creates it.
   useAdsProvider();
+  const readAdsProvider = useAdsProviderReader();
+  const [confetti] = useState(() => new Confetti());
   const { width } = useWindowDimensions();
+
+  // Once per screen, with zero delay: the promotion sync, which may announce a record over this
+  // screen. Nothing waits for it, and its failure shows nothing.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      readAdsProvider().getAdsFromApi({ width }, confetti).catch(logFailure);
+    }, 0);
+    return () => clearTimeout(timer);
+    // Once per screen instance, with the width it had when it started.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const navigation = useAppNavigation();
 
   return (

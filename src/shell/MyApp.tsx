@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { logFailure } from '../log';
 import { AppStack } from '../platform/navigation';
 import { systemUi } from '../platform/system_ui';
+import { DialogHost } from '../ui/dialog_host';
 import { HomePage } from './HomePage';
 
 // The talk list (and its player) loads apart from the first screen, so that start-up only pays for
@@ -53,6 +54,7 @@ export function MyApp() {
       <View style={styles.root}>
         <systemUi.SystemBars />
         <AppStack screens={screens} initial="Home" />
+        <DialogHost />
       </View>
     </SafeAreaProvider>
   );

@@ -1,0 +1,98 @@
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { Confetti } from '../confetti/confetti';
+import { NetworkImage } from '../platform/network_image/NetworkImage';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/icons';
+import { ImageCustome } from './ImageCustome';
+
+interface Props {
+  readonly confetti: Confetti;
+  readonly kind: number;
+  readonly record: Readonly<Record<string, unknown>>;
+  readonly onAction: () => void;
+  readonly onClose: () => void;
+}
+
+const texts = {
+  newApp: { headline: 'تطبيق جديد ب إنتظارك', action: 'تحميل' },
+  update: { headline: 'تحديث جديد ب إنتظارك', action: 'تحديث' },
+} as const;
+
+/** Announces one promotion record over the star effect. */
+export function PromotionDialog({ confetti, kind, record, onAction, onClose }: Props) {
+  const { width } = useWindowDimensions();
+  const text = kind === 1 ? texts.newApp : texts.update;
+  const body = typeof record.body === 'string' ? record.body : '';
+  return (
+    <View style={[styles.card, { width: Math.min(width - 48, 560) }]} testID="promotion.dialog">
+      {confetti.confettiWidget()}
+      <View style={styles.column}>
+        <View style={styles.frame}>
+          <NetworkImage
+            testID="promotion.picture"
+            uri={record.image}
+            style={styles.picture}
+            fallback={<ImageCustome />}
+          />
+        </View>
+        <AppText style={styles.headline}>{text.headline}</AppText>
+        <ScrollView style={styles.bodyArea} contentContainerStyle={styles.bodyContent}>
+          <AppText style={styles.body}>{body}</AppText>
+        </ScrollView>
+        <View style={styles.buttons}>
+          <Pressable
+            testID="promotion.action"
+            accessibilityRole="button"
+            onPress={onAction}
+            style={[styles.button, styles.actionButton]}
+          >
+            <Icon name="cloudDownload" size={20} color="#FFFFFF" />
+            <View style={styles.iconGap} />
+            <AppText style={styles.caption}>{text.action}</AppText>
+          </Pressable>
+          <Pressable
+            testID="promotion.close"
+            accessibilityRole="button"
+            onPress={onClose}
+            style={[styles.button, styles.closeButton]}
+          >
+            <Icon name="close" size={20} color="#FFFFFF" />
+            <View style={styles.iconGap} />
+            <AppText style={styles.caption}>إغلاق</AppText>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: 400, borderRadius: 32, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'space-between', padding: 16 },
+  frame: {
+    width: 110,
+    height: 110,
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 110, height: 110 },
+  headline: { fontSize: 20, textAlign: 'center', color: '#000000' },
+  bodyArea: { flex: 1, alignSelf: 'stretch', marginVertical: 8 },
+  bodyContent: { flexGrow: 1, justifyContent: 'center' },
+  body: { fontSize: 20, textAlign: 'center', color: '#000000' },
+  buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  button: {
+    width: 110,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionButton: { height: 35, backgroundColor: '#2196F3' },
+  closeButton: { height: 40, backgroundColor: '#F44336' },
+  iconGap: { width: 10 },
+  caption: { fontSize: 18, color: '#FFFFFF' },
+});
