@@ -1,0 +1,124 @@
+import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+
+import { readBuildSettings } from '../../config/build_settings.js';
+import { aesCtrEncrypt, base64 } from '../../src/platform/aes';
+import type { BackendDatabase, PromotionRow } from './database';
+
+/** The "device" value a genuine build sends: computed from the same build settings. */
+export function expectedDevice(env: Readonly<Record<string, string | undefined>> = process.env): string {
+  const settings = readBuildSettings(env);
+  return base64(aesCtrEncrypt(settings.deviceHeaderKey, settings.deviceHeaderText));
+}
+
+const picture = readFileSync(join(__dirname, '../../assets/image/icon.png'));
+const maxBody = 64 * 1024;
+
+function send(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBody) {
+        reject(new RangeError('body too large'));
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => {
+      try {
+        const value: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+        if (typeof value !== 'object' || value === null || Array.isArray(value))
+          throw new TypeError('not an object');
+        resolve(value as Record<string, unknown>);
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+    req.on('error', reject);
+  });
+}
+
+function promotionJson(row: PromotionRow, origin: string) {
+  return {
+    id: row.id,
+    title: row.title,
+    body: row.body,
+    package: row.package,
+    image: `${origin}/api/${row.image}`,
+    active: row.active,
+    order: row.order,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+/** The backend's two exchanges and its pictures, under /api/. */
+export async function handleApi(
+  db: BackendDatabase,
+  device: string,
+  origin: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const path = new URL(req.url ?? '/', origin).pathname;
+  if (req.method === 'GET' && /^\/api\/images\/[a-z0-9-]+\.png$/.test(path)) {
+    res.writeHead(200, { 'content-type': 'image/png', 'content-length': picture.length }).end(picture);
+    return;
+  }
+  if (req.method !== 'POST' || (path !== '/api/get_ads' && path !== '/api/get_Categories_app')) {
+    send(res, 404, { error: 'not found' });
+    return;
+  }
+  const version = req.headers.version;
+  if (req.headers.device !== device || typeof version !== 'string' || !/^\d+$/.test(version)) {
+    send(res, 403, { error: 'forbidden' });
+    return;
+  }
+  let body: Record<string, unknown>;
+  try {
+    body = await readJson(req);
+  } catch {
+    send(res, 400, { error: 'the body must be a JSON object' });
+    return;
+  }
+  const packageName = body.package_name;
+  if (typeof packageName !== 'string') {
+    send(res, 400, { error: 'package_name is required' });
+    return;
+  }
+  if (path === '/api/get_ads') {
+    const updatedAt = body.updated_at;
+    if (typeof updatedAt !== 'string') {
+      send(res, 400, { error: 'updated_at is required' });
+      return;
+    }
+    try {
+      send(
+        res,
+        200,
+        db.promotionsSince(packageName, updatedAt).map((row) => promotionJson(row, origin)),
+      );
+    } catch {
+      send(res, 400, { error: 'updated_at is not a date' });
+    }
+    return;
+  }
+  send(
+    res,
+    200,
+    db
+      .applications()
+      .map((app) => ({ name: app.name, image: `${origin}/api/${app.image}`, package: app.package })),
+  );
+}
