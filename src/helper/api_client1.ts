@@ -8,6 +8,7 @@ import { messagingClient } from '../platform/messaging';
 import type { MessagingClient } from '../platform/messaging/types';
 import { initializeStore } from '../platform/record_store';
 import { apiBaseUrl, deviceHeaderKey, deviceHeaderText } from '../settings';
+import { tokenFailure } from '../push_notifications';
 import { ApiService } from './api_service';
 import { ServiceLocator } from './locator';
 
@@ -28,7 +29,7 @@ export async function getFCMToken(messaging: MessagingClient = messagingClient):
   try {
     return await messaging.getToken();
   } catch {
-    return 'exception when get token from firebase';
+    return tokenFailure;
   }
 }
 

@@ -17,9 +17,12 @@ let nextKey = 0;
  */
 export function pushDialog(render: (close: () => void) => ReactNode): () => void {
   const key = nextKey++;
-  const close = () => dialogs.set(dialogs.get().filter((entry) => entry.key !== key));
   dialogs.set([...dialogs.get(), { key, render }]);
-  return close;
+  return () => closeDialog(key);
+}
+
+function closeDialog(key: number): void {
+  dialogs.set(dialogs.get().filter((entry) => entry.key !== key));
 }
 
 /** Closes every open dialog. */
@@ -33,7 +36,7 @@ export function DialogHost() {
   return (
     <>
       {open.map((entry) => {
-        const close = () => dialogs.set(dialogs.get().filter((other) => other.key !== entry.key));
+        const close = () => closeDialog(entry.key);
         return (
           <Modal key={entry.key} visible transparent animationType="fade" onRequestClose={close}>
             <View style={styles.layer}>

@@ -12,19 +12,11 @@ import type {
   TrackPlayer,
   TrackStatus,
 } from './types';
+import { idleTrackStatus } from './types';
 
 const micro = 1_000_000;
 /** How often the player reports progress while playing. */
 const progressIntervalMs = 250;
-
-const idle: TrackStatus = {
-  position: 0,
-  duration: 0,
-  playing: false,
-  loaded: false,
-  ended: false,
-  error: null,
-};
 
 function fromAudioStatus(status: AudioStatus): TrackStatus {
   const duration = Number.isFinite(status.duration) ? status.duration : 0;
@@ -40,7 +32,7 @@ function fromAudioStatus(status: AudioStatus): TrackStatus {
 
 /** expo-audio's player, one recording at a time, on Android and in the browser alike. */
 export class ExpoTrackPlayer implements TrackPlayer {
-  status: TrackStatus = idle;
+  status: TrackStatus = idleTrackStatus;
   private player: AudioPlayer | null = null;
   private listener: (status: TrackStatus) => void = () => undefined;
   private notificationShown = false;
@@ -53,7 +45,7 @@ export class ExpoTrackPlayer implements TrackPlayer {
       this.player = createAudioPlayer(source, { updateInterval: progressIntervalMs });
       this.player.addListener('playbackStatusUpdate', (status) => this.report(fromAudioStatus(status)));
     }
-    this.status = idle;
+    this.status = idleTrackStatus;
     if (play) this.player.play();
   }
 

@@ -6,17 +6,11 @@ import type {
   TrackPlayer,
   TrackStatus,
 } from './types';
+import { idleTrackStatus } from './types';
 
 /** A single-track player for tests: it does what it is told at once and reports it. */
 export class FakeTrackPlayer implements TrackPlayer {
-  status: TrackStatus = {
-    position: 0,
-    duration: 0,
-    playing: false,
-    loaded: false,
-    ended: false,
-    error: null,
-  };
+  status: TrackStatus = idleTrackStatus;
   entry: TalkEntry | null = null;
   loads: string[] = [];
   session: SessionSettings | null = null;

@@ -73,6 +73,16 @@ export interface TrackStatus {
   readonly error: string | null;
 }
 
+/** A player with nothing open. */
+export const idleTrackStatus: TrackStatus = {
+  position: 0,
+  duration: 0,
+  playing: false,
+  loaded: false,
+  ended: false,
+  error: null,
+};
+
 /** The audio session settings the platform player can apply. */
 export interface SessionSettings {
   readonly takeAudioFocus: boolean;

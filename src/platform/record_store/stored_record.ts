@@ -15,10 +15,6 @@ export class StoredRecord {
     return this.#key;
   }
 
-  get isInBox(): boolean {
-    return this.#holder !== null;
-  }
-
   /** Called by the box that stores this record. */
   attach(holder: RecordHolder | null, key: number | null): void {
     if (holder !== null && this.#holder !== null) throw new Error('This record is already stored in a box');

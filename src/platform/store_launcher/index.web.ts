@@ -1,11 +1,11 @@
+import { urlOpener } from '../url_opener';
 import { storePageUrl } from './store_page';
 import type { StoreLauncher } from './types';
 
 export const storeLauncher: StoreLauncher = {
-  open(androidApplicationId) {
-    const tab = window.open(storePageUrl(androidApplicationId), '_blank');
-    if (tab === null) return Promise.reject(new Error('The store page was blocked'));
-    tab.opener = null;
-    return Promise.resolve();
+  async open(androidApplicationId) {
+    if (!(await urlOpener.open(storePageUrl(androidApplicationId)))) {
+      throw new Error('The store page was blocked');
+    }
   },
 };
