@@ -20,6 +20,9 @@ const nodeProject = (displayName, roots, testMatch = ['**/*.test.ts']) => ({
 });
 
 module.exports = {
+  // Generous per-test limit: a cold transform cache on a busy CI machine makes the first render of a
+  // suite slow; a hung test still fails.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'unit',
