@@ -44,3 +44,12 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
   getInitialNotification: jest.fn(() => Promise.resolve(null)),
 }));
+
+// Screens meet a fake ad client whose answers a test gives by hand (import `adMobClient` from the
+// platform module to drive it); the ad library itself has no native side under Jest.
+jest.mock('../src/platform/ad_client', () => {
+  const { FakeAdMobClient } = jest.requireActual<typeof import('../src/platform/ad_client/fake_ad_client')>(
+    '../src/platform/ad_client/fake_ad_client',
+  );
+  return { adMobClient: new FakeAdMobClient() };
+});

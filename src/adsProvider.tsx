@@ -1,16 +1,25 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
+import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Confetti } from './confetti/confetti';
 import { locator } from './helper/api_client1';
 import { ApiService } from './helper/api_service';
-import { logFailure } from './log';
+import { debugLog, logFailure } from './log';
 import type { AdsAPiModel } from './model/ads_api_model';
+import { adMobClient } from './platform/ad_client';
+import {
+  bannerSize,
+  type AdMobClient,
+  type BannerAd,
+  type RewardedInterstitialAd,
+} from './platform/ad_client/types';
 import { AppInfo } from './platform/app_info/types';
 import { recordStore } from './platform/record_store';
 import { urlOpener } from './platform/url_opener';
+import { AppGrid, dialogInset, type ListedApp } from './promotion/AppGrid';
 import { PromotionDialog } from './promotion/PromotionDialog';
 import { adsBoxName, syncPromotions } from './promotion_sync';
-import { storeBaseUrl } from './settings';
+import { bannerAdUnitId, rewardedAdUnitId, storeBaseUrl } from './settings';
 import { ChangeNotifier, useObserved } from './ui/change_notifier';
 import { pushDialog } from './ui/dialog_host';
 
@@ -18,6 +27,8 @@ import { pushDialog } from './ui/dialog_host';
 export interface ScreenContext {
   /** The screen's width in points. */
   readonly width: number;
+  /** The application-wide provider, read once through the screen. */
+  readonly adsProvider?: () => AdsProvider;
 }
 
 /** The installed application's id, as the platform reports it. */
@@ -32,18 +43,64 @@ export async function _launchURL(): Promise<void> {
   if (!(await urlOpener.open(url))) throw new Error(`Could not launch ${url}`);
 }
 
-/** A loaded or loading ad, as the ad client hands it out. */
-export interface AdHandle {
-  dispose(): void;
+/** The store page of a package id; the id comes from the backend, so it is encoded. */
+function storePageUrl(packageName: string): string {
+  return `${storeBaseUrl}/store/apps/details?id=${encodeURIComponent(packageName)}`;
+}
+
+/** The other-apps grid of a `get_Categories_app` answer. */
+export function contentApi(list: unknown): ReactNode {
+  const apps = Array.isArray(list)
+    ? list.map((entry): ListedApp => (typeof entry === 'object' && entry !== null ? entry : {}) as ListedApp)
+    : [];
+  return (
+    <AppGrid
+      apps={apps}
+      onDownload={(packageName) => {
+        const url = storePageUrl(packageName);
+        void urlOpener.open(url).then((opened) => {
+          // Nothing shows this failure to the user.
+          if (!opened) logFailure(new Error(`Could not launch ${url}`));
+        });
+      }}
+    />
+  );
+}
+
+/**
+ * Fetches the maker's applications and shows them in a dialog over whatever screen is on top.
+ * Ends with the request's error, before anything is shown, when the request fails.
+ */
+export async function dailogAllApplication(_context: ScreenContext): Promise<void> {
+  const api = locator.get(ApiService);
+  const packageName = await getPackageName();
+  const response = await api.post(new Map([['package_name', packageName]]), 'get_Categories_app');
+  debugLog(JSON.stringify(response.data));
+  pushDialog(() => <AppsDialog>{contentApi(response.data)}</AppsDialog>);
+}
+
+function AppsDialog({ children }: { readonly children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View testID="apps.dialog" style={[styles.appsCard, { width: Math.max(0, width - 2 * dialogInset) }]}>
+      {children}
+    </View>
+  );
 }
 
 /** The app-wide state of promotions and ads; one per root, shared by every screen and dialog. */
 export class AdsProvider extends ChangeNotifier {
-  bannerAd: AdHandle | null = null;
-  rewardedAd: AdHandle | null = null;
+  bannerAd: BannerAd | null = null;
+  rewardedAd: RewardedInterstitialAd | null = null;
   isRewardedLoaded = false;
   isBannerLoaded = false;
   readonly adsList: AdsAPiModel[] = [];
+  /** Rewarded ads put on screen; one replaced before it was shown is disposed. */
+  private readonly shownRewarded = new WeakSet<RewardedInterstitialAd>();
+
+  constructor(private readonly ads: AdMobClient = adMobClient) {
+    super();
+  }
 
   /** The banner has loaded: the talk list redraws with its slot. The only operation that notifies. */
   updatePostUploaded(): void {
@@ -81,6 +138,87 @@ export class AdsProvider extends ChangeNotifier {
       />
     ));
   }
+
+  /** The home screen's ad step: the application-wide provider requests the standard banner. */
+  initAds(context: ScreenContext): void {
+    (context.adsProvider?.() ?? this).loadAd();
+  }
+
+  /** Requests the standard banner, which is never shown; returns at once. */
+  loadAd(): void {
+    const banner = this.ads.createBanner(bannerAdUnitId, bannerSize, {
+      onAdLoaded: (ad) => debugLog(`${String(ad)} loaded.`),
+      onAdFailedToLoad: (ad, error) => {
+        debugLog(`BannerAd failed to load: ${String(error)}`);
+        ad.dispose();
+      },
+    });
+    banner.load().catch(logFailure);
+  }
+
+  /**
+   * Requests the anchored adaptive banner for the screen's width. Completes once the request is
+   * under way, or when no banner size exists for that width.
+   */
+  async loadAd2(context: ScreenContext): Promise<void> {
+    const width = Math.trunc(context.width);
+    const window = Dimensions.get('window');
+    const orientation = window.width > window.height ? 'landscape' : 'portrait';
+    const size = await this.ads.anchoredAdaptiveBannerSize(orientation, width);
+    debugLog('Unable to get height of anchored banner Size = .');
+    if (!size) {
+      debugLog('Unable to get height of anchored banner.');
+      return;
+    }
+    const banner = this.ads.createBanner(bannerAdUnitId, size, {
+      onAdLoaded: (ad) => {
+        this.bannerAd = ad;
+        this.updatePostUploaded();
+      },
+      onAdFailedToLoad: (ad, error) => {
+        debugLog(`Anchored adaptive banner failedToLoad: ${String(error)}`);
+        ad.dispose();
+      },
+    });
+    this.bannerAd = banner;
+    await banner.load();
+  }
+
+  /** Requests a rewarded interstitial; returns at once. */
+  loadRewardedAd(): void {
+    this.ads.loadRewardedInterstitial(rewardedAdUnitId, {
+      onAdLoaded: (ad) => {
+        const clear = (shown: RewardedInterstitialAd) => {
+          shown.dispose();
+          this.rewardedAd = null;
+        };
+        ad.fullScreenContentCallback = {
+          onAdDismissedFullScreenContent: clear,
+          onAdFailedToShowFullScreenContent: clear,
+        };
+        debugLog(`${String(ad)} loaded.`);
+        const replaced = this.rewardedAd;
+        if (replaced && replaced !== ad && !this.shownRewarded.has(replaced)) replaced.dispose();
+        this.rewardedAd = ad;
+        this.isRewardedLoaded = true;
+      },
+      onAdFailedToLoad: (error) => debugLog(`RewardedInterstitialAd failed to load: ${String(error)}`),
+    });
+  }
+
+  /** Before each tapped talk: asks for a further ad and shows the loaded one, if any. */
+  showRewardedAd(): void {
+    this.loadRewardedAd();
+    const ad = this.rewardedAd;
+    if (this.isRewardedLoaded && ad) {
+      this.shownRewarded.add(ad);
+      ad.show(() => {
+        this.isRewardedLoaded = false;
+      });
+    } else {
+      debugLog('Ad not loaded yet.');
+    }
+  }
 }
 
 const AdsProviderContext = createContext<(() => AdsProvider) | null>(null);
@@ -111,3 +249,7 @@ export function useAdsProvider(): AdsProvider {
   useObserved(provider);
   return provider;
 }
+
+const styles = StyleSheet.create({
+  appsCard: { height: 500, borderRadius: 32, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+});

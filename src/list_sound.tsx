@@ -1,10 +1,13 @@
-import { useLayoutEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAdsProvider } from './adsProvider';
+import { useAdsProvider, useAdsProviderReader } from './adsProvider';
 import { listAll, type TalkEntry } from './list_text';
-import { debugLog } from './log';
+import { debugLog, logFailure } from './log';
+import { adMobClient } from './platform/ad_client';
+import type { BannerAd } from './platform/ad_client/types';
+import { useBannerDisposed } from './platform/ad_client/use_banner';
 import { assetSource } from './platform/assets';
 import { prepare, sharedEngine } from './platform/audio_engine';
 import { openingOptions, tapOptions } from './platform/audio_engine/playback_options';
@@ -102,11 +105,24 @@ function Controls({ engine }: { readonly engine: AudioEngine }) {
   );
 }
 
+/** The loaded banner under the list; a banner disposed after a failed load is never drawn. */
+function BannerSlot({ ad }: { readonly ad: BannerAd }) {
+  if (useBannerDisposed(ad)) return null;
+  return (
+    <View testID="banner.slot" style={[styles.bannerSlot, { width: ad.size.width, height: ad.size.height }]}>
+      <adMobClient.BannerView ad={ad} />
+    </View>
+  );
+}
+
 /** The talk list, which is also the player: it plays the catalogue from the moment it opens. */
 export function ListSound() {
   const theme = useSoftTheme();
   // Observed: the banner slot appears when the provider reports a loaded banner.
-  useAdsProvider();
+  const adsProvider = useAdsProvider();
+  const readAdsProvider = useAdsProviderReader();
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const { width } = useWindowDimensions();
   const [engine] = useState(sharedEngine);
   const [ratingOpen, setRatingOpen] = useState(false);
   const current = useObservation(engine.currentItemChanges);
@@ -118,7 +134,20 @@ export function ListSound() {
     return () => engine.release();
   }, [engine]);
 
+  // After the first build, with zero delay: the banner for this screen's width; the screen
+  // redraws once the request is under way.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      readAdsProvider().loadAd2({ width, adsProvider: readAdsProvider }).then(redraw, logFailure);
+    }, 0);
+    return () => clearTimeout(timer);
+    // Once per screen instance, with the width it had when it opened.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const onSelected = (tapped: TalkEntry) => {
+    // The ad never holds the talk back.
+    readAdsProvider().showRewardedAd();
     engine.playQueue([tapped], tapOptions).catch((error: unknown) => debugLog(`playQueue: ${String(error)}`));
   };
 
@@ -168,6 +197,9 @@ export function ListSound() {
           <ScrollView testID="player.list">
             <SongsSelector current={current} entries={listAll} onSelected={onSelected} />
           </ScrollView>
+          {adsProvider.bannerAd && adsProvider.isBannerLoaded ? (
+            <BannerSlot ad={adsProvider.bannerAd} />
+          ) : null}
         </View>
       ) : null}
       <RatingDialog
@@ -194,4 +226,5 @@ const styles = StyleSheet.create({
   jumpGap: { width: 12 },
   jumpText: { fontSize: 15, fontWeight: 'bold', color: '#000000', fontFamily: undefined },
   list: { flex: 1 },
+  bannerSlot: { alignSelf: 'center', marginHorizontal: 35, backgroundColor: '#FF5252' },
 });

@@ -3,6 +3,8 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { initialize } from './helper/api_client1';
 import { AdsAPiModelAdapter } from './model/ads_api_model.g';
 import { logFailure } from './log';
+import { adMobClient } from './platform/ad_client';
+import type { AdMobClient } from './platform/ad_client/types';
 import { setNotificationTapHandler } from './platform/audio_engine/notification_tap';
 import { localNotifier } from './platform/local_notifier';
 import { messagingClient } from './platform/messaging';
@@ -33,6 +35,7 @@ export interface StartupServices {
   readonly toolkit: Pick<Toolkit, 'initialize'>;
   readonly messaging: Pick<MessagingClient, 'initialize' | 'setBackgroundMessageHandler'>;
   readonly requestToken: () => Promise<string>;
+  readonly ads: Pick<AdMobClient, 'initialize'>;
   readonly initialize: () => Promise<void>;
   readonly registerRecordAdapters: () => void;
   readonly systemUi: Pick<SystemUi, 'setStatusBarColor' | 'lockPortrait'>;
@@ -46,6 +49,7 @@ const appServices: StartupServices = {
   toolkit,
   messaging: messagingClient,
   requestToken: getFCMToken,
+  ads: adMobClient,
   initialize,
   // Type id 1: the promotion record. No box is opened before this.
   registerRecordAdapters: () => recordStore.registerAdapter(new AdsAPiModelAdapter()),
@@ -84,6 +88,8 @@ export async function main(services: StartupServices = appServices): Promise<voi
   services.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
   // The token is asked for and not used; no request of this app carries it.
   services.requestToken().catch(logFailure);
+  // Nothing is loaded at start-up, and nothing waits for the ad network.
+  services.ads.initialize().catch(logFailure);
   await waitFor(services.initialize);
   services.registerRecordAdapters();
   services.systemUi.setStatusBarColor(statusBarColor);

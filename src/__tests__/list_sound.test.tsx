@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AdsProviderHolder } from '../adsProvider';
+import { AdsProvider, AdsProviderHolder } from '../adsProvider';
 import { ListSound } from '../list_sound';
 import { listAll, type TalkEntry } from '../list_text';
+import { adMobClient } from '../platform/ad_client';
+import type { FakeAdMobClient } from '../platform/ad_client/fake_ad_client';
 import { FakeAudioEngine } from '../platform/audio_engine/fake_audio_engine';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
 import { shareSheet } from '../platform/share_sheet';
@@ -119,6 +121,50 @@ describe('ListSound', () => {
       'https://play.google.com/store/apps/details?id=com.novarim.talks',
       'مشاركة رابط تحميل أجمل محاضرات نوفاريم بدون نت',
     );
+  });
+});
+
+describe('ads on the talk list', () => {
+  const ads = adMobClient as FakeAdMobClient;
+  beforeEach(() => {
+    ads.banners.length = 0;
+    ads.sizeQueries.length = 0;
+    ads.rewardedLoads.length = 0;
+  });
+
+  it('asks for a banner of the window width after the first build, and shows its slot only while loaded', async () => {
+    await openScreen();
+    await report(() => mockEngine.currentItemChanges.set(talk(0)));
+    await flush();
+    expect(ads.sizeQueries).toEqual([['portrait', 750]]);
+    expect(present('banner.slot')).toBe(false);
+
+    const banner = ads.banners[0];
+    await report(() => banner?.arrive());
+    expect(screen.getByTestId('banner.slot')).toHaveStyle({
+      width: 750,
+      height: 64,
+      marginHorizontal: 35,
+      backgroundColor: '#FF5252',
+    });
+
+    // A banner disposed after its load failed is never drawn.
+    await report(() => banner?.dispose());
+    expect(present('banner.slot')).toBe(false);
+  });
+
+  it('asks for the rewarded ad before it plays each tapped talk', async () => {
+    const callsAtAd: number[] = [];
+    jest.spyOn(AdsProvider.prototype, 'showRewardedAd').mockImplementation(() => {
+      callsAtAd.push(mockEngine.calls.length);
+    });
+    await openScreen();
+    await report(() => mockEngine.currentItemChanges.set(talk(0)));
+    const before = mockEngine.calls.length;
+    await fireEvent.press(screen.getByTestId('player.talk.a9'));
+    expect(callsAtAd).toEqual([before]);
+    expect(mockEngine.calls.at(-1)).toEqual(['playQueue', ['a9'], tapOptions]);
+    jest.restoreAllMocks();
   });
 });
 

@@ -28,6 +28,13 @@ function fakeStartup() {
       steps.push('token');
       return Promise.resolve('exception when get token from firebase');
     },
+    // Never settles: nothing may wait for the ad network.
+    ads: {
+      initialize: () => {
+        steps.push('ads');
+        return new Promise<void>(() => undefined);
+      },
+    },
     initialize: () => {
       steps.push('initialize');
       return init.promise;
@@ -60,7 +67,7 @@ describe('main', () => {
     const startup = fakeStartup();
     const done = main(startup.services);
     await flush();
-    expect(startup.steps).toEqual(['toolkit', 'messaging', 'push handler', 'token', 'initialize']);
+    expect(startup.steps).toEqual(['toolkit', 'messaging', 'push handler', 'token', 'ads', 'initialize']);
 
     startup.init.resolve();
     await flush();
@@ -69,6 +76,7 @@ describe('main', () => {
       'messaging',
       'push handler',
       'token',
+      'ads',
       'initialize',
       'adapters',
       'status bar ff000038',

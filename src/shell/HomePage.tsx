@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useEffect, useState } from 'react';
 
-import { useAdsProvider, useAdsProviderReader } from '../adsProvider';
+import { dailogAllApplication, useAdsProvider, useAdsProviderReader } from '../adsProvider';
 import { Confetti } from '../confetti/confetti';
 import { assetAspectRatio, assetSource } from '../platform/assets';
 import { logFailure } from '../log';
@@ -43,13 +43,18 @@ export function HomePage() {
   const [confetti] = useState(() => new Confetti());
   const { width } = useWindowDimensions();
 
-  // Once per screen, with zero delay: the promotion sync, which may announce a record over this
-  // screen. Nothing waits for it, and its failure shows nothing.
+  // Once per screen, with zero delay and in this order: the standard banner, then the promotion
+  // sync, which may announce a record over this screen. Nothing waits for either, and their
+  // failures show nothing.
   useEffect(() => {
-    const timer = setTimeout(() => {
-      readAdsProvider().getAdsFromApi({ width }, confetti).catch(logFailure);
-    }, 0);
-    return () => clearTimeout(timer);
+    const context = { width, adsProvider: readAdsProvider };
+    const timers = [
+      setTimeout(() => readAdsProvider().initAds(context), 0),
+      setTimeout(() => {
+        readAdsProvider().getAdsFromApi(context, confetti).catch(logFailure);
+      }, 0),
+    ];
+    return () => timers.forEach(clearTimeout);
     // Once per screen instance, with the width it had when it started.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -90,7 +95,9 @@ export function HomePage() {
           <Tappable
             testID="home.tile.apps"
             accessibilityLabel="عرض تطبيقاتنا"
-            onPress={() => undefined}
+            onPress={() => {
+              dailogAllApplication({ width, adsProvider: readAdsProvider }).catch(logFailure);
+            }}
             style={styles.tile}
           >
             <TilePicture />

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFailure } from '../log';
+import { adMobClient } from '../platform/ad_client';
 import { AppStack } from '../platform/navigation';
 import { systemUi } from '../platform/system_ui';
 import { DialogHost } from '../ui/dialog_host';
@@ -55,6 +56,7 @@ export function MyApp() {
         <systemUi.SystemBars />
         <AppStack screens={screens} initial="Home" />
         <DialogHost />
+        <adMobClient.Host />
       </View>
     </SafeAreaProvider>
   );

@@ -1,5 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AdsProvider } from '../../adsProvider';
+import * as adsProviderModule from '../../adsProvider';
 import { AppRoot } from '../../main';
 import { urlOpener } from '../../platform/url_opener';
 import { _launchURL } from '../HomePage';
@@ -55,5 +57,23 @@ describe('HomePage', () => {
     await expect(_launchURL({ open: () => Promise.resolve(false) })).rejects.toThrow(
       `Could not launch ${developerPage}`,
     );
+  });
+
+  it('schedules the standard banner and then the sync, once, and asks for the other apps from the third tile', async () => {
+    const order: string[] = [];
+    jest.spyOn(AdsProvider.prototype, 'initAds').mockImplementation(() => order.push('initAds'));
+    jest.spyOn(AdsProvider.prototype, 'getAdsFromApi').mockImplementation(() => {
+      order.push('getAdsFromApi');
+      return Promise.resolve();
+    });
+    const apps = jest.spyOn(adsProviderModule, 'dailogAllApplication').mockResolvedValue();
+    await render(<AppRoot />);
+    await flush();
+    expect(order).toEqual(['initAds', 'getAdsFromApi']);
+
+    await fireEvent.press(screen.getByTestId('home.tile.apps'));
+    expect(apps).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['initAds', 'getAdsFromApi']);
+    jest.restoreAllMocks();
   });
 });

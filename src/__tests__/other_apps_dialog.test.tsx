@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { dailogAllApplication } from '../adsProvider';
+import { _registerServices, locator } from '../helper/api_client1';
+import { AppInfo } from '../platform/app_info/types';
+import { HttpTransport } from '../platform/http_transport/types';
+import { urlOpener } from '../platform/url_opener';
+import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
+
+jest.mock('../platform/url_opener', () => ({ urlOpener: { open: jest.fn(() => Promise.resolve(true)) } }));
+
+let answer: () => Promise<unknown>;
+const requests: [string, [string, string][]][] = [];
+beforeAll(() => {
+  locator.registerSingleton(AppInfo, { applicationId: 'com.novarim.talks', buildNumber: '1' });
+  locator.registerSingleton(HttpTransport, {
+    post: async (endpoint: string, data: ReadonlyMap<string, string>) => {
+      requests.push([endpoint, [...data]]);
+      return { status: 200, headers: new Map(), data: await answer() };
+    },
+  });
+  _registerServices();
+});
+
+let lines: string[];
+beforeEach(() => {
+  closeAllDialogs();
+  requests.length = 0;
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+const app = (index: number, extra: object = {}) => ({
+  name: `تطبيق ${index}`,
+  image: `https://127.0.0.1/app${index}.png`,
+  package: `com.maker.app${index}`,
+  ...extra,
+});
+
+async function openDialog(apps: unknown) {
+  answer = () => Promise.resolve(apps);
+  await render(<DialogHost />);
+  await act(() => dailogAllApplication({ width: 400 }));
+}
+
+describe('dailogAllApplication', () => {
+  it('posts only the package name, writes the answer, and shows one cell per application in order', async () => {
+    const apps = [app(1), app(2), app(3), app(4)];
+    await openDialog(apps);
+    expect(requests).toEqual([['get_Categories_app', [['package_name', 'com.novarim.talks']]]]);
+    expect(lines).toContain(JSON.stringify(apps));
+    const cells = screen.getAllByTestId('apps.cell');
+    expect(cells.map((cell) => within(cell).getByText(/^تطبيق/).props.children)).toEqual([
+      'تطبيق 1',
+      'تطبيق 2',
+      'تطبيق 3',
+      'تطبيق 4',
+    ]);
+    expect(cells[0]).toHaveStyle({ height: 180 });
+    expect(screen.getAllByText('تحميل')).toHaveLength(4);
+  });
+
+  it('opens an empty grid for an empty list, and asks again on every opening', async () => {
+    await openDialog([]);
+    expect(screen.getByTestId('apps.dialog')).toBeOnTheScreen();
+    expect(screen.queryAllByTestId('apps.cell')).toHaveLength(0);
+    await act(() => dailogAllApplication({ width: 400 }));
+    expect(requests).toHaveLength(2);
+    expect(screen.getAllByTestId('apps.dialog')).toHaveLength(2);
+  });
+
+  it('opens the store page of the tapped entry with its package id encoded, and stays open', async () => {
+    await openDialog([app(1), app(2, { package: 'com.x&id=evil' })]);
+    const buttons = screen.getAllByRole('button', { name: /^تحميل/ });
+    await act(async () => fireEvent.press(buttons[1]!));
+    expect(urlOpener.open).toHaveBeenCalledWith(
+      'https://play.google.com/store/apps/details?id=com.x%26id%3Devil',
+    );
+    expect(screen.getByTestId('apps.dialog')).toBeOnTheScreen();
+  });
+
+  it('writes "Could not launch" with the address when the store page cannot be opened', async () => {
+    jest.mocked(urlOpener.open).mockResolvedValueOnce(false);
+    await openDialog([app(1)]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^تحميل/ })));
+    expect(lines.at(-1)).toBe(
+      'Could not launch https://play.google.com/store/apps/details?id=com.maker.app1',
+    );
+  });
+
+  it('shows no dialog and ends with the error when the request fails', async () => {
+    answer = () => Promise.reject(new Error('offline'));
+    await render(<DialogHost />);
+    await expect(act(() => dailogAllApplication({ width: 400 }))).rejects.toThrow('offline');
+    expect(screen.queryByTestId('apps.dialog')).toBeNull();
+  });
+
+  it('closes from a tap outside it', async () => {
+    await openDialog([app(1)]);
+    await fireEvent.press(screen.getByTestId('dialog.backdrop'));
+    expect(screen.queryByTestId('apps.dialog')).toBeNull();
+  });
+
+  it('shows the fallback for a picture address that is not a web address', async () => {
+    await openDialog([app(1, { image: 'file:///etc/passwd' })]);
+    expect(screen.getByTestId('image.fallback')).toBeOnTheScreen();
+  });
+});

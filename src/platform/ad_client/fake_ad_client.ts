@@ -1,0 +1,144 @@
+import type { ComponentType } from 'react';
+
+import {
+  AdError,
+  type AdMobClient,
+  type AdSize,
+  type BannerAd,
+  type BannerListener,
+  type FullScreenContentCallback,
+  type Orientation,
+  type RewardedInterstitialAd,
+  type RewardedLoadCallback,
+  type RewardItem,
+} from './types';
+
+export class FakeBanner implements BannerAd {
+  loads = 0;
+  private disposed = false;
+  private readonly disposedListeners = new Set<() => void>();
+
+  constructor(
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    private readonly listener: BannerListener,
+  ) {}
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  load(): Promise<void> {
+    this.loads += 1;
+    return Promise.resolve();
+  }
+
+  onDisposed(listener: () => void): () => void {
+    this.disposedListeners.add(listener);
+    return () => this.disposedListeners.delete(listener);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    [...this.disposedListeners].forEach((listener) => listener());
+  }
+
+  /** The network's answer to this banner's request. */
+  arrive(): void {
+    this.listener.onAdLoaded(this);
+  }
+
+  fail(error = new AdError(3, 'No fill')): void {
+    this.listener.onAdFailedToLoad(this, error);
+  }
+
+  toString(): string {
+    return `FakeBanner(${this.size.width}x${this.size.height})`;
+  }
+}
+
+export class FakeRewarded implements RewardedInterstitialAd {
+  fullScreenContentCallback: FullScreenContentCallback<RewardedInterstitialAd> | null = null;
+  shows = 0;
+  disposed = false;
+  private reward: ((ad: RewardedInterstitialAd, reward: RewardItem) => void) | null = null;
+
+  constructor(readonly adUnitId: string) {}
+
+  show(onUserEarnedReward: (ad: RewardedInterstitialAd, reward: RewardItem) => void): void {
+    this.shows += 1;
+    this.reward = onUserEarnedReward;
+    this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
+  }
+
+  earnReward(): void {
+    this.reward?.(this, { type: 'coins', amount: 1 });
+  }
+
+  dismiss(): void {
+    this.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(this);
+  }
+
+  failToShow(error = new AdError(1, 'Cannot show')): void {
+    this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, error);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  toString(): string {
+    return 'FakeRewarded';
+  }
+}
+
+export interface PendingRewardedLoad {
+  readonly adUnitId: string;
+  /** Completes the load with a new ad, which it returns. */
+  succeed(): FakeRewarded;
+  fail(error?: AdError): void;
+}
+
+/** An ad client whose every answer the test gives by hand. */
+export class FakeAdMobClient implements AdMobClient {
+  readonly banners: FakeBanner[] = [];
+  readonly rewardedLoads: PendingRewardedLoad[] = [];
+  readonly sizeQueries: [Orientation, number][] = [];
+  /** What the size query answers. */
+  anchoredSize: (width: number) => AdSize | null = (width) => ({ width, height: 64 });
+  initializations = 0;
+
+  initialize(): Promise<void> {
+    this.initializations += 1;
+    return Promise.resolve();
+  }
+
+  anchoredAdaptiveBannerSize(orientation: Orientation, width: number): Promise<AdSize | null> {
+    this.sizeQueries.push([orientation, width]);
+    return Promise.resolve(this.anchoredSize(width));
+  }
+
+  createBanner(adUnitId: string, size: AdSize, listener: BannerListener): BannerAd {
+    const banner = new FakeBanner(adUnitId, size, listener);
+    this.banners.push(banner);
+    return banner;
+  }
+
+  loadRewardedInterstitial(adUnitId: string, callback: RewardedLoadCallback): void {
+    this.rewardedLoads.push({
+      adUnitId,
+      succeed() {
+        const ad = new FakeRewarded(adUnitId);
+        callback.onAdLoaded(ad);
+        return ad;
+      },
+      fail(error = new AdError(3, 'No fill')) {
+        callback.onAdFailedToLoad(error);
+      },
+    });
+  }
+
+  readonly BannerView: ComponentType<{ readonly ad: BannerAd }> = () => null;
+  readonly Host: ComponentType = () => null;
+}

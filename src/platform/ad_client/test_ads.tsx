@@ -1,0 +1,276 @@
+import { useSyncExternalStore } from 'react';
+import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { anchoredAdaptiveSize } from './anchored_size';
+import { useBannerDisposed } from './use_banner';
+import {
+  AdError,
+  type AdMobClient,
+  type AdSize,
+  type BannerAd,
+  type BannerListener,
+  type FullScreenContentCallback,
+  type Orientation,
+  type RewardedInterstitialAd,
+  type RewardedLoadCallback,
+  type RewardItem,
+} from './types';
+
+/**
+ * The browser has no ad network client, so this stand-in plays one: banners and rewarded ads load
+ * after a short delay, banners draw a labelled box of their size, and a rewarded ad shows a
+ * full-screen test ad with a reward and a close button. Whoever drives it (a browser test, or a
+ * developer in the console) can make it fail through `localStorage.testAds`, a JSON object:
+ * `{"loadDelayMs": 300, "failBanners": false, "failRewarded": false, "noAnchoredSize": false}`.
+ * It is read on every request.
+ */
+export interface TestAdOptions {
+  readonly loadDelayMs: number;
+  readonly failBanners: boolean;
+  readonly failRewarded: boolean;
+  readonly noAnchoredSize: boolean;
+}
+
+const defaultOptions: TestAdOptions = {
+  loadDelayMs: 300,
+  failBanners: false,
+  failRewarded: false,
+  noAnchoredSize: false,
+};
+
+export function readTestAdOptions(): TestAdOptions {
+  let stored: unknown = null;
+  try {
+    stored = JSON.parse(globalThis.localStorage?.getItem('testAds') ?? 'null');
+  } catch {
+    stored = null;
+  }
+  if (typeof stored !== 'object' || stored === null) return defaultOptions;
+  const given = stored as Partial<Record<keyof TestAdOptions, unknown>>;
+  const flag = (key: 'failBanners' | 'failRewarded' | 'noAnchoredSize') =>
+    typeof given[key] === 'boolean' ? given[key] : defaultOptions[key];
+  const delay = given.loadDelayMs;
+  return {
+    loadDelayMs:
+      typeof delay === 'number' && Number.isFinite(delay) && delay >= 0 ? delay : defaultOptions.loadDelayMs,
+    failBanners: flag('failBanners'),
+    failRewarded: flag('failRewarded'),
+    noAnchoredSize: flag('noAnchoredSize'),
+  };
+}
+
+const noFill = () => new AdError(3, 'No fill: the test ads are set to fail');
+
+class TestBanner implements BannerAd {
+  private requested = false;
+  private disposed = false;
+  private readonly disposedListeners = new Set<() => void>();
+
+  constructor(
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    private readonly listener: BannerListener,
+  ) {}
+
+  onDisposed(listener: () => void): () => void {
+    this.disposedListeners.add(listener);
+    return () => this.disposedListeners.delete(listener);
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  load(): Promise<void> {
+    if (this.disposed) return Promise.reject(new Error('A disposed banner cannot load'));
+    if (this.requested) return Promise.resolve();
+    this.requested = true;
+    const { loadDelayMs, failBanners } = readTestAdOptions();
+    setTimeout(() => {
+      if (this.disposed) return;
+      if (failBanners) this.listener.onAdFailedToLoad(this, noFill());
+      else this.listener.onAdLoaded(this);
+    }, loadDelayMs);
+    return Promise.resolve();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    [...this.disposedListeners].forEach((listener) => listener());
+  }
+
+  toString(): string {
+    return `BannerAd(test, ${this.size.width}x${this.size.height})`;
+  }
+}
+
+/** The full-screen test ad on show, if any; the host draws it. */
+interface Showing {
+  readonly ad: TestRewardedAd;
+  readonly onUserEarnedReward: (ad: RewardedInterstitialAd, reward: RewardItem) => void;
+  readonly rewarded: boolean;
+}
+
+let showing: Showing | null = null;
+const showingListeners = new Set<() => void>();
+function setShowing(next: Showing | null) {
+  showing = next;
+  showingListeners.forEach((listener) => listener());
+}
+
+class TestRewardedAd implements RewardedInterstitialAd {
+  fullScreenContentCallback: FullScreenContentCallback<RewardedInterstitialAd> | null = null;
+  private disposed = false;
+  private used = false;
+
+  constructor(readonly adUnitId: string) {}
+
+  show(onUserEarnedReward: (ad: RewardedInterstitialAd, reward: RewardItem) => void): void {
+    const refuse = (why: string) =>
+      this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, new AdError(1, why));
+    if (this.disposed) return refuse('The ad has been disposed');
+    if (this.used) return refuse('The ad has already been shown');
+    if (showing) return refuse('Another ad is on screen');
+    this.used = true;
+    setShowing({ ad: this, onUserEarnedReward, rewarded: false });
+    this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
+    this.fullScreenContentCallback?.onAdImpression?.(this);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (showing?.ad === this) setShowing(null);
+  }
+
+  toString(): string {
+    return 'RewardedInterstitialAd(test)';
+  }
+}
+
+function TestBannerView({ ad }: { readonly ad: BannerAd }) {
+  if (useBannerDisposed(ad)) return null;
+  const { width, height } = ad.size;
+  return (
+    <View
+      testID="testAd.banner"
+      accessibilityLabel={`Test ad ${width} × ${height}`}
+      style={[styles.banner, { width, height }]}
+    >
+      <Text style={styles.bannerText}>{`Test ad ${width} × ${height}`}</Text>
+    </View>
+  );
+}
+
+function TestAdHost() {
+  const current = useSyncExternalStore(
+    (listener) => {
+      showingListeners.add(listener);
+      return () => showingListeners.delete(listener);
+    },
+    () => showing,
+  );
+  if (!current) return null;
+  const { ad } = current;
+  const collect = () => {
+    if (current.rewarded) return;
+    setShowing({ ...current, rewarded: true });
+    current.onUserEarnedReward(ad, { type: 'test', amount: 1 });
+  };
+  const close = () => {
+    setShowing(null);
+    ad.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(ad);
+  };
+  return (
+    <Modal visible animationType="none" onRequestClose={close}>
+      <View testID="testAd.fullScreen" accessibilityViewIsModal style={styles.fullScreen}>
+        <Pressable accessibilityRole="link" onPress={() => ad.fullScreenContentCallback?.onAdClicked?.(ad)}>
+          <Text style={styles.title}>Test ad</Text>
+          <Text style={styles.subtitle}>Rewarded interstitial</Text>
+        </Pressable>
+        <Pressable
+          testID="testAd.reward"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: current.rewarded }}
+          disabled={current.rewarded}
+          onPress={collect}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{current.rewarded ? 'Reward collected' : 'Collect reward'}</Text>
+        </Pressable>
+        <Pressable
+          testID="testAd.close"
+          accessibilityRole="button"
+          accessibilityLabel="Close test ad"
+          onPress={close}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Close</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+export const testAdClient: AdMobClient = {
+  initialize: () => Promise.resolve(),
+
+  anchoredAdaptiveBannerSize(orientation: Orientation, width: number) {
+    const options = readTestAdOptions();
+    const { width: screenWidth, height: screenHeight } = Dimensions.get('window');
+    const tall = Math.max(screenWidth, screenHeight);
+    const short = Math.min(screenWidth, screenHeight);
+    const size = options.noAnchoredSize
+      ? null
+      : anchoredAdaptiveSize(width, orientation === 'portrait' ? tall : short);
+    return new Promise((resolve) => setTimeout(() => resolve(size), 0));
+  },
+
+  createBanner: (adUnitId, size, listener) => new TestBanner(adUnitId, size, listener),
+
+  loadRewardedInterstitial(adUnitId: string, callback: RewardedLoadCallback) {
+    const { loadDelayMs, failRewarded } = readTestAdOptions();
+    const ad = new TestRewardedAd(adUnitId);
+    setTimeout(() => {
+      if (failRewarded) {
+        ad.dispose();
+        callback.onAdFailedToLoad(noFill());
+      } else {
+        callback.onAdLoaded(ad);
+      }
+    }, loadDelayMs);
+  },
+
+  BannerView: TestBannerView,
+  Host: TestAdHost,
+};
+
+const styles = StyleSheet.create({
+  banner: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFF8E1',
+    borderColor: '#8D6E00',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+  },
+  bannerText: { color: '#5D4600', fontSize: 12 },
+  fullScreen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    backgroundColor: '#202124',
+  },
+  title: { color: '#FFFFFF', fontSize: 28, textAlign: 'center' },
+  subtitle: { color: '#BDC1C6', fontSize: 16, textAlign: 'center' },
+  button: {
+    minWidth: 180,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 8,
+    alignItems: 'center',
+    backgroundColor: '#3C4043',
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+});

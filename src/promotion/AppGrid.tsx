@@ -1,0 +1,117 @@
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { NetworkImage } from '../platform/network_image/NetworkImage';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/icons';
+import { ImageCustome } from './ImageCustome';
+
+/** One of the maker's applications, as the backend lists it. */
+export interface ListedApp {
+  readonly name: unknown;
+  readonly image: unknown;
+  readonly package: unknown;
+}
+
+const columns = 3;
+const columnGap = 8;
+const rowGap = 12;
+const cellHeight = 180;
+const gridWidth = 400;
+/** The dialog spans the screen less this on each side. */
+export const dialogInset = 10;
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+function Separator() {
+  return <View style={styles.rowGap} />;
+}
+
+interface Props {
+  readonly apps: readonly ListedApp[];
+  readonly onDownload: (packageName: string) => void;
+}
+
+/** The other-apps grid: three columns of fixed-height cells, built as they scroll into view. */
+export function AppGrid({ apps, onDownload }: Props) {
+  const { width: screenWidth } = useWindowDimensions();
+  const width = Math.max(0, Math.min(gridWidth, screenWidth - 2 * dialogInset));
+  const cellWidth = Math.max(0, (width - (columns - 1) * columnGap) / columns);
+  const buttonWidth = Math.max(0, Math.min(150, cellWidth - 8));
+  return (
+    <View testID="apps.grid" style={[styles.box, { width }]}>
+      <FlatList
+        data={apps}
+        numColumns={columns}
+        keyExtractor={(_, index) => String(index)}
+        columnWrapperStyle={styles.row}
+        ItemSeparatorComponent={Separator}
+        getItemLayout={(_, index) => ({
+          length: cellHeight + rowGap,
+          offset: (cellHeight + rowGap) * index,
+          index,
+        })}
+        initialNumToRender={9}
+        renderItem={({ item }) => (
+          <View testID="apps.cell" style={[styles.cell, { width: cellWidth }]}>
+            <View style={styles.frame}>
+              <NetworkImage
+                testID="apps.picture"
+                uri={item.image}
+                style={styles.picture}
+                fallback={<ImageCustome />}
+              />
+            </View>
+            <AppText style={styles.name}>{text(item.name)}</AppText>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`تحميل ${text(item.name)}`}
+              onPress={() => onDownload(text(item.package))}
+              style={[styles.button, { width: buttonWidth }]}
+            >
+              <Icon name="cloudDownload" size={20} color="#FFFFFF" />
+              <View style={styles.iconGap} />
+              <AppText style={styles.caption}>تحميل</AppText>
+            </Pressable>
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignSelf: 'center', marginVertical: 10 },
+  row: { gap: columnGap },
+  rowGap: { height: rowGap },
+  cell: { height: cellHeight, alignItems: 'center' },
+  frame: {
+    width: 110,
+    height: 110,
+    borderRadius: 20,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 110, height: 110 },
+  name: {
+    flex: 1,
+    marginTop: 2,
+    alignSelf: 'stretch',
+    overflow: 'hidden',
+    fontSize: 14,
+    lineHeight: 14 * 1.2,
+    textAlign: 'center',
+    color: '#000000',
+  },
+  button: {
+    height: 30,
+    marginHorizontal: 4,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#2196F3',
+  },
+  iconGap: { width: 10 },
+  caption: { fontSize: 18, lineHeight: 28, color: '#FFFFFF' },
+});
