@@ -4,6 +4,7 @@ import type { TalkEntry } from '../../list_text';
 import { debugLog } from '../../log';
 import { assetModule } from '../assets';
 import { artworkUrl } from './artwork';
+import { absorbInterruptedPlays } from './play_interruptions';
 import { bindRemoteControls } from './remote_controls';
 import type {
   NotificationControls,
@@ -42,6 +43,7 @@ export class ExpoTrackPlayer implements TrackPlayer {
     if (this.player) {
       this.player.replace(source);
     } else {
+      absorbInterruptedPlays();
       this.player = createAudioPlayer(source, { updateInterval: progressIntervalMs });
       this.player.addListener('playbackStatusUpdate', (status) => this.report(fromAudioStatus(status)));
     }

@@ -1,0 +1,83 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './app_under_test';
+
+jest.setTimeout(60_000);
+
+let app: AppSession;
+let lines: string[];
+
+/** Opens the talk list with the test ads set as given. */
+async function openTalks(testAds: object = {}) {
+  lines = [];
+  app = await openApp('', (context: BrowserContext) =>
+    context.addInitScript((options) => localStorage.setItem('testAds', options), JSON.stringify(testAds)),
+  );
+  app.page.on('console', (message) => lines.push(message.text()));
+  await app.page.getByTestId('home.tile.talks').click();
+  await app.page.getByTestId('player.list').waitFor();
+}
+
+afterEach(async () => {
+  await app.close();
+});
+
+const fullScreenAd = (page: Page) => page.getByTestId('testAd.fullScreen');
+
+describe('ads in the browser, with the test-ad stand-in', () => {
+  it('the first talk tap shows no ad; a later tap shows the test ad, whose reward and close work', async () => {
+    await openTalks({ loadDelayMs: 100 });
+    const { page } = app;
+    await page.getByTestId('player.talk.a9').click();
+    await expect(page.locator('[data-testid="player.talk.a9"][aria-selected="true"]').count()).resolves.toBe(
+      1,
+    );
+    await expect(fullScreenAd(page).count()).resolves.toBe(0);
+    expect(lines).toContain('Ad not loaded yet.');
+
+    const deadline = Date.now() + 5_000;
+    while (!lines.includes('RewardedInterstitialAd(test) loaded.') && Date.now() < deadline) {
+      await page.waitForTimeout(50);
+    }
+    await page.getByTestId('player.talk.a3').click();
+    await fullScreenAd(page).waitFor();
+    // The talk does not wait for the ad.
+    await expect(page.locator('[data-testid="player.talk.a3"][aria-selected="true"]').count()).resolves.toBe(
+      1,
+    );
+    await page.getByTestId('testAd.reward').click();
+    await page.getByText('Reward collected').waitFor();
+    await page.getByTestId('testAd.close').click();
+    await fullScreenAd(page).waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows the banner slot under the list once the banner has loaded, at the banner size', async () => {
+    await openTalks({ loadDelayMs: 300 });
+    const { page } = app;
+    await page.getByTestId('banner.slot').waitFor();
+    const slot = await page.getByTestId('banner.slot').boundingBox();
+    const list = await page.getByTestId('player.list').boundingBox();
+    const banner = page.getByTestId('testAd.banner');
+    await expect(banner.getAttribute('aria-label')).resolves.toBe('Test ad 393 × 61');
+    expect(slot).toMatchObject({ width: 393, height: 61 });
+    expect(slot!.y).toBeGreaterThanOrEqual(list!.y + list!.height - 1);
+    expect(lines).toContain('Unable to get height of anchored banner Size = .');
+  });
+
+  it('keeps the slot hidden when the banner fails, and writes why', async () => {
+    await openTalks({ loadDelayMs: 50, failBanners: true });
+    const { page } = app;
+    const deadline = Date.now() + 5_000;
+    while (
+      !lines.some((line) => line.startsWith('Anchored adaptive banner failedToLoad: ')) &&
+      Date.now() < deadline
+    ) {
+      await page.waitForTimeout(50);
+    }
+    expect(lines).toContain(
+      'Anchored adaptive banner failedToLoad: AdError(code: 3, message: No fill: the test ads are set to fail)',
+    );
+    await expect(page.getByTestId('banner.slot').count()).resolves.toBe(0);
+  });
+});
