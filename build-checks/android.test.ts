@@ -88,6 +88,12 @@ describe('Android build', () => {
       expect(existsSync(join(copy, 'android/app/src/main/res/drawable/launch_background.xml'))).toBe(true);
     });
 
+    it('gives the ad network its application id from the build settings', () => {
+      expect(manifest).toMatch(
+        /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713"/,
+      );
+    });
+
     it('embeds the Arabic font', () => {
       expect(existsSync(join(copy, 'android/app/src/main/assets/fonts/NotoNaskhArabic_400Regular.ttf'))).toBe(
         true,

@@ -25,6 +25,7 @@
  * @property {string} storeDeveloperId
  * @property {string} bannerAdUnitId
  * @property {string} rewardedAdUnitId
+ * @property {string} admobAppId
  * @property {FirebaseOptions} firebase
  */
 
@@ -52,6 +53,7 @@ function defaults(env) {
     EXPO_PUBLIC_STORE_DEVELOPER_ID: 'Novarim',
     EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-3940256099942544/9214589741',
     EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-3940256099942544/5354046379',
+    EXPO_PUBLIC_ADMOB_APP_ID: 'ca-app-pub-3940256099942544~3347511713',
     EXPO_PUBLIC_FIREBASE_API_KEY: 'local-placeholder-api-key',
     EXPO_PUBLIC_FIREBASE_APP_ID: '1:000000000000:android:0000000000000000',
     EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
@@ -124,6 +126,19 @@ function nonEmpty(variable, value) {
 }
 
 /**
+ * An ad network id: "ca-app-pub-", 16 digits, then `separator` and 10 digits.
+ * @param {string} variable
+ * @param {string} value
+ * @param {'/' | '~'} separator
+ */
+function adNetworkId(variable, value, separator) {
+  if (!new RegExp(`^ca-app-pub-\\d{16}${separator}\\d{10}$`).test(value)) {
+    throw new BuildSettingError(variable, `must be "ca-app-pub-", 16 digits, "${separator}" and 10 digits`);
+  }
+  return value;
+}
+
+/**
  * @param {Env} env
  * @returns {BuildSettings}
  */
@@ -146,6 +161,23 @@ function readBuildSettings(env) {
 
   /** @param {string} name */
   const id = (name) => nonEmpty(name, read(name));
+
+  const bannerAdUnitId = adNetworkId(
+    'EXPO_PUBLIC_BANNER_AD_UNIT_ID',
+    read('EXPO_PUBLIC_BANNER_AD_UNIT_ID'),
+    '/',
+  );
+  const rewardedAdUnitId = adNetworkId(
+    'EXPO_PUBLIC_REWARDED_AD_UNIT_ID',
+    read('EXPO_PUBLIC_REWARDED_AD_UNIT_ID'),
+    '/',
+  );
+  if (rewardedAdUnitId === bannerAdUnitId) {
+    throw new BuildSettingError(
+      'EXPO_PUBLIC_REWARDED_AD_UNIT_ID',
+      'must be a different unit from the banner',
+    );
+  }
   return {
     apiBaseUrl,
     deviceHeaderKey: exactAscii('EXPO_PUBLIC_DEVICE_HEADER_KEY', read('EXPO_PUBLIC_DEVICE_HEADER_KEY'), 32),
@@ -153,8 +185,9 @@ function readBuildSettings(env) {
     storeBaseUrl,
     storeAppId: id('EXPO_PUBLIC_STORE_APP_ID'),
     storeDeveloperId: id('EXPO_PUBLIC_STORE_DEVELOPER_ID'),
-    bannerAdUnitId: id('EXPO_PUBLIC_BANNER_AD_UNIT_ID'),
-    rewardedAdUnitId: id('EXPO_PUBLIC_REWARDED_AD_UNIT_ID'),
+    bannerAdUnitId,
+    rewardedAdUnitId,
+    admobAppId: adNetworkId('EXPO_PUBLIC_ADMOB_APP_ID', read('EXPO_PUBLIC_ADMOB_APP_ID'), '~'),
     firebase: {
       apiKey: id('EXPO_PUBLIC_FIREBASE_API_KEY'),
       appId: id('EXPO_PUBLIC_FIREBASE_APP_ID'),

@@ -32,6 +32,10 @@ describe('build settings', () => {
     ['EXPO_PUBLIC_STORE_BASE_URL', 'ftp://store.example'],
     ['EXPO_PUBLIC_STORE_APP_ID', ''],
     ['EXPO_PUBLIC_BANNER_AD_UNIT_ID', 'has space'],
+    ['EXPO_PUBLIC_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544~9214589741'],
+    ['EXPO_PUBLIC_REWARDED_AD_UNIT_ID', 'ca-app-pub-394025609994254/5354046379'],
+    ['EXPO_PUBLIC_REWARDED_AD_UNIT_ID', 'ca-app-pub-3940256099942544/9214589741'],
+    ['EXPO_PUBLIC_ADMOB_APP_ID', 'ca-app-pub-3940256099942544/3347511713'],
     ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', ''],
   ])('stops the build on a malformed %s (%j), naming the variable', (variable, value) => {
     expect(() => readBuildSettings({ [variable]: value })).toThrow(
