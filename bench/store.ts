@@ -6,10 +6,9 @@
 import { performance } from 'node:perf_hooks';
 
 import { AdsAPiModel } from '../src/model/ads_api_model';
-import { AdsAPiModelAdapter } from '../src/model/ads_api_model.g';
 import { DateTime } from '../src/model/date_time';
 import { MemoryLogStorage } from '../src/platform/record_store/log_storage';
-import { RecordStore } from '../src/platform/record_store/record_store';
+import { filledStorage, storeOver } from './boxes';
 
 const rounds = 7;
 
@@ -26,21 +25,6 @@ function promotion(id: number): AdsAPiModel {
     createAt: at,
     updateAt: at,
   });
-}
-
-function storeOver(storage: MemoryLogStorage): RecordStore {
-  const store = new RecordStore();
-  store.init(() => storage);
-  store.registerAdapter(new AdsAPiModelAdapter());
-  return store;
-}
-
-async function filled(count: number): Promise<MemoryLogStorage> {
-  const storage = new MemoryLogStorage();
-  const box = await storeOver(storage).openBox<AdsAPiModel>('adsModel');
-  for (let id = 0; id < count; id++) void box.add(promotion(id));
-  await box.flush();
-  return storage;
 }
 
 /** The median over the rounds; a work that returns a number reports its own time. */
@@ -60,7 +44,7 @@ async function bench(): Promise<void> {
     ['records', 'open ms', 'JSON.parse ms', 'open/parse', 'add 1,000 ms', 'compact ms'],
   ];
   for (const count of [1_000, 10_000]) {
-    const storage = await filled(count);
+    const storage = await filledStorage(count, promotion);
     const json = JSON.stringify(
       Array.from({ length: count }, (_, id) => ({
         ...promotion(id).toJson(),

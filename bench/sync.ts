@@ -9,11 +9,10 @@ import { performance } from 'node:perf_hooks';
 import { ApiService } from '../src/helper/api_service';
 import { ServiceLocator } from '../src/helper/locator';
 import { AdsAPiModel } from '../src/model/ads_api_model';
-import { AdsAPiModelAdapter } from '../src/model/ads_api_model.g';
 import { HttpTransport } from '../src/platform/http_transport/types';
 import { MemoryLogStorage } from '../src/platform/record_store/log_storage';
-import { RecordStore } from '../src/platform/record_store/record_store';
 import { adsBoxName, syncPromotions } from '../src/promotion_sync';
+import { filledStorage, storeOver } from './boxes';
 
 const rounds = 7;
 const answered = 1_000;
@@ -34,21 +33,6 @@ function element(id: number, second: number) {
   };
 }
 
-function storeOver(storage: MemoryLogStorage): RecordStore {
-  const store = new RecordStore();
-  store.init(() => storage);
-  store.registerAdapter(new AdsAPiModelAdapter());
-  return store;
-}
-
-async function filled(count: number): Promise<MemoryLogStorage> {
-  const storage = new MemoryLogStorage();
-  const box = await storeOver(storage).openBox<AdsAPiModel>(adsBoxName);
-  for (let id = 0; id < count; id++) void box.add(AdsAPiModel.fromJson(element(id, id)));
-  await box.flush();
-  return storage;
-}
-
 function apiAnswering(data: unknown): ApiService {
   const registry = new ServiceLocator();
   registry.registerSingleton(HttpTransport, {
@@ -58,7 +42,7 @@ function apiAnswering(data: unknown): ApiService {
 }
 
 async function syncTime(count: number): Promise<number> {
-  const storage = await filled(count);
+  const storage = await filledStorage(count, (id) => AdsAPiModel.fromJson(element(id, id)));
   // Half the answer are stored ids spread over the box, half are new.
   const known = Array.from({ length: answered / 2 }, (_, i) => Math.floor((i * count) / (answered / 2)));
   const answer = [

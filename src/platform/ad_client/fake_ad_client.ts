@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { BannerBase } from './banner_base';
 import {
   AdError,
   type AdMobClient,
@@ -13,35 +14,12 @@ import {
   type RewardItem,
 } from './types';
 
-export class FakeBanner implements BannerAd {
+export class FakeBanner extends BannerBase {
   loads = 0;
-  private disposed = false;
-  private readonly disposedListeners = new Set<() => void>();
 
-  constructor(
-    readonly adUnitId: string,
-    readonly size: AdSize,
-    private readonly listener: BannerListener,
-  ) {}
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  load(): Promise<void> {
+  override load(): Promise<void> {
     this.loads += 1;
     return Promise.resolve();
-  }
-
-  onDisposed(listener: () => void): () => void {
-    this.disposedListeners.add(listener);
-    return () => this.disposedListeners.delete(listener);
-  }
-
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    [...this.disposedListeners].forEach((listener) => listener());
   }
 
   /** The network's answer to this banner's request. */
@@ -53,7 +31,7 @@ export class FakeBanner implements BannerAd {
     this.listener.onAdFailedToLoad(this, error);
   }
 
-  toString(): string {
+  override toString(): string {
     return `FakeBanner(${this.size.width}x${this.size.height})`;
   }
 }

@@ -9,14 +9,13 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 
 import { anchoredAdaptiveSize } from './anchored_size';
+import { BannerBase } from './banner_base';
 import { useBannerDisposed } from './use_banner';
 import {
   AdError,
   bannerSize,
   type AdMobClient,
-  type AdSize,
   type BannerAd,
-  type BannerListener,
   type FullScreenContentCallback,
   type Orientation,
   type RewardedInterstitialAd,
@@ -50,26 +49,9 @@ function hostChanged() {
 
 let bannerSerial = 0;
 
-class NativeBanner implements BannerAd {
+class NativeBanner extends BannerBase {
   readonly serial = ++bannerSerial;
   private settled = false;
-  private disposed = false;
-  private readonly disposedListeners = new Set<() => void>();
-
-  constructor(
-    readonly adUnitId: string,
-    readonly size: AdSize,
-    private readonly listener: BannerListener,
-  ) {}
-
-  onDisposed(listener: () => void): () => void {
-    this.disposedListeners.add(listener);
-    return () => this.disposedListeners.delete(listener);
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
 
   /** The library's name for this size. */
   get librarySize(): string {
@@ -78,8 +60,8 @@ class NativeBanner implements BannerAd {
       : BannerAdSize.ANCHORED_ADAPTIVE_BANNER;
   }
 
-  load(): Promise<void> {
-    if (this.disposed) return Promise.reject(new Error('A disposed banner cannot load'));
+  override load(): Promise<void> {
+    if (this.isDisposed) return Promise.reject(new Error('A disposed banner cannot load'));
     if (!this.settled && !hosted.has(this)) {
       hosted.add(this);
       hostChanged();
@@ -94,26 +76,23 @@ class NativeBanner implements BannerAd {
 
   /** Only the first outcome counts: a shown banner's view reloads, and refreshes later. */
   loaded(): void {
-    if (this.settled || this.disposed) return;
+    if (this.settled || this.isDisposed) return;
     this.settled = true;
     this.listener.onAdLoaded(this);
   }
 
   failed(error: unknown): void {
-    if (this.settled || this.disposed) return;
+    if (this.settled || this.isDisposed) return;
     this.settled = true;
     this.release();
     this.listener.onAdFailedToLoad(this, toAdError(error));
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected override whenDisposed(): void {
     this.release();
-    [...this.disposedListeners].forEach((listener) => listener());
   }
 
-  toString(): string {
+  override toString(): string {
     return `BannerAd(${this.adUnitId}, ${this.size.width}x${this.size.height})`;
   }
 }

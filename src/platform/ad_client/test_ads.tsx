@@ -2,13 +2,12 @@ import { useSyncExternalStore } from 'react';
 import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { anchoredAdaptiveSize } from './anchored_size';
+import { BannerBase } from './banner_base';
 import { useBannerDisposed } from './use_banner';
 import {
   AdError,
   type AdMobClient,
-  type AdSize,
   type BannerAd,
-  type BannerListener,
   type FullScreenContentCallback,
   type Orientation,
   type RewardedInterstitialAd,
@@ -61,46 +60,23 @@ export function readTestAdOptions(): TestAdOptions {
 
 const noFill = () => new AdError(3, 'No fill: the test ads are set to fail');
 
-class TestBanner implements BannerAd {
+class TestBanner extends BannerBase {
   private requested = false;
-  private disposed = false;
-  private readonly disposedListeners = new Set<() => void>();
 
-  constructor(
-    readonly adUnitId: string,
-    readonly size: AdSize,
-    private readonly listener: BannerListener,
-  ) {}
-
-  onDisposed(listener: () => void): () => void {
-    this.disposedListeners.add(listener);
-    return () => this.disposedListeners.delete(listener);
-  }
-
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
-  load(): Promise<void> {
-    if (this.disposed) return Promise.reject(new Error('A disposed banner cannot load'));
+  override load(): Promise<void> {
+    if (this.isDisposed) return Promise.reject(new Error('A disposed banner cannot load'));
     if (this.requested) return Promise.resolve();
     this.requested = true;
     const { loadDelayMs, failBanners } = readTestAdOptions();
     setTimeout(() => {
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (failBanners) this.listener.onAdFailedToLoad(this, noFill());
       else this.listener.onAdLoaded(this);
     }, loadDelayMs);
     return Promise.resolve();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    [...this.disposedListeners].forEach((listener) => listener());
-  }
-
-  toString(): string {
+  override toString(): string {
     return `BannerAd(test, ${this.size.width}x${this.size.height})`;
   }
 }

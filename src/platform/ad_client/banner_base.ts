@@ -1,0 +1,34 @@
+import type { AdSize, BannerAd, BannerListener } from './types';
+
+/** What every client's banner shares: its identity, its listener and its disposal. */
+export abstract class BannerBase implements BannerAd {
+  private disposed = false;
+  private readonly disposedListeners = new Set<() => void>();
+
+  constructor(
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    protected readonly listener: BannerListener,
+  ) {}
+
+  abstract load(): Promise<void>;
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  onDisposed(listener: () => void): () => void {
+    this.disposedListeners.add(listener);
+    return () => this.disposedListeners.delete(listener);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.whenDisposed();
+    [...this.disposedListeners].forEach((listener) => listener());
+  }
+
+  /** The client's own clean-up, once. */
+  protected whenDisposed(): void {}
+}
