@@ -22,7 +22,8 @@ export function sharedEngine(): AudioEngine {
 
 /** Buffers an item's recording ahead of time, so that it starts at once when played. */
 export function prepare(entry: TalkEntry): void {
-  preload(assetModule(entry.audioAsset)).catch((error: unknown) =>
+  // Typed as a promise, but the browser version returns nothing: wrap whatever comes back.
+  Promise.resolve(preload(assetModule(entry.audioAsset))).catch((error: unknown) =>
     debugLog(`Preload failed: ${String(error)}`),
   );
 }
