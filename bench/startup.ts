@@ -5,7 +5,7 @@
  * apps' JavaScript sizes. Run by hand: `npm run bench:startup [runs]`.
  */
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
@@ -28,14 +28,14 @@ function exportBlank(): void {
   if (result.status !== 0) throw new Error('The blank app did not export');
 }
 
-/** The JavaScript a start loads: the entry bundle (later screens load in chunks of their own). */
+/** The JavaScript a start loads: every script the page names (later screens load in chunks). */
 function jsSizes(dist: string): { raw: number; gzip: number } {
-  const dir = join(dist, '_expo/static/js/web');
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
   let raw = 0;
   let gzip = 0;
-  for (const name of readdirSync(dir).filter((file) => file.startsWith('index-') && file.endsWith('.js'))) {
-    const bytes = readFileSync(join(dir, name));
-    raw += statSync(join(dir, name)).size;
+  for (const [, src] of page.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) {
+    const bytes = readFileSync(join(dist, (src ?? '').replace(/^\//, '')));
+    raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };

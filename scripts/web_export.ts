@@ -3,7 +3,17 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join, resolve } from 'node:path';
 
 const projectRoot = resolve(__dirname, '..');
-const sources = ['src', 'assets', 'config', 'plugins', 'app.config.ts', 'index.ts', 'package-lock.json'];
+const sources = [
+  'src',
+  'assets',
+  'config',
+  'plugins',
+  'app.config.ts',
+  'index.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package-lock.json',
+];
 const stampName = '.build-stamp.json';
 
 function newestChange(path: string): number {

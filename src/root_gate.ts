@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 
 import { createValueStore } from './ui/value_store';
 
@@ -18,7 +18,9 @@ export function startWhenMounted(run: () => void): void {
 
 /** The registered root component: nothing of the app's own until start-up shows the root. */
 export function AppShell(): ReactElement | null {
-  useEffect(() => {
+  // Right after the mount is committed, before the first paint: a passive effect would wait for
+  // the browser's first frame, which on a loading page comes late.
+  useLayoutEffect(() => {
     const run = startUp;
     startUp = null;
     run?.();

@@ -2,8 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { EmitterController } from '../platform/particle_emitter/emitter_controller';
-import { ParticleEmitter } from '../platform/particle_emitter/ParticleEmitter';
 import type { EmitterSettings } from '../platform/particle_emitter/types';
+import { lazyComponent, loadDeferred } from '../ui/lazy_component';
 import { drawStar } from './draw_star';
 
 export { drawStar } from './draw_star';
@@ -30,6 +30,9 @@ export const confettiSettings: EmitterSettings = {
   createParticlePath: drawStar,
 };
 
+// The drawing (react-native-svg) loads with the first dialog that shows it, not with the app.
+export const particleEmitter = lazyComponent(() => loadDeferred().then((module) => module.ParticleEmitter));
+
 /** Stars bursting from the top centre; owned by the home screen, shown by the promotion dialog. */
 export class Confetti {
   #controllerCenter: EmitterController | null = null;
@@ -47,7 +50,7 @@ export class Confetti {
     return (
       <View style={styles.stack} pointerEvents="none">
         <View style={styles.area}>
-          <ParticleEmitter controller={controller} {...confettiSettings} />
+          <particleEmitter.Component controller={controller} {...confettiSettings} />
         </View>
       </View>
     );

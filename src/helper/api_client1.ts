@@ -1,5 +1,4 @@
 import { debugLog } from '../log';
-import { aesCtrEncrypt, base64 } from '../platform/aes';
 import { appInfoReader } from '../platform/app_info';
 import { AppInfo, type AppInfoReader } from '../platform/app_info/types';
 import { FetchHttpTransport, type HttpClientConfig } from '../platform/http_transport/fetch_transport';
@@ -7,7 +6,7 @@ import { HttpTransport } from '../platform/http_transport/types';
 import { messagingClient } from '../platform/messaging';
 import type { MessagingClient } from '../platform/messaging/types';
 import { initializeStore } from '../platform/record_store';
-import { apiBaseUrl, deviceHeaderKey, deviceHeaderText } from '../settings';
+import { apiBaseUrl } from '../settings';
 import { tokenFailure } from '../push_notifications';
 import { ApiService } from './api_service';
 import { ServiceLocator } from './locator';
@@ -16,13 +15,12 @@ export const locator = new ServiceLocator();
 
 const timeoutMs = 60_000;
 
-/**
- * The "device" value the backend checks: AES-256-CTR with a zero counter block over the padded
- * device text. It depends on the two settings only, so every request of every install sends it.
- */
-export function encryptAES(): Uint8Array {
-  return aesCtrEncrypt(deviceHeaderKey, deviceHeaderText);
-}
+export type DeviceValueReader = () => Promise<string>;
+
+// The cipher's code (most of a block cipher library) loads apart from the first screen's, with the
+// first request, which waits for it.
+const loadDeviceValue: DeviceValueReader = () =>
+  import('./device_value').then((module) => module.deviceValue());
 
 /** This installation's messaging token, or a failure text; nothing here uses or logs it. */
 export async function getFCMToken(messaging: MessagingClient = messagingClient): Promise<string> {
@@ -42,15 +40,23 @@ export type HttpClientFactory = (config: HttpClientConfig) => HttpTransport;
 export function initializeClient(
   registry: ServiceLocator = locator,
   makeClient: HttpClientFactory = (config) => new FetchHttpTransport(config),
+  readDeviceValue: DeviceValueReader = loadDeviceValue,
 ): void {
   void getFCMToken();
   try {
+    const version = registry.get(AppInfo).buildNumber;
+    // Computed once, when the first request needs it: not while the first screen is being drawn.
+    let computed: Promise<Readonly<Record<string, string>>> | null = null;
+    const headers: PromiseLike<Readonly<Record<string, string>>> = {
+      then: (onValue, onFailure) =>
+        (computed ??= readDeviceValue().then((device) => ({ version, device }))).then(onValue, onFailure),
+    };
     const config: HttpClientConfig = {
       baseUrl: apiBaseUrl,
       connectTimeoutMs: timeoutMs,
       sendTimeoutMs: timeoutMs,
       receiveTimeoutMs: timeoutMs,
-      headers: { version: registry.get(AppInfo).buildNumber, device: base64(encryptAES()) },
+      headers,
       onRequest: (request) => request,
     };
     registry.registerSingleton(HttpTransport, makeClient(config));

@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { NetworkImage } from '../platform/network_image/NetworkImage';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/icons';
+import { dialogInset } from './dialog_size';
 import { ImageCustome } from './ImageCustome';
 
 /** One of the maker's applications, as the backend lists it. */
@@ -17,8 +18,6 @@ const columnGap = 8;
 const rowGap = 12;
 const cellHeight = 180;
 const gridWidth = 400;
-/** The dialog spans the screen less this on each side. */
-export const dialogInset = 10;
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 

@@ -1,6 +1,5 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 
-import type * as ListSoundModuleType from '../list_sound';
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,37 +8,21 @@ import { adMobClient } from '../platform/ad_client';
 import { AppStack } from '../platform/navigation';
 import { systemUi } from '../platform/system_ui';
 import { DialogHost } from '../ui/dialog_host';
+import { lazyComponent, loadDeferred } from '../ui/lazy_component';
 import { HomePage } from './HomePage';
 
 // The talk list (and its player) loads apart from the first screen, so that start-up only pays for
 // the home screen; it is fetched, and its first talk readied, once the home screen is up and the
 // app is idle.
-type ListSoundModule = typeof ListSoundModuleType;
-let listSoundModule: ListSoundModule | null = null;
-const loadListSound = () =>
-  import('../list_sound').then((module) => {
-    listSoundModule = module;
-    return module;
-  });
-const ListSoundPage = lazy(() => loadListSound().then((module) => ({ default: module.ListSound })));
+const listSound = lazyComponent(() => loadDeferred().then((module) => module.ListSound));
 
-function ListSoundScreen() {
-  // Once loaded it is drawn directly: a suspended first draw would hold the screen back.
-  if (listSoundModule) return <listSoundModule.ListSound />;
-  return (
-    <Suspense fallback={null}>
-      <ListSoundPage />
-    </Suspense>
-  );
-}
-
-const screens = { Home: HomePage, ListSound: ListSoundScreen };
+const screens = { Home: HomePage, ListSound: listSound.Component };
 
 export function MyApp() {
   useEffect(() => {
     // Not every browser has idle callbacks (Safari); a short timer serves there.
     const preload = () => {
-      loadListSound()
+      loadDeferred()
         .then((module) => module.prepareToPlay())
         .catch(logFailure);
     };

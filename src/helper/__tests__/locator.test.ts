@@ -3,7 +3,8 @@ import { AppInfo } from '../../platform/app_info/types';
 import { HttpTransport } from '../../platform/http_transport/types';
 import { createCipheriv } from 'node:crypto';
 
-import { encryptAES, initialize, initializeClient } from '../api_client1';
+import { initialize, initializeClient } from '../api_client1';
+import { encryptAES } from '../device_value';
 import { ApiService } from '../api_service';
 import { ServiceLocator, serviceKey } from '../locator';
 
@@ -96,7 +97,7 @@ describe('initialize', () => {
 });
 
 describe('initializeClient', () => {
-  it('sends the build number as "version" and the AES value as a 24-character "device"', () => {
+  it('sends the build number as "version" and the AES value as a 24-character "device"', async () => {
     const registry = new ServiceLocator();
     registry.registerSingleton(AppInfo, { applicationId: 'com.novarim.talks', buildNumber: '7' });
     const configs: unknown[] = [];
@@ -107,14 +108,16 @@ describe('initializeClient', () => {
     expect(registry.get(HttpTransport)).toBe(fakeTransport);
     const config = configs[0] as {
       baseUrl: string;
-      headers: Record<string, string>;
+      headers: Promise<Record<string, string>>;
       receiveTimeoutMs: number;
     };
     expect(config.baseUrl).toBe('http://127.0.0.1:8080/api/');
     expect(config.receiveTimeoutMs).toBe(60_000);
-    expect(Object.keys(config.headers)).toEqual(['version', 'device']);
-    expect(config.headers.version).toBe('7');
-    expect(config.headers.device).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    const headers = await config.headers;
+    expect(Object.keys(headers)).toEqual(['version', 'device']);
+    expect(headers.version).toBe('7');
+    expect(headers.device).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(Buffer.from(headers.device ?? '', 'base64').equals(Buffer.from(encryptAES()))).toBe(true);
   });
 
   it('computes the device value as AES-256-CTR of the PKCS#7-padded text under a zero counter', () => {

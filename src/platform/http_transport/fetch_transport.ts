@@ -16,7 +16,8 @@ export interface HttpClientConfig {
   readonly sendTimeoutMs: number;
   /** From the end of the request: for the response head, and for each part of the body. */
   readonly receiveTimeoutMs: number;
-  readonly headers: Readonly<Record<string, string>>;
+  /** Sent with every request; a promised set holds every request until it has settled. */
+  readonly headers: Readonly<Record<string, string>> | PromiseLike<Readonly<Record<string, string>>>;
   /** Sees every request before it is sent, and passes it on. */
   readonly onRequest?: (request: OutgoingRequest) => OutgoingRequest;
 }
@@ -87,7 +88,7 @@ export class FetchHttpTransport implements HttpTransport {
       method: 'POST',
       url: joinAddress(this.config.baseUrl, endpoint),
       headers: {
-        ...this.config.headers,
+        ...(await this.config.headers),
         'content-type': 'application/json; charset=utf-8',
         'content-length': String(utf8.encode(body).length),
       },

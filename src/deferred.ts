@@ -1,0 +1,10 @@
+/**
+ * Everything the first screen does not draw: the talk list with its player, the dialogs and the
+ * star effect. One chunk, so that no code is shared between chunks (the web export would load a
+ * shared part with the first screen). Fetched when the home screen is idle, or by the first
+ * request that leads to a dialog.
+ */
+export { ListSound, prepareToPlay } from './list_sound';
+export { ParticleEmitter } from './platform/particle_emitter/ParticleEmitter';
+export { AppGrid } from './promotion/AppGrid';
+export { PromotionDialog } from './promotion/PromotionDialog';
