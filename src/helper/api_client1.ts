@@ -49,7 +49,14 @@ export function initializeClient(
     let computed: Promise<Readonly<Record<string, string>>> | null = null;
     const headers: PromiseLike<Readonly<Record<string, string>>> = {
       then: (onValue, onFailure) =>
-        (computed ??= readDeviceValue().then((device) => ({ version, device }))).then(onValue, onFailure),
+        (computed ??= readDeviceValue().then(
+          (device) => ({ version, device }),
+          (error: unknown) => {
+            // Fails this request; the next one tries again.
+            computed = null;
+            throw error;
+          },
+        )).then(onValue, onFailure),
     };
     const config: HttpClientConfig = {
       baseUrl: apiBaseUrl,

@@ -120,6 +120,32 @@ describe('initializeClient', () => {
     expect(Buffer.from(headers.device ?? '', 'base64').equals(Buffer.from(encryptAES()))).toBe(true);
   });
 
+  it('computes the device value on the first request that needs it, and again after a failure', async () => {
+    const registry = new ServiceLocator();
+    registry.registerSingleton(AppInfo, { applicationId: 'com.novarim.talks', buildNumber: '7' });
+    let config: { headers: PromiseLike<Record<string, string>> } | undefined;
+    const read = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('chunk not loaded'))
+      .mockResolvedValue('AAAAAAAAAAAAAAAAAAAAAA==');
+    initializeClient(
+      registry,
+      (made) => {
+        config = made as typeof config;
+        return fakeTransport;
+      },
+      read,
+    );
+    expect(read).not.toHaveBeenCalled();
+    await expect(Promise.resolve(config?.headers)).rejects.toThrow('chunk not loaded');
+    await expect(Promise.resolve(config?.headers)).resolves.toEqual({
+      version: '7',
+      device: 'AAAAAAAAAAAAAAAAAAAAAA==',
+    });
+    await Promise.resolve(config?.headers);
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
   it('computes the device value as AES-256-CTR of the PKCS#7-padded text under a zero counter', () => {
     const key = Buffer.from('novarim-local-device-header-key!', 'utf8');
     const padded = Buffer.concat([Buffer.from('novarim1', 'utf8'), Buffer.alloc(8, 8)]);
