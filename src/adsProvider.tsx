@@ -22,12 +22,12 @@ import { adsBoxName, syncPromotions } from './promotion_sync';
 import { bannerAdUnitId, rewardedAdUnitId, storeBaseUrl } from './settings';
 import { ChangeNotifier, useObserved } from './ui/change_notifier';
 import { pushDialog } from './ui/dialog_host';
-import { lazyComponent, loadDeferred } from './ui/lazy_component';
+import { deferredComponent, loadDeferred } from './ui/lazy_component';
 
 // The dialogs' code (pictures, the grid, the stars) loads apart from the first screen: fetched
 // while the request that leads to a dialog is on its way.
-const promotionDialog = lazyComponent(() => loadDeferred().then((module) => module.PromotionDialog));
-const appGrid = lazyComponent(() => loadDeferred().then((module) => module.AppGrid));
+const PromotionDialog = deferredComponent((module) => module.PromotionDialog);
+const AppGrid = deferredComponent((module) => module.AppGrid);
 const ignore = () => undefined;
 
 /** What a screen hands to the operations that show something over it. */
@@ -61,7 +61,7 @@ export function contentApi(list: unknown): ReactNode {
     ? list.map((entry): ListedApp => (typeof entry === 'object' && entry !== null ? entry : {}) as ListedApp)
     : [];
   return (
-    <appGrid.Component
+    <AppGrid
       apps={apps}
       onDownload={(packageName) => {
         const url = storePageUrl(packageName);
@@ -80,7 +80,7 @@ export function contentApi(list: unknown): ReactNode {
  */
 export async function dailogAllApplication(_context: ScreenContext): Promise<void> {
   const api = locator.get(ApiService);
-  appGrid.preload().catch(ignore);
+  loadDeferred().catch(ignore);
   const packageName = await getPackageName();
   const response = await api.post(new Map([['package_name', packageName]]), 'get_Categories_app');
   debugLog(JSON.stringify(response.data));
@@ -121,7 +121,7 @@ export class AdsProvider extends ChangeNotifier {
    * and announces the first record received. Catches nothing; the caller does not wait for it.
    */
   async getAdsFromApi(context: ScreenContext, confetti: Confetti): Promise<void> {
-    promotionDialog.preload().catch(ignore);
+    loadDeferred().catch(ignore);
     const box = await recordStore.openBox<AdsAPiModel>(adsBoxName);
     const api = locator.get(ApiService);
     const announcement = await syncPromotions(box, api, await getPackageName(), this.adsList);
@@ -136,7 +136,7 @@ export class AdsProvider extends ChangeNotifier {
     record: Readonly<Record<string, unknown>>,
   ): void {
     pushDialog((close) => (
-      <promotionDialog.Component
+      <PromotionDialog
         confetti={confetti}
         kind={kind}
         record={record}

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { EmitterController } from '../platform/particle_emitter/emitter_controller';
 import type { EmitterSettings } from '../platform/particle_emitter/types';
-import { lazyComponent, loadDeferred } from '../ui/lazy_component';
+import { deferredComponent } from '../ui/lazy_component';
 import { drawStar } from './draw_star';
 
 export { drawStar } from './draw_star';
@@ -31,7 +31,7 @@ export const confettiSettings: EmitterSettings = {
 };
 
 // The drawing (react-native-svg) loads with the first dialog that shows it, not with the app.
-export const particleEmitter = lazyComponent(() => loadDeferred().then((module) => module.ParticleEmitter));
+const ParticleEmitter = deferredComponent((module) => module.ParticleEmitter);
 
 /** Stars bursting from the top centre; owned by the home screen, shown by the promotion dialog. */
 export class Confetti {
@@ -50,7 +50,7 @@ export class Confetti {
     return (
       <View style={styles.stack} pointerEvents="none">
         <View style={styles.area}>
-          <particleEmitter.Component controller={controller} {...confettiSettings} />
+          <ParticleEmitter controller={controller} {...confettiSettings} />
         </View>
       </View>
     );

@@ -8,15 +8,15 @@ import { adMobClient } from '../platform/ad_client';
 import { AppStack } from '../platform/navigation';
 import { systemUi } from '../platform/system_ui';
 import { DialogHost } from '../ui/dialog_host';
-import { lazyComponent, loadDeferred } from '../ui/lazy_component';
+import { deferredComponent, loadDeferred } from '../ui/lazy_component';
 import { HomePage } from './HomePage';
 
 // The talk list (and its player) loads apart from the first screen, so that start-up only pays for
 // the home screen; it is fetched, and its first talk readied, once the home screen is up and the
 // app is idle.
-const listSound = lazyComponent(() => loadDeferred().then((module) => module.ListSound));
+const ListSound = deferredComponent((module) => module.ListSound);
 
-const screens = { Home: HomePage, ListSound: listSound.Component };
+const screens = { Home: HomePage, ListSound };
 
 export function MyApp() {
   useEffect(() => {
