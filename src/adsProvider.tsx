@@ -43,16 +43,15 @@ export function getPackageName(): Promise<string> {
   return Promise.resolve(locator.get(AppInfo).applicationId);
 }
 
-/** Opens this application's own page in the store; fails when the platform cannot open it. */
-export async function _launchURL(): Promise<void> {
-  const packageName = await getPackageName();
-  const url = `${storeBaseUrl}/store/apps/details?id=${encodeURIComponent(packageName)}`;
-  if (!(await urlOpener.open(url))) throw new Error(`Could not launch ${url}`);
-}
-
-/** The store page of a package id; the id comes from the backend, so it is encoded. */
+/** The store page of a package id; ids may come from the backend, so it is encoded. */
 function storePageUrl(packageName: string): string {
   return `${storeBaseUrl}/store/apps/details?id=${encodeURIComponent(packageName)}`;
+}
+
+/** Opens this application's own page in the store; fails when the platform cannot open it. */
+export async function _launchURL(): Promise<void> {
+  const url = storePageUrl(await getPackageName());
+  if (!(await urlOpener.open(url))) throw new Error(`Could not launch ${url}`);
 }
 
 /** The other-apps grid of a `get_Categories_app` answer. */
