@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { logFailure } from '../log';
 import { adMobClient } from '../platform/ad_client';
@@ -15,6 +15,17 @@ import { HomePage } from './HomePage';
 // the home screen; it is fetched, and its first talk readied, once the home screen is up and the
 // app is idle.
 const ListSound = deferredComponent((module) => module.ListSound);
+
+/**
+ * Android knows the insets before the first frame. A browser has none until the provider has
+ * measured them after the first paint, and the provider draws nothing until then: it starts from
+ * no insets over the window instead, and takes the measured ones when they come.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width, height } };
+}
 
 const screens = { Home: HomePage, ListSound };
 
@@ -34,7 +45,7 @@ export function MyApp() {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <View style={styles.root}>
         <systemUi.SystemBars />
         <AppStack screens={screens} initial="Home" />
