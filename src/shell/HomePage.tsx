@@ -1,11 +1,12 @@
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useEffect, useState } from 'react';
 
 import { dailogAllApplication, useAdsProvider, useAdsProviderReader } from '../adsProvider';
 import { Confetti } from '../confetti/confetti';
-import { assetAspectRatio, assetSource } from '../platform/assets';
+import { assetAspectRatio } from '../platform/assets';
+import { Picture } from '../platform/picture';
 import { logFailure } from '../log';
 import { useAppNavigation } from '../platform/navigation';
 import { urlOpener } from '../platform/url_opener';
@@ -15,7 +16,6 @@ import { AppText } from '../ui/AppText';
 import { Tappable } from '../ui/Tappable';
 
 const icon = 'assets/image/icon.png';
-const iconSource = assetSource(icon);
 const headerAspectRatio = assetAspectRatio(icon);
 
 export function developerPageUrl(): string {
@@ -31,7 +31,7 @@ export async function _launchURL(opener: UrlOpener = urlOpener): Promise<void> {
 function TilePicture() {
   return (
     <View style={styles.pictureBox}>
-      <Image source={iconSource} style={styles.picture} resizeMode="contain" />
+      <Picture asset={icon} width="100%" height="100%" />
     </View>
   );
 }
@@ -62,12 +62,7 @@ export function HomePage() {
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
-      <Image
-        testID="home.header"
-        source={iconSource}
-        style={{ width, height: width / headerAspectRatio }}
-        resizeMode="contain"
-      />
+      <Picture testID="home.header" asset={icon} width={width} height={width / headerAspectRatio} />
       <View style={styles.group}>
         <View style={styles.tile}>
           <Tappable
@@ -114,7 +109,6 @@ const styles = StyleSheet.create({
   group: { flex: 1, justifyContent: 'center' },
   tile: { alignItems: 'center' },
   pictureBox: { width: 150, height: 80 },
-  picture: { width: '100%', height: '100%' },
   caption: { fontSize: 18, color: '#000000' },
   gap: { height: 32 },
   row: { flexDirection: 'row', justifyContent: 'center' },

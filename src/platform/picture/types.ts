@@ -1,0 +1,10 @@
+/** A size as a picture box takes it: points, or a share of its parent. */
+export type PictureLength = number | `${number}%`;
+
+export interface PictureProps {
+  /** A bundled picture, by its path in the catalogue's form ("assets/image/icon.png"). */
+  readonly asset: string;
+  readonly width: PictureLength;
+  readonly height: PictureLength;
+  readonly testID?: string;
+}
