@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
-import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAdsProvider, useAdsProviderReader } from './adsProvider';
@@ -8,7 +8,7 @@ import { debugLog, logFailure } from './log';
 import { adMobClient } from './platform/ad_client';
 import type { BannerAd } from './platform/ad_client/types';
 import { useBannerDisposed } from './platform/ad_client/use_banner';
-import { assetSource } from './platform/assets';
+import { Picture } from './platform/picture';
 import { prepare, sharedEngine } from './platform/audio_engine';
 import { openingOptions, tapOptions } from './platform/audio_engine/playback_options';
 import type { AudioEngine } from './platform/audio_engine/types';
@@ -160,12 +160,7 @@ export function ListSound() {
       <View style={styles.header}>
         {entry ? (
           <View style={styles.pictureFrame}>
-            <Image
-              testID="player.picture"
-              source={assetSource(entry.imageAsset)}
-              style={styles.picture}
-              resizeMode="contain"
-            />
+            <Picture testID="player.picture" asset={entry.imageAsset} width={150} height={150} />
           </View>
         ) : null}
         <View style={[styles.corner, styles.cornerLeft]}>
@@ -215,7 +210,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { minHeight: 60, alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
   pictureFrame: { width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
-  picture: { width: 150, height: 150 },
   corner: { position: 'absolute', top: 8 },
   cornerLeft: { left: 12 },
   cornerRight: { right: 12 },

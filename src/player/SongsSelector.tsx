@@ -1,7 +1,7 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { assetSource } from '../platform/assets';
 import type { TalkEntry } from '../list_text';
+import { Picture } from '../platform/picture';
 import { SoftSurface } from '../platform/soft_surface';
 import { AppText } from '../ui/AppText';
 import { Tappable } from '../ui/Tappable';
@@ -14,7 +14,7 @@ interface Props {
 
 /** The row picture of an entry: 40 x 40, covering the square; the row clips it to a circle. */
 export function _image(entry: TalkEntry) {
-  return <Image source={assetSource(entry.imageAsset)} style={styles.picture} resizeMode="cover" />;
+  return <Picture asset={entry.imageAsset} width={40} height={40} fit="cover" />;
 }
 
 /**
@@ -50,7 +50,6 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 8, margin: 4, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   circle: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
-  picture: { width: 40, height: 40 },
   title: { flex: 1, marginLeft: 16, fontSize: 16, color: '#000000' },
   currentTitle: { color: '#2196F3' },
 });

@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 import { assetSource } from '../assets';
 import type { PictureProps } from './types';
 
-/** A bundled picture scaled to fit its box. */
-export function Picture({ asset, width, height, testID }: PictureProps) {
-  return <Image testID={testID} source={assetSource(asset)} style={{ width, height }} resizeMode="contain" />;
+/** A bundled picture in a box of its own. */
+export function Picture({ asset, width, height, fit = 'contain', testID }: PictureProps) {
+  return <Image testID={testID} source={assetSource(asset)} style={{ width, height }} resizeMode={fit} />;
 }

@@ -14,11 +14,11 @@ function uriOf(asset: string): string {
 }
 
 /**
- * A bundled picture scaled to fit its box: one plain image element. The toolkit's image (a view,
- * a hidden image, a loader and a layout observer each) costs the first screen a fifth of its
- * drawing time for four copies of the icon.
+ * A bundled picture in a box of its own: one plain image element. The toolkit's image (a view, a
+ * hidden image, a loader and a layout observer each) cost the home screen a fifth of its drawing
+ * time for four copies of the icon, and the talk list more for its nineteen.
  */
-export function Picture({ asset, width, height, testID }: PictureProps) {
+export function Picture({ asset, width, height, fit = 'contain', testID }: PictureProps) {
   return (
     <img
       data-testid={testID}
@@ -26,7 +26,7 @@ export function Picture({ asset, width, height, testID }: PictureProps) {
       alt=""
       draggable={false}
       decoding="async"
-      style={{ width, height, objectFit: 'contain', display: 'block', flexShrink: 0 }}
+      style={{ width, height, objectFit: fit, display: 'block', flexShrink: 0 }}
     />
   );
 }

@@ -6,5 +6,7 @@ export interface PictureProps {
   readonly asset: string;
   readonly width: PictureLength;
   readonly height: PictureLength;
+  /** Scaled to fit inside the box (the default), or to cover it, cut at the edges. */
+  readonly fit?: 'contain' | 'cover';
   readonly testID?: string;
 }
