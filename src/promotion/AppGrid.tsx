@@ -1,10 +1,9 @@
 import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { NetworkImage } from '../platform/network_image/NetworkImage';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/icons';
 import { dialogInset } from './dialog_size';
-import { ImageCustome } from './ImageCustome';
+import { PictureFrame } from './PictureFrame';
 
 /** One of the maker's applications, as the backend lists it. */
 export interface ListedApp {
@@ -52,14 +51,7 @@ export function AppGrid({ apps, onDownload }: Props) {
         initialNumToRender={9}
         renderItem={({ item }) => (
           <View testID="apps.cell" style={[styles.cell, { width: cellWidth }]}>
-            <View style={styles.frame}>
-              <NetworkImage
-                testID="apps.picture"
-                uri={item.image}
-                style={styles.picture}
-                fallback={<ImageCustome />}
-              />
-            </View>
+            <PictureFrame testID="apps.picture" uri={item.image} />
             <AppText style={styles.name}>{text(item.name)}</AppText>
             <Pressable
               accessibilityRole="button"
@@ -83,15 +75,6 @@ const styles = StyleSheet.create({
   row: { gap: columnGap },
   rowGap: { height: rowGap },
   cell: { height: cellHeight, alignItems: 'center' },
-  frame: {
-    width: 110,
-    height: 110,
-    borderRadius: 20,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  picture: { width: 110, height: 110 },
   name: {
     flex: 1,
     marginTop: 2,

@@ -1,10 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Confetti } from '../confetti/confetti';
-import { NetworkImage } from '../platform/network_image/NetworkImage';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/icons';
-import { ImageCustome } from './ImageCustome';
+import { PictureFrame } from './PictureFrame';
 
 interface Props {
   readonly confetti: Confetti;
@@ -28,14 +27,7 @@ export function PromotionDialog({ confetti, kind, record, onAction, onClose }: P
     <View style={[styles.card, { width: Math.min(width - 48, 560) }]} testID="promotion.dialog">
       {confetti.confettiWidget()}
       <View style={styles.column}>
-        <View style={styles.frame}>
-          <NetworkImage
-            testID="promotion.picture"
-            uri={record.image}
-            style={styles.picture}
-            fallback={<ImageCustome />}
-          />
-        </View>
+        <PictureFrame testID="promotion.picture" uri={record.image} />
         <AppText style={styles.headline}>{text.headline}</AppText>
         <ScrollView style={styles.bodyArea} contentContainerStyle={styles.bodyContent}>
           <AppText style={styles.body}>{body}</AppText>
@@ -70,15 +62,6 @@ export function PromotionDialog({ confetti, kind, record, onAction, onClose }: P
 const styles = StyleSheet.create({
   card: { height: 400, borderRadius: 32, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-between', padding: 16 },
-  frame: {
-    width: 110,
-    height: 110,
-    borderRadius: 20,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  picture: { width: 110, height: 110 },
   headline: { fontSize: 20, textAlign: 'center', color: '#000000' },
   bodyArea: { flex: 1, alignSelf: 'stretch', marginVertical: 8 },
   bodyContent: { flexGrow: 1, justifyContent: 'center' },
