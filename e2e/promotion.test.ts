@@ -10,7 +10,7 @@ jest.setTimeout(90_000);
 let backend: BackendSession;
 let app: AppSession;
 
-async function start(prepare?: (page: BackendSession) => Promise<void>) {
+async function start(prepare?: (session: BackendSession) => Promise<void>) {
   backend = await startBackend();
   await prepare?.(backend);
   app = await openApp('', (context) => backend.serve(context));

@@ -1,8 +1,8 @@
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppText } from '../ui/AppText';
-import { Icon } from '../ui/icons';
 import { dialogInset } from './dialog_size';
+import { IconButton } from './IconButton';
 import { PictureFrame } from './PictureFrame';
 
 /** One of the maker's applications, as the backend lists it. */
@@ -53,16 +53,14 @@ export function AppGrid({ apps, onDownload }: Props) {
           <View testID="apps.cell" style={[styles.cell, { width: cellWidth }]}>
             <PictureFrame testID="apps.picture" uri={item.image} />
             <AppText style={styles.name}>{text(item.name)}</AppText>
-            <Pressable
-              accessibilityRole="button"
+            <IconButton
               accessibilityLabel={`تحميل ${text(item.name)}`}
+              icon="cloudDownload"
+              caption="تحميل"
+              captionStyle={styles.caption}
               onPress={() => onDownload(text(item.package))}
               style={[styles.button, { width: buttonWidth }]}
-            >
-              <Icon name="cloudDownload" size={20} color="#FFFFFF" />
-              <View style={styles.iconGap} />
-              <AppText style={styles.caption}>تحميل</AppText>
-            </Pressable>
+            />
           </View>
         )}
       />
@@ -89,11 +87,7 @@ const styles = StyleSheet.create({
     height: 30,
     marginHorizontal: 4,
     borderRadius: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
     backgroundColor: '#2196F3',
   },
-  iconGap: { width: 10 },
-  caption: { fontSize: 18, lineHeight: 28, color: '#FFFFFF' },
+  caption: { lineHeight: 28 },
 });

@@ -1,8 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Confetti } from '../confetti/confetti';
 import { AppText } from '../ui/AppText';
-import { Icon } from '../ui/icons';
+import { IconButton } from './IconButton';
 import { PictureFrame } from './PictureFrame';
 
 interface Props {
@@ -33,26 +33,20 @@ export function PromotionDialog({ confetti, kind, record, onAction, onClose }: P
           <AppText style={styles.body}>{body}</AppText>
         </ScrollView>
         <View style={styles.buttons}>
-          <Pressable
+          <IconButton
             testID="promotion.action"
-            accessibilityRole="button"
+            icon="cloudDownload"
+            caption={text.action}
             onPress={onAction}
             style={[styles.button, styles.actionButton]}
-          >
-            <Icon name="cloudDownload" size={20} color="#FFFFFF" />
-            <View style={styles.iconGap} />
-            <AppText style={styles.caption}>{text.action}</AppText>
-          </Pressable>
-          <Pressable
+          />
+          <IconButton
             testID="promotion.close"
-            accessibilityRole="button"
+            icon="close"
+            caption="إغلاق"
             onPress={onClose}
             style={[styles.button, styles.closeButton]}
-          >
-            <Icon name="close" size={20} color="#FFFFFF" />
-            <View style={styles.iconGap} />
-            <AppText style={styles.caption}>إغلاق</AppText>
-          </Pressable>
+          />
         </View>
       </View>
     </View>
@@ -67,15 +61,7 @@ const styles = StyleSheet.create({
   bodyContent: { flexGrow: 1, justifyContent: 'center' },
   body: { fontSize: 20, textAlign: 'center', color: '#000000' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
-  button: {
-    width: 110,
-    borderRadius: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  button: { width: 110, borderRadius: 10 },
   actionButton: { height: 35, backgroundColor: '#2196F3' },
   closeButton: { height: 40, backgroundColor: '#F44336' },
-  iconGap: { width: 10 },
-  caption: { fontSize: 18, color: '#FFFFFF' },
 });

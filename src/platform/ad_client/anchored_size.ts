@@ -1,4 +1,6 @@
-import type { AdSize } from './types';
+import { Dimensions } from 'react-native';
+
+import type { AdSize, Orientation } from './types';
 
 /**
  * The anchored adaptive banner size for a width, as the ad network sizes it: the height grows with
@@ -11,4 +13,12 @@ export function anchoredAdaptiveSize(width: number, screenHeight: number): AdSiz
   const ceiling = Math.max(50, Math.min(90, Math.floor(screenHeight * 0.15)));
   const height = Math.min(ceiling, Math.max(50, Math.round((wide * 50) / 320)));
   return { width: wide, height };
+}
+
+/** The same, for the window's height in the given orientation. */
+export function anchoredAdaptiveSizeInWindow(orientation: Orientation, width: number): AdSize | null {
+  const window = Dimensions.get('window');
+  const tall = Math.max(window.width, window.height);
+  const short = Math.min(window.width, window.height);
+  return anchoredAdaptiveSize(width, orientation === 'portrait' ? tall : short);
 }

@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import mobileAds, {
   AdEventType,
   BannerAd as NativeBannerAd,
@@ -8,7 +8,7 @@ import mobileAds, {
   RewardedInterstitialAd as NativeRewardedInterstitialAd,
 } from 'react-native-google-mobile-ads';
 
-import { anchoredAdaptiveSize } from './anchored_size';
+import { anchoredAdaptiveSizeInWindow } from './anchored_size';
 import { BannerBase } from './banner_base';
 import { useBannerDisposed } from './use_banner';
 import {
@@ -208,10 +208,7 @@ export const adMobClient: AdMobClient = {
   },
 
   anchoredAdaptiveBannerSize(orientation: Orientation, width: number) {
-    const { width: screenWidth, height: screenHeight } = Dimensions.get('window');
-    const tall = Math.max(screenWidth, screenHeight);
-    const short = Math.min(screenWidth, screenHeight);
-    return Promise.resolve(anchoredAdaptiveSize(width, orientation === 'portrait' ? tall : short));
+    return Promise.resolve(anchoredAdaptiveSizeInWindow(orientation, width));
   },
 
   createBanner: (adUnitId, size, listener) => new NativeBanner(adUnitId, size, listener),

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { anchoredAdaptiveSize } from './anchored_size';
+import { anchoredAdaptiveSizeInWindow } from './anchored_size';
 import { BannerBase } from './banner_base';
 import { useBannerDisposed } from './use_banner';
 import {
@@ -192,13 +192,7 @@ export const testAdClient: AdMobClient = {
   initialize: () => Promise.resolve(),
 
   anchoredAdaptiveBannerSize(orientation: Orientation, width: number) {
-    const options = readTestAdOptions();
-    const { width: screenWidth, height: screenHeight } = Dimensions.get('window');
-    const tall = Math.max(screenWidth, screenHeight);
-    const short = Math.min(screenWidth, screenHeight);
-    const size = options.noAnchoredSize
-      ? null
-      : anchoredAdaptiveSize(width, orientation === 'portrait' ? tall : short);
+    const size = readTestAdOptions().noAnchoredSize ? null : anchoredAdaptiveSizeInWindow(orientation, width);
     return new Promise((resolve) => setTimeout(() => resolve(size), 0));
   },
 
