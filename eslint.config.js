@@ -5,7 +5,10 @@ const tseslint = require('typescript-eslint');
 module.exports = [
   ...expoConfig,
   { ignores: ['dist*/**', 'android/**', 'ios/**', 'bench/blank/**', '.scratch/**', 'node_modules/**'] },
-  { files: ['*.js', 'config/**/*.js', 'plugins/**/*.js'], languageOptions: { globals: globals.node } },
+  {
+    files: ['*.js', 'config/**/*.js', 'plugins/**/*.js', 'scripts/**/*.cjs'],
+    languageOptions: { globals: globals.node },
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: {

@@ -57,6 +57,27 @@ describe('Android build', () => {
       appGradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
     });
 
+    it('is made from the native template of the installed SDK', () => {
+      const template = join(projectRoot, 'node_modules/expo/template.tgz');
+      const fromTemplate = (path: string) =>
+        execFileSync('tar', ['-xzOf', template, `package/${path}`], { encoding: 'utf8' });
+      const templatePackage = JSON.parse(fromTemplate('package.json')) as {
+        version: string;
+        dependencies: Record<string, string>;
+      };
+      const installed = (name: string) =>
+        (
+          JSON.parse(readFileSync(join(projectRoot, 'node_modules', name, 'package.json'), 'utf8')) as {
+            version: string;
+          }
+        ).version;
+      const major = (version: string) => /\d+/.exec(version)?.[0];
+      expect(major(templatePackage.version)).toBe(major(installed('expo')));
+      expect(templatePackage.dependencies['react-native']).toBe(installed('react-native'));
+      const wrapper = 'android/gradle/wrapper/gradle-wrapper.properties';
+      expect(readFileSync(join(copy, wrapper), 'utf8')).toBe(fromTemplate(wrapper));
+    });
+
     it('carries the configured application id and build number', () => {
       expect(appGradle).toMatch(/applicationId 'com\.novarim\.talks'/);
       expect(appGradle).toMatch(/versionCode 1\b/);

@@ -4,6 +4,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+node scripts/require_node.cjs
 bash scripts/ensure_chromium.sh
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 

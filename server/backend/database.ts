@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 
 export interface PromotionRow {
   id: number;
@@ -28,15 +28,16 @@ export function nowText(): string {
 }
 
 /**
- * The local backend's records, in SQLite. A new database is created and seeded with a few
- * promotions and applications for `packageName`; pictures are served beside the API.
+ * The local backend's records, in SQLite (Node's built-in `node:sqlite`, so the server needs no
+ * native addon). A new database is created and seeded with a few promotions and applications for
+ * `packageName`; pictures are served beside the API.
  */
 export class BackendDatabase {
-  private readonly db: Database.Database;
+  private readonly db: DatabaseSync;
 
   constructor(path: string, packageName: string) {
-    this.db = new Database(path);
-    this.db.pragma('journal_mode = WAL');
+    this.db = new DatabaseSync(path);
+    this.db.exec('PRAGMA journal_mode = WAL');
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS promotions (
         id INTEGER PRIMARY KEY, package TEXT NOT NULL, title TEXT NOT NULL, body TEXT NOT NULL,
@@ -58,7 +59,7 @@ export class BackendDatabase {
     const addApplication = this.db.prepare(
       'INSERT INTO applications (name, image, package) VALUES (?, ?, ?)',
     );
-    this.db.transaction(() => {
+    this.transaction(() => {
       addPromotion.run(
         packageName,
         'محاضرات نوفاريم',
@@ -90,14 +91,25 @@ export class BackendDatabase {
       apps.forEach((name, i) =>
         addApplication.run(name, `images/app-${i + 1}.png`, `com.novarim.app${i + 1}`),
       );
-    })();
+    });
+  }
+
+  private transaction(work: () => void): void {
+    this.db.exec('BEGIN');
+    try {
+      work();
+      this.db.exec('COMMIT');
+    } catch (error) {
+      this.db.exec('ROLLBACK');
+      throw error;
+    }
   }
 
   /** The package's records changed after `updatedAfter` (a date text, or "0" for all), oldest first. */
   promotionsSince(packageName: string, updatedAfter: string): PromotionRow[] {
     const rows = this.db
       .prepare('SELECT * FROM promotions WHERE package = ? ORDER BY updated_at, id')
-      .all(packageName) as PromotionRow[];
+      .all(packageName) as unknown as PromotionRow[];
     if (updatedAfter === '0') return rows;
     const after = Date.parse(updatedAfter.replace(' ', 'T'));
     if (Number.isNaN(after)) throw new RangeError('updated_at is not a date');
@@ -106,7 +118,7 @@ export class BackendDatabase {
   }
 
   applications(): ApplicationRow[] {
-    return this.db.prepare('SELECT * FROM applications ORDER BY id').all() as ApplicationRow[];
+    return this.db.prepare('SELECT * FROM applications ORDER BY id').all() as unknown as ApplicationRow[];
   }
 
   addPromotion(row: Omit<PromotionRow, 'id' | 'created_at' | 'updated_at'>): number {
@@ -116,7 +128,15 @@ export class BackendDatabase {
         `INSERT INTO promotions (package, title, body, image, active, "order", created_at, updated_at)
          VALUES (@package, @title, @body, @image, @active, @order, @at, @at)`,
       )
-      .run({ ...row, at });
+      .run({
+        package: row.package,
+        title: row.title,
+        body: row.body,
+        image: row.image,
+        active: row.active,
+        order: row.order,
+        at,
+      });
     return Number(result.lastInsertRowid);
   }
 
@@ -125,7 +145,7 @@ export class BackendDatabase {
     id: number,
     change: Partial<Pick<PromotionRow, 'title' | 'body' | 'image' | 'active' | 'order'>>,
   ): boolean {
-    const current = this.db.prepare('SELECT * FROM promotions WHERE id = ?').get(id) as
+    const current = this.db.prepare('SELECT * FROM promotions WHERE id = ?').get(id) as unknown as
       PromotionRow | undefined;
     if (!current) return false;
     this.db
@@ -133,7 +153,15 @@ export class BackendDatabase {
         `UPDATE promotions SET title = @title, body = @body, image = @image, active = @active,
          "order" = @order, updated_at = @at WHERE id = @id`,
       )
-      .run({ ...current, ...change, at: nowText(), id });
+      .run({
+        title: change.title ?? current.title,
+        body: change.body ?? current.body,
+        image: change.image ?? current.image,
+        active: change.active ?? current.active,
+        order: change.order ?? current.order,
+        at: nowText(),
+        id,
+      });
     return true;
   }
 
@@ -141,7 +169,7 @@ export class BackendDatabase {
     return Number(
       this.db
         .prepare('INSERT INTO applications (name, image, package) VALUES (@name, @image, @package)')
-        .run(row).lastInsertRowid,
+        .run({ name: row.name, image: row.image, package: row.package }).lastInsertRowid,
     );
   }
 

@@ -24,16 +24,15 @@ class FileLogStorage implements LogStorage {
     return this.file.bytes();
   }
 
-  append(bytes: Uint8Array): Promise<void> {
+  async append(bytes: Uint8Array): Promise<void> {
     if (!this.file.exists) this.file.create();
-    this.file.write(bytes, { append: true });
-    return Promise.resolve();
+    await this.file.write(bytes, { append: true });
   }
 
   async replace(bytes: Uint8Array): Promise<void> {
     if (this.next.exists) this.next.delete();
     this.next.create();
-    this.next.write(bytes);
+    await this.next.write(bytes);
     await this.next.move(this.file, { overwrite: true });
   }
 }
