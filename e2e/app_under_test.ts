@@ -58,6 +58,15 @@ export async function openApp(
       if (!heard.includes(this)) heard.push(this);
       return play.call(this);
     };
+    // Keeps the media session's action handlers, so tests can press what the browser's media
+    // controls (its notification, the lock screen, media keys) would.
+    const actions = new Map<string, MediaSessionActionHandler | null>();
+    Object.defineProperty(window, '__mediaActions', { value: actions });
+    const setActionHandler = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+    navigator.mediaSession.setActionHandler = (action, handler) => {
+      actions.set(action, handler);
+      setActionHandler(action, handler);
+    };
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -91,6 +91,29 @@ describe('talk list in the browser, with real audio', () => {
     await expect(selectedRow(page)).resolves.toBe('player.talk.a17');
   });
 
+  it("moves the queue with the media session's previous and next", async () => {
+    const { page } = app;
+    const press = (action: MediaSessionAction) =>
+      page.evaluate((name) => {
+        const actions = (
+          window as unknown as { __mediaActions: Map<string, MediaSessionActionHandler | null> }
+        ).__mediaActions;
+        const handler = actions.get(name);
+        if (!handler) throw new Error(`No handler for ${name}`);
+        handler({ action: name });
+      }, action);
+    await until(page, (s) => s.time > 1, 'a second of playback');
+    await press('previoustrack');
+    await until(page, (s) => s.title === titles.a17 && s.time < 0.5, 'the first talk from its start');
+    await press('nexttrack');
+    await until(page, (s) => s.title === titles.a15 && !s.paused, 'the second talk');
+    await expect(selectedRow(page)).resolves.toBe('player.talk.a15');
+    await press('previoustrack');
+    await until(page, (s) => s.title === titles.a17 && !s.paused, 'the first talk again');
+    await expect(selectedRow(page)).resolves.toBe('player.talk.a17');
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  });
+
   it('jumps back to zero near the start and to the end (and on) near the end', async () => {
     const { page } = app;
     await until(page, (s) => s.time > 1, 'a second of playback');

@@ -1,15 +1,19 @@
 import type { TalkEntry } from '../../list_text';
 import type {
   NotificationControls,
+  PlayerLoop,
+  QueuePlayer,
   RemoteControls,
   SessionSettings,
-  TrackPlayer,
   TrackStatus,
 } from './types';
 import { idleTrackStatus } from './types';
 
-/** A single-track player for tests: it does what it is told at once and reports it. */
-export class FakeTrackPlayer implements TrackPlayer {
+/**
+ * A player for tests that behaves as the browser's does: one recording at a time, stopping at every
+ * end and never moving by itself. It does what it is told at once and reports it.
+ */
+export class FakeTrackPlayer implements QueuePlayer {
   status: TrackStatus = idleTrackStatus;
   entry: TalkEntry | null = null;
   loads: string[] = [];
@@ -21,17 +25,26 @@ export class FakeTrackPlayer implements TrackPlayer {
   /** When set, the next load reports this error instead of opening. */
   failNextLoad: string | null = null;
   private listener: (status: TrackStatus) => void = () => undefined;
+  private entries: readonly TalkEntry[] = [];
 
-  load(entry: TalkEntry, play: boolean): void {
+  setQueue(entries: readonly TalkEntry[], index: number, play: boolean): void {
+    this.entries = entries;
+    this.skipTo(index, play);
+  }
+
+  skipTo(index: number, play: boolean): void {
+    const entry = this.entries[index];
+    if (!entry) return;
     this.entry = entry;
     this.loads.push(entry.id);
     if (this.failNextLoad !== null) {
       const error = this.failNextLoad;
       this.failNextLoad = null;
-      this.update({ position: 0, duration: 0, playing: false, loaded: false, ended: false, error });
+      this.update({ index, position: 0, duration: 0, playing: false, loaded: false, ended: false, error });
       return;
     }
     this.update({
+      index,
       position: 0,
       duration: this.durationOf(entry),
       playing: play,
@@ -53,9 +66,13 @@ export class FakeTrackPlayer implements TrackPlayer {
     this.update({ position: Math.min(position, this.status.duration), ended: false });
   }
 
+  setLoop(_loop: PlayerLoop): void {}
+
   onStatus(listener: (status: TrackStatus) => void): void {
     this.listener = listener;
   }
+
+  onTrackChanged(_listener: (from: number, to: number) => void): void {}
 
   configureSession(settings: SessionSettings): void {
     this.session = settings;

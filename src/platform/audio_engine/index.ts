@@ -3,7 +3,7 @@ import { preload } from 'expo-audio';
 import type { TalkEntry } from '../../list_text';
 import { debugLog } from '../../log';
 import { assetModule } from '../assets';
-import { ExpoTrackPlayer } from './expo_track_player';
+import { createQueuePlayer } from './platform_player';
 import { QueueEngine } from './queue_engine';
 import type { AudioEngine } from './types';
 
@@ -12,7 +12,7 @@ let engine: QueueEngine | null = null;
 /** The one engine of the app, made on first use; after `release` the next use makes a new one. */
 export function sharedEngine(): AudioEngine {
   if (!engine) {
-    const created: QueueEngine = new QueueEngine(new ExpoTrackPlayer(), () => {
+    const created: QueueEngine = new QueueEngine(createQueuePlayer(), () => {
       if (engine === created) engine = null;
     });
     engine = created;

@@ -4,16 +4,29 @@ import type {
   AudioEngine,
   NotificationControls,
   PlaybackOptions,
+  PlayerLoop,
   Progress,
+  QueuePlayer,
   RemoteControls,
   RepeatMode,
-  TrackPlayer,
   TrackStatus,
 } from './types';
 
 /**
- * The queue rules, over one single-track player: the current item, auto-advance, next and
- * previous, clamped seeks and the repeat modes. The same engine runs on Android and in the browser.
+ * How close to its end (microseconds) an item switches the player to the way it must behave at that
+ * end. Away from the end the player wraps, so that the notification's next on the last item reaches
+ * the first. Several progress reports (one each 250 ms) fall inside it.
+ */
+export const endZone = 1_500_000;
+
+/**
+ * The queue rules, over the platform's player: the current item, auto-advance, next and previous,
+ * clamped seeks and the repeat modes. The same engine runs on Android and in the browser.
+ *
+ * The browser's player stops at every item's end and reports it; the engine then opens whatever
+ * comes next. Android's player holds the whole queue and moves on by itself, at an item's end and on
+ * the notification's next and previous; the engine sets how it loops and follows (and, where the
+ * player's own rule differs from the engine's, corrects) each move it reports.
  */
 export class QueueEngine implements AudioEngine {
   readonly currentItemChanges = new ObservedValue<TalkEntry | null>(null);
@@ -28,6 +41,9 @@ export class QueueEngine implements AudioEngine {
   private endHandled = false;
   private pendingOpen: { resolve: () => void; reject: (error: Error) => void } | null = null;
   private released = false;
+  private loop: PlayerLoop | null = null;
+  /** The latest report about the current item. */
+  private last: TrackStatus | null = null;
 
   private readonly remote: RemoteControls = {
     play: () => this.player.play(),
@@ -38,10 +54,11 @@ export class QueueEngine implements AudioEngine {
   };
 
   constructor(
-    private readonly player: TrackPlayer,
+    private readonly player: QueuePlayer,
     private readonly onRelease: () => void = () => undefined,
   ) {
     player.onStatus((status) => this.onStatus(status));
+    player.onTrackChanged((from, to) => this.onTrackChanged(from, to));
   }
 
   playQueue(entries: readonly TalkEntry[], options: PlaybackOptions): Promise<void> {
@@ -60,7 +77,8 @@ export class QueueEngine implements AudioEngine {
       this.pendingOpen = { resolve, reject };
     });
     try {
-      this.open(options.startIndex, options.startPlaying);
+      this.loop = null;
+      this.open(options.startIndex, options.startPlaying, true);
     } catch (error) {
       this.pendingOpen?.reject(error instanceof Error ? error : new Error(String(error)));
       this.pendingOpen = null;
@@ -69,40 +87,45 @@ export class QueueEngine implements AudioEngine {
   }
 
   togglePlayPause(): void {
-    if (this.index < 0) return;
+    if (!this.active()) return;
     if (this.player.status.playing) this.player.pause();
     else if (this.player.status.ended) this.open(this.index, true);
     else this.player.play();
   }
 
   skipNext(): void {
-    if (this.index < 0) return;
+    if (!this.active()) return;
     this.open((this.index + 1) % this.queue.length, true);
   }
 
   skipPrevious(): void {
-    if (this.index < 0) return;
+    if (!this.active()) return;
     if (this.index === 0) this.seekToPosition(0);
     else this.open(this.index - 1, true);
   }
 
   seekToPosition(position: number): void {
-    if (this.index < 0) return;
+    if (!this.active()) return;
+    const target = Math.max(0, position);
     this.endHandled = false;
-    this.player.seekTo(Math.max(0, position));
+    // The player must already loop the right way if the seek lands at (or next to) the end.
+    this.applyLoop(target, this.player.status.duration);
+    this.player.seekTo(target);
   }
 
   seekRelative(offset: number): void {
-    if (this.index < 0) return;
+    if (!this.active()) return;
     const { position, duration } = this.player.status;
     const target = Math.max(0, position + offset);
     this.seekToPosition(duration > 0 ? Math.min(duration, target) : target);
   }
 
   cycleRepeatMode(): void {
+    if (this.released) return;
     const order: readonly RepeatMode[] = this.queue.length > 1 ? ['off', 'all', 'one'] : ['off', 'one'];
     const at = order.indexOf(this.repeatModeChanges.value);
     this.repeatModeChanges.set(order[(at + 1) % order.length] ?? 'off');
+    this.applyLoop();
   }
 
   release(): void {
@@ -122,18 +145,46 @@ export class QueueEngine implements AudioEngine {
     }
   }
 
-  private open(index: number, play: boolean): void {
+  private active(): boolean {
+    return !this.released && this.index >= 0;
+  }
+
+  private open(index: number, play: boolean, newQueue = false): void {
     const entry = this.queue[index];
     if (!entry) return;
     this.index = index;
     this.endHandled = false;
-    this.player.load(entry, play);
+    this.last = null;
+    this.applyLoop(0, 0);
+    if (newQueue) this.player.setQueue(this.queue, index, play);
+    else this.player.skipTo(index, play);
+    this.follow(entry);
+  }
+
+  /** The item at `index` is now current: the observers and the notification learn it. */
+  private follow(entry: TalkEntry): void {
     this.currentItemChanges.set(entry);
     if (this.notification) this.player.showNotification(entry, this.notification, this.remote);
   }
 
+  /**
+   * The loop the player needs now: near the current item's end, the engine's own rule for that end
+   * (repeat one plays it again; repeat off stops after the last item); elsewhere it wraps, so that
+   * the notification's next on the last item goes to the first.
+   */
+  private applyLoop(position = this.last?.position ?? 0, duration = this.last?.duration ?? 0): void {
+    const mode = this.repeatModeChanges.value;
+    const ending = duration > 0 && duration - position <= endZone;
+    let loop: PlayerLoop = 'all';
+    if (ending && mode === 'one') loop = 'single';
+    else if (ending && mode === 'off' && this.index === this.queue.length - 1) loop = 'none';
+    if (loop === this.loop) return;
+    this.loop = loop;
+    this.player.setLoop(loop);
+  }
+
   private onStatus(status: TrackStatus): void {
-    if (this.released || this.index < 0) return;
+    if (this.released || this.index < 0 || status.index !== this.index) return;
     if (status.error !== null) {
       this.pendingOpen?.reject(new Error(status.error));
       this.pendingOpen = null;
@@ -141,6 +192,7 @@ export class QueueEngine implements AudioEngine {
       this.pendingOpen?.resolve();
       this.pendingOpen = null;
     }
+    this.last = status;
     this.playingChanges.set(status.playing);
     const last = this.progressChanges.value;
     if (status.loaded && (last?.position !== status.position || last.duration !== status.duration)) {
@@ -149,7 +201,46 @@ export class QueueEngine implements AudioEngine {
     if (status.ended && !this.endHandled) {
       this.endHandled = true;
       this.onItemEnded();
+    } else if (!status.ended) {
+      this.applyLoop(status.position, status.duration);
     }
+  }
+
+  /**
+   * The player moved by itself. A move forward is an item's end or the notification's next; both
+   * open the next item (the engine applies its own end rule where the player had missed it). A move
+   * back is the notification's previous; from the first item the player wraps to the last, where the
+   * engine's rule goes to the first item's start.
+   */
+  private onTrackChanged(from: number, to: number): void {
+    if (this.released || this.index < 0 || to === this.index) return;
+    const size = this.queue.length;
+    const entry = this.queue[to];
+    if (!entry) return;
+    const forward = to === (this.index + 1) % size;
+    const wasEnding = this.last !== null && this.last.duration - this.last.position <= endZone;
+    if (forward && wasEnding && this.endRuleStays()) {
+      // The player went on where the engine's rule stays: back to the item that ended.
+      if (this.repeatModeChanges.value === 'one') this.open(this.index, true);
+      else this.stopAt(this.index);
+      return;
+    }
+    if (!forward && from === 0 && to === size - 1) {
+      this.open(0, true);
+      return;
+    }
+    this.index = to;
+    this.endHandled = false;
+    this.last = null;
+    this.applyLoop(0, 0);
+    this.follow(entry);
+    this.player.play();
+  }
+
+  /** Whether the current item's end keeps the queue where it is (repeat one, or off on the last). */
+  private endRuleStays(): boolean {
+    const mode = this.repeatModeChanges.value;
+    return mode === 'one' || (mode === 'off' && this.index === this.queue.length - 1);
   }
 
   private onItemEnded(): void {
@@ -160,5 +251,12 @@ export class QueueEngine implements AudioEngine {
     } else if (this.index < this.queue.length - 1) this.open(this.index + 1, true);
     else if (mode === 'all') this.open(0, true);
     else this.playingChanges.set(false);
+  }
+
+  /** The queue stops on `index`, at its start, as after the last item's end with repeat off. */
+  private stopAt(index: number): void {
+    this.player.pause();
+    this.player.skipTo(index, false);
+    this.playingChanges.set(false);
   }
 }

@@ -63,8 +63,10 @@ export interface AudioEngine {
   readonly progressChanges: Observation<Progress | null>;
 }
 
-/** What the single-track player reports, positions in microseconds. */
+/** What the platform's player reports of its current item, positions in microseconds. */
 export interface TrackStatus {
+  /** The queue index of the item the report is about. */
+  readonly index: number;
   readonly position: number;
   readonly duration: number;
   readonly playing: boolean;
@@ -75,6 +77,7 @@ export interface TrackStatus {
 
 /** A player with nothing open. */
 export const idleTrackStatus: TrackStatus = {
+  index: -1,
   position: 0,
   duration: 0,
   playing: false,
@@ -102,16 +105,32 @@ export interface RemoteControls {
   seekTo(position: number): void;
 }
 
-/** One track at a time: what the queue engine needs of the platform's player. */
-export interface TrackPlayer {
-  /** Opens the entry's recording at position zero, playing at once when `play` is set. */
-  load(entry: TalkEntry, play: boolean): void;
+/**
+ * How a player that holds the whole queue moves on by itself when an item ends, and where its own
+ * next and previous (the media notification's buttons) go at either end of the queue: `none` stops
+ * after the last item and goes nowhere past either end, `single` plays the item again, `all` wraps.
+ */
+export type PlayerLoop = 'none' | 'single' | 'all';
+
+/** The platform's player, over the engine's queue: what the queue engine needs of it. */
+export interface QueuePlayer {
+  /** Takes a new queue and opens `index` at position zero, playing at once when `play` is set. */
+  setQueue(entries: readonly TalkEntry[], index: number, play: boolean): void;
+  /** Opens `index` of the queue at position zero (again, if it is the current one). */
+  skipTo(index: number, play: boolean): void;
   play(): void;
   pause(): void;
   /** Microseconds. */
   seekTo(position: number): void;
+  /** Only a player that moves on by itself heeds this; one that stops at every end ignores it. */
+  setLoop(loop: PlayerLoop): void;
   readonly status: TrackStatus;
   onStatus(listener: (status: TrackStatus) => void): void;
+  /**
+   * The player moved to another item by itself: at an item's end, or on a next or previous of the
+   * media notification, which such a player handles natively.
+   */
+  onTrackChanged(listener: (from: number, to: number) => void): void;
   configureSession(settings: SessionSettings): void;
   /** Shows (or updates) the media notification for the entry. */
   showNotification(entry: TalkEntry, controls: NotificationControls, remote: RemoteControls): void;

@@ -162,7 +162,7 @@ describe('QueueEngine', () => {
 describe('QueueEngine with a player that throws', () => {
   it('turns a throw while opening into a failed playQueue', async () => {
     const player = new FakeTrackPlayer();
-    player.load = () => {
+    player.setQueue = () => {
       throw new Error('no decoder');
     };
     await expect(new QueueEngine(player).playQueue(three, openingOptions)).rejects.toThrow('no decoder');

@@ -1,16 +1,18 @@
-import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import type { TalkEntry } from '../../list_text';
 import { debugLog } from '../../log';
 import { assetModule } from '../assets';
 import { artworkUrl } from './artwork';
+import { applySession } from './audio_session';
 import { absorbInterruptedPlays } from './play_interruptions';
 import { bindRemoteControls } from './remote_controls';
 import type {
   NotificationControls,
+  PlayerLoop,
+  QueuePlayer,
   RemoteControls,
   SessionSettings,
-  TrackPlayer,
   TrackStatus,
 } from './types';
 import { idleTrackStatus } from './types';
@@ -19,9 +21,10 @@ const micro = 1_000_000;
 /** How often the player reports progress while playing. */
 const progressIntervalMs = 250;
 
-function fromAudioStatus(status: AudioStatus): TrackStatus {
+function fromAudioStatus(index: number, status: AudioStatus): TrackStatus {
   const duration = Number.isFinite(status.duration) ? status.duration : 0;
   return {
+    index,
     position: Math.round(status.currentTime * micro),
     duration: Math.round(duration * micro),
     playing: status.playing,
@@ -31,23 +34,39 @@ function fromAudioStatus(status: AudioStatus): TrackStatus {
   };
 }
 
-/** expo-audio's player, one recording at a time, on Android and in the browser alike. */
-export class ExpoTrackPlayer implements TrackPlayer {
+/**
+ * The browser's player: expo-audio's single-track player (an audio element), one recording of the
+ * queue at a time. It stops at every item's end and reports it, never moving on by itself; the
+ * media session's previous and next call the engine (`bindRemoteControls`).
+ */
+export class SingleTrackPlayer implements QueuePlayer {
   status: TrackStatus = idleTrackStatus;
   private player: AudioPlayer | null = null;
+  private entries: readonly TalkEntry[] = [];
+  private index = -1;
   private listener: (status: TrackStatus) => void = () => undefined;
   private notificationShown = false;
 
-  load(entry: TalkEntry, play: boolean): void {
+  setQueue(entries: readonly TalkEntry[], index: number, play: boolean): void {
+    this.entries = entries;
+    this.skipTo(index, play);
+  }
+
+  skipTo(index: number, play: boolean): void {
+    const entry = this.entries[index];
+    if (!entry) return;
+    this.index = index;
     const source = assetModule(entry.audioAsset);
     if (this.player) {
       this.player.replace(source);
     } else {
       absorbInterruptedPlays();
       this.player = createAudioPlayer(source, { updateInterval: progressIntervalMs });
-      this.player.addListener('playbackStatusUpdate', (status) => this.report(fromAudioStatus(status)));
+      this.player.addListener('playbackStatusUpdate', (status) =>
+        this.report(fromAudioStatus(this.index, status)),
+      );
     }
-    this.status = idleTrackStatus;
+    this.status = { ...idleTrackStatus, index };
     if (play) this.player.play();
   }
 
@@ -65,17 +84,18 @@ export class ExpoTrackPlayer implements TrackPlayer {
       .catch((error: unknown) => debugLog(`Seek failed: ${String(error)}`));
   }
 
+  /** It stops at every end: the engine decides what comes next. */
+  setLoop(_loop: PlayerLoop): void {}
+
   onStatus(listener: (status: TrackStatus) => void): void {
     this.listener = listener;
   }
 
+  /** It never moves by itself. */
+  onTrackChanged(_listener: (from: number, to: number) => void): void {}
+
   configureSession(settings: SessionSettings): void {
-    setAudioModeAsync({
-      playsInSilentMode: true,
-      shouldPlayInBackground: settings.keepPlayingInBackground,
-      // Taking audio focus means others pause (or duck) while a talk plays.
-      interruptionMode: settings.takeAudioFocus ? 'doNotMix' : 'mixWithOthers',
-    }).catch((error: unknown) => debugLog(`Audio mode not set: ${String(error)}`));
+    applySession(settings);
   }
 
   showNotification(entry: TalkEntry, controls: NotificationControls, remote: RemoteControls): void {

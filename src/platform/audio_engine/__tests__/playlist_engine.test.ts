@@ -1,0 +1,197 @@
+import { listAll, type TalkEntry } from '../../../list_text';
+import { FakePlaylist } from '../fake_playlist';
+import { openingOptions, tapOptions } from '../playback_options';
+import { PlaylistPlayer } from '../playlist_player';
+import { QueueEngine } from '../queue_engine';
+
+// The engine over Android's player: a playlist that moves by itself at an item's end and on the
+// notification's previous and next. Every rule of the queue must hold whichever side moves.
+
+const three = listAll.slice(0, 3);
+const first = listAll[0] as TalkEntry;
+/** Items last 60, 70, 80 ... seconds, so that a progress report tells which item it is about. */
+const lengthOf = (index: number) => 60 + 10 * index;
+
+async function engineOver(queue: readonly TalkEntry[], options = openingOptions) {
+  const made: FakePlaylist[] = [];
+  const player = new PlaylistPlayer((sources, updateInterval) => {
+    const playlist = new FakePlaylist(
+      sources,
+      updateInterval,
+      sources.map((_, index) => lengthOf(index)),
+    );
+    made.push(playlist);
+    return playlist;
+  });
+  const engine = new QueueEngine(player);
+  await engine.playQueue(queue, options);
+  const playlist = () => made.at(-1) as FakePlaylist;
+  return { engine, playlist, made };
+}
+
+type Step =
+  | 'next'
+  | 'previous'
+  | 'cycle'
+  | 'finish'
+  | 'wait20'
+  | 'pause'
+  | 'plus10AtEnd'
+  | 'notificationNext'
+  | 'notificationPrevious'
+  | 'notificationSeekToEnd';
+
+function run(engine: QueueEngine, playlist: FakePlaylist, steps: readonly Step[]): void {
+  for (const step of steps) {
+    if (step === 'next') engine.skipNext();
+    else if (step === 'previous') engine.skipPrevious();
+    else if (step === 'cycle') engine.cycleRepeatMode();
+    else if (step === 'finish') playlist.finish();
+    else if (step === 'wait20') playlist.advance(20);
+    else if (step === 'pause') engine.togglePlayPause();
+    else if (step === 'plus10AtEnd') {
+      playlist.advance(playlist.duration - 5);
+      engine.seekRelative(10_000_000);
+    } else if (step === 'notificationNext') playlist.pressNext();
+    else if (step === 'notificationPrevious') playlist.pressPrevious();
+    else void playlist.seekTo(playlist.duration);
+  }
+}
+
+describe('QueueEngine over the Android playlist', () => {
+  it('opens the queue in one playlist, with previous and next asked for on the lock screen', async () => {
+    const { engine, playlist } = await engineOver(listAll);
+    expect(playlist().sources).toHaveLength(18);
+    expect(playlist().playing).toBe(true);
+    expect(engine.currentItemChanges.value?.id).toBe('a17');
+    expect(playlist().lockScreen).toEqual({
+      metadata: { title: first.title, artist: first.artist, albumTitle: first.album },
+      options: {
+        showNextTrack: true,
+        showPreviousTrack: true,
+        showSeekForward: false,
+        showSeekBackward: false,
+      },
+    });
+  });
+
+  it.each<[string, readonly TalkEntry[], readonly Step[], string, boolean, number]>([
+    // name, queue, steps, current after, playing after, position after (s)
+    ['next moves on', three, ['next'], 'a15', true, 0],
+    ['next from the last item goes to the first', three, ['next', 'next', 'next'], 'a17', true, 0],
+    ['previous goes back', three, ['next', 'previous'], 'a17', true, 0],
+    ['previous on the first item goes to its start', three, ['wait20', 'previous'], 'a17', true, 0],
+    ['an ended item advances', three, ['finish'], 'a15', true, 0],
+    ['the last item ending with repeat off stops', three, ['next', 'next', 'finish'], 'a11', false, 80],
+    ['+10 at the end of the last item stops there', three, ['next', 'next', 'plus10AtEnd'], 'a11', false, 80],
+    ['repeat all restarts the queue', three, ['cycle', 'next', 'next', 'finish'], 'a17', true, 0],
+    ['repeat one repeats the item', three, ['cycle', 'cycle', 'next', 'finish'], 'a15', true, 0],
+    ['one item: next opens it again', [first], ['wait20', 'next'], 'a17', true, 0],
+    ['one item: it stops at its end', [first], ['finish'], 'a17', false, 60],
+    ['one item with repeat one plays again', [first], ['cycle', 'finish'], 'a17', true, 0],
+    ['a stopped queue plays its last item again', three, ['next', 'next', 'finish', 'pause'], 'a11', true, 0],
+    // The same from the notification, where the playlist moves first and the engine follows.
+    ['notification next moves on', three, ['notificationNext'], 'a15', true, 0],
+    ['notification next plays, even when paused', three, ['pause', 'notificationNext'], 'a15', true, 0],
+    [
+      'notification next from the last item goes to the first',
+      three,
+      ['next', 'next', 'notificationNext'],
+      'a17',
+      true,
+      0,
+    ],
+    [
+      'notification next on the last item with repeat one',
+      three,
+      ['cycle', 'cycle', 'next', 'next', 'notificationNext'],
+      'a17',
+      true,
+      0,
+    ],
+    ['notification previous goes back', three, ['next', 'wait20', 'notificationPrevious'], 'a17', true, 0],
+    [
+      'notification previous on the first item goes to its start',
+      three,
+      ['wait20', 'notificationPrevious'],
+      'a17',
+      true,
+      0,
+    ],
+    ['one item: notification next opens it again', [first], ['wait20', 'notificationNext'], 'a17', true, 0],
+    [
+      'one item: notification previous goes to its start',
+      [first],
+      ['wait20', 'notificationPrevious'],
+      'a17',
+      true,
+      0,
+    ],
+    [
+      'a seek to the end of the last item from the notification stops',
+      three,
+      ['next', 'next', 'notificationSeekToEnd'],
+      'a11',
+      false,
+      0,
+    ],
+  ])('%s', async (_name, queue, steps, after, playing, position) => {
+    const { engine, playlist } = await engineOver(queue);
+    run(engine, playlist(), steps);
+    const current = engine.currentItemChanges.value;
+    expect(current?.id).toBe(after);
+    // What the screen shows is what plays: the row, the picture and the progress follow the playlist.
+    expect(queue[playlist().currentIndex]?.id).toBe(after);
+    expect(engine.playingChanges.value).toBe(playing);
+    expect(playlist().playing).toBe(playing);
+    expect(playlist().position).toBe(position);
+    expect(engine.progressChanges.value?.duration).toBe(lengthOf(playlist().currentIndex) * 1_000_000);
+  });
+
+  it('cycles repeat modes with the playlist looping only where the queue rule does', async () => {
+    const { engine, playlist } = await engineOver(three);
+    expect(playlist().loop).toBe('all');
+    engine.cycleRepeatMode(); // all
+    engine.cycleRepeatMode(); // one
+    playlist().advance(59);
+    expect(playlist().loop).toBe('single');
+    engine.cycleRepeatMode(); // off, on the first of three: moving on is still the rule
+    expect(playlist().loop).toBe('all');
+  });
+
+  it('moves the notification to the item now playing', async () => {
+    const { playlist } = await engineOver(three);
+    playlist().pressNext();
+    expect(playlist().metadataUpdates.at(-1)).toEqual({
+      title: three[1]?.title,
+      artist: three[1]?.artist,
+      albumTitle: three[1]?.album,
+    });
+  });
+
+  it('fails playQueue with the message of a playlist that cannot open its item', async () => {
+    const made: FakePlaylist[] = [];
+    const engine = new QueueEngine(
+      new PlaylistPlayer((sources, interval) => {
+        const playlist = new FakePlaylist(sources, interval, [60]);
+        playlist.failWith = 'Source error';
+        made.push(playlist);
+        return playlist;
+      }),
+    );
+    await expect(engine.playQueue([first], tapOptions)).rejects.toThrow('Source error');
+  });
+
+  it('replaces the playlist on a new queue and releases it with the engine', async () => {
+    const { engine, made } = await engineOver(listAll);
+    await engine.playQueue([listAll[5] as TalkEntry], tapOptions);
+    expect(made).toHaveLength(2);
+    expect(made[0]?.released).toBe(true);
+    expect(made[0]?.lockScreen).toBeNull();
+    made[0]?.pressNext();
+    expect(engine.currentItemChanges.value?.id).toBe('a14');
+    engine.release();
+    expect(made[1]?.released).toBe(true);
+    expect(made[1]?.lockScreen).toBeNull();
+  });
+});

@@ -1,0 +1,201 @@
+import type { AudioLockScreenOptions, AudioMetadata, AudioPlaylistEvents, AudioSource } from 'expo-audio';
+
+import type { Playlist } from './playlist_player';
+
+type Loop = 'none' | 'single' | 'all';
+
+/**
+ * A stand-in for expo-audio's Android playlist that moves as its native code does, for testing the
+ * engine over it. It follows, in node_modules/expo-audio/android/src/main/java/expo/modules/audio/:
+ *
+ * - AudioPlaylist.kt `next()` / `previous()`: to the neighbouring item if there is one, else with
+ *   loop `all` to the other end, else nowhere. ExoPlayer's `hasNextMediaItem` navigates with repeat
+ *   one counted as off, so `single` stops at the ends as `none` does.
+ * - AudioPlaylist.kt `skipTo()`: `seekToDefaultPosition(index)`, position zero, also for the current
+ *   item; out-of-range indexes are ignored.
+ * - AudioPlaylist.kt `onMediaItemChanged` / `emitTrackChanged`: "trackChanged" fires only when the
+ *   index changes, followed by a status; a seek sends a status first (`onPositionDiscontinuity` in
+ *   BaseAudioPlayer.kt), so a status with the new index can come before "trackChanged".
+ * - At an item's end, as ExoPlayer's repeat modes do: `single` starts it again (no "trackChanged"),
+ *   `all` moves on and wraps, `none` moves on and after the last item ends with a status of
+ *   `didJustFinish` and not playing (BaseAudioPlayer.kt `onPlaybackStateUpdated`).
+ * - AudioControlsService.kt: the notification's previous and next buttons exist only when the
+ *   lock-screen options ask for them (`showPreviousTrack`, `showNextTrack`) and call
+ *   `previousTrack()` / `nextTrack()`, that is `previous()` / `next()`.
+ * - AudioPlaylist.kt `onPlayerError`: the status carries `error: { message, code }`.
+ * - BaseAudioPlayer.kt `startUpdating`: a status every `updateInterval` while playing.
+ */
+export class FakePlaylist implements Playlist {
+  currentIndex = 0;
+  loop: Loop = 'none';
+  /** Seconds into the current item. */
+  position = 0;
+  playing = false;
+  ended = false;
+  released = false;
+  lockScreen: { metadata: AudioMetadata | undefined; options: AudioLockScreenOptions | undefined } | null =
+    null;
+  readonly metadataUpdates: AudioMetadata[] = [];
+  /** When set, opening an item fails with this message. */
+  failWith: string | null = null;
+  private readonly listeners: {
+    [E in keyof AudioPlaylistEvents]: AudioPlaylistEvents[E][];
+  } = { playlistStatusUpdate: [], trackChanged: [] };
+
+  constructor(
+    readonly sources: readonly AudioSource[],
+    private readonly updateInterval: number,
+    /** The length of each item, in seconds. */
+    private readonly durations: readonly number[],
+  ) {}
+
+  get duration(): number {
+    return this.durations[this.currentIndex] ?? 0;
+  }
+
+  // The `addListener` of expo's shared objects; the subscription's `remove` is never called here.
+  addListener<E extends keyof AudioPlaylistEvents>(event: E, listener: AudioPlaylistEvents[E]) {
+    (this.listeners[event] as AudioPlaylistEvents[E][]).push(listener);
+    return { remove: () => undefined };
+  }
+
+  play(): void {
+    if (this.released) return;
+    this.playing = true;
+    this.sendStatus();
+  }
+
+  pause(): void {
+    if (this.released) return;
+    this.playing = false;
+    this.sendStatus();
+  }
+
+  next(): void {
+    if (this.currentIndex < this.sources.length - 1) this.moveTo(this.currentIndex + 1);
+    else if (this.loop === 'all') this.moveTo(0);
+  }
+
+  previous(): void {
+    if (this.currentIndex > 0) this.moveTo(this.currentIndex - 1);
+    else if (this.loop === 'all') this.moveTo(this.sources.length - 1);
+  }
+
+  skipTo(index: number): void {
+    if (index < 0 || index >= this.sources.length) return;
+    this.moveTo(index);
+  }
+
+  seekTo(seconds: number): Promise<void> {
+    if (this.released) return Promise.resolve();
+    this.ended = false;
+    // The player goes on at the end with the loop it had when the seek ran: the status of the seek
+    // reaches JavaScript only after that.
+    const loop = this.loop;
+    this.position = Math.min(Math.max(seconds, 0), this.duration);
+    this.sendStatus();
+    if (this.position >= this.duration) this.itemEnded(loop);
+    return Promise.resolve();
+  }
+
+  setActiveForLockScreen(active: boolean, metadata?: AudioMetadata, options?: AudioLockScreenOptions): void {
+    this.lockScreen = active ? { metadata, options } : null;
+  }
+
+  updateLockScreenMetadata(metadata: AudioMetadata): void {
+    if (this.lockScreen) this.metadataUpdates.push(metadata);
+  }
+
+  clearLockScreenControls(): void {
+    this.lockScreen = null;
+  }
+
+  destroy(): void {
+    this.lockScreen = null;
+  }
+
+  release(): void {
+    this.released = true;
+  }
+
+  // What the listener does outside the app.
+
+  /** The notification's next button. */
+  pressNext(): void {
+    if (this.lockScreen?.options?.showNextTrack) this.next();
+  }
+
+  /** The notification's previous button. */
+  pressPrevious(): void {
+    if (this.lockScreen?.options?.showPreviousTrack) this.previous();
+  }
+
+  /** Playback goes on for `seconds`, reporting at the playlist's rate, through the item's end. */
+  advance(seconds: number): void {
+    let left = seconds;
+    const step = this.updateInterval / 1000;
+    while (left > 0 && this.playing && !this.released) {
+      const delta = Math.min(step, left, this.duration - this.position);
+      this.position += delta;
+      left -= delta;
+      if (this.position >= this.duration) this.itemEnded();
+      else this.sendStatus();
+    }
+  }
+
+  /** The current item plays to its end. */
+  finish(): void {
+    this.advance(this.duration - this.position);
+  }
+
+  private moveTo(index: number): void {
+    if (this.released) return;
+    const from = this.currentIndex;
+    this.currentIndex = index;
+    this.position = 0;
+    this.ended = false;
+    this.sendStatus();
+    if (index !== from) {
+      for (const listener of this.listeners.trackChanged)
+        listener({ previousIndex: from, currentIndex: index });
+      this.sendStatus();
+    }
+  }
+
+  private itemEnded(loop = this.loop): void {
+    if (loop === 'single') {
+      this.position = 0;
+      this.sendStatus();
+    } else if (this.currentIndex < this.sources.length - 1) {
+      this.moveTo(this.currentIndex + 1);
+    } else if (loop === 'all') {
+      this.moveTo(0);
+    } else {
+      this.playing = false;
+      this.ended = true;
+      this.sendStatus({ didJustFinish: true, playing: false });
+    }
+  }
+
+  private sendStatus(extra: object = {}): void {
+    const error = this.failWith === null ? {} : { error: { message: this.failWith, code: 2001 } };
+    const status = {
+      id: 'fake',
+      currentIndex: this.currentIndex,
+      trackCount: this.sources.length,
+      currentTime: this.position,
+      duration: this.duration,
+      playing: this.playing,
+      isBuffering: false,
+      isLoaded: this.failWith === null,
+      playbackRate: 1,
+      muted: false,
+      volume: 1,
+      loop: this.loop,
+      didJustFinish: false,
+      ...error,
+      ...extra,
+    };
+    for (const listener of this.listeners.playlistStatusUpdate) listener(status);
+  }
+}

@@ -1,0 +1,187 @@
+import type { AudioPlaylist, AudioPlaylistStatus, AudioSource } from 'expo-audio';
+
+import type { TalkEntry } from '../../list_text';
+import { debugLog } from '../../log';
+import { assetModule } from '../assets';
+import { artworkUrl } from './artwork';
+import { applySession } from './audio_session';
+import type {
+  NotificationControls,
+  PlayerLoop,
+  QueuePlayer,
+  RemoteControls,
+  SessionSettings,
+  TrackStatus,
+} from './types';
+import { idleTrackStatus } from './types';
+
+const micro = 1_000_000;
+/** How often the player reports progress while playing. */
+export const progressIntervalMs = 250;
+
+/** What this player uses of expo-audio's `AudioPlaylist`. */
+export type Playlist = Pick<
+  AudioPlaylist,
+  | 'addListener'
+  | 'play'
+  | 'pause'
+  | 'skipTo'
+  | 'seekTo'
+  | 'loop'
+  | 'currentIndex'
+  | 'setActiveForLockScreen'
+  | 'updateLockScreenMetadata'
+  | 'clearLockScreenControls'
+  | 'destroy'
+  | 'release'
+>;
+
+/** Makes a playlist of the sources, reporting every `updateInterval` ms, wrapping at either end. */
+export type PlaylistFactory = (sources: AudioSource[], updateInterval: number) => Playlist;
+
+/** Android reports a playback error inside the status, as an object with a message. */
+function errorOf(status: AudioPlaylistStatus): string | null {
+  const error: unknown = (status as { error?: unknown }).error;
+  if (error === undefined || error === null) return null;
+  if (typeof error === 'string') return error;
+  const message: unknown = (error as { message?: unknown }).message;
+  return typeof message === 'string' ? message : 'Playback error';
+}
+
+function fromPlaylistStatus(status: AudioPlaylistStatus): TrackStatus {
+  const duration = Number.isFinite(status.duration) ? status.duration : 0;
+  return {
+    index: status.currentIndex,
+    position: Math.round(status.currentTime * micro),
+    duration: Math.round(duration * micro),
+    playing: status.playing,
+    loaded: status.isLoaded,
+    ended: status.didJustFinish,
+    error: errorOf(status),
+  };
+}
+
+/**
+ * Android's player: expo-audio's playlist (ExoPlayer) holding the whole queue. Only a playlist gets
+ * previous and next buttons in the media notification and on the lock screen; the player handles
+ * them natively and reports the move (`onTrackChanged`), as it does when it moves on at an item's
+ * end. Each queue is a new playlist, so no report of an earlier queue reaches the engine.
+ */
+export class PlaylistPlayer implements QueuePlayer {
+  status: TrackStatus = idleTrackStatus;
+  private playlist: Playlist | null = null;
+  private loop: PlayerLoop = 'all';
+  private statusListener: (status: TrackStatus) => void = () => undefined;
+  private trackListener: (from: number, to: number) => void = () => undefined;
+  private notificationShown = false;
+
+  constructor(private readonly createPlaylist: PlaylistFactory) {}
+
+  setQueue(entries: readonly TalkEntry[], index: number, play: boolean): void {
+    this.dispose();
+    const playlist = this.createPlaylist(
+      entries.map((entry) => assetModule(entry.audioAsset) as AudioSource),
+      progressIntervalMs,
+    );
+    this.playlist = playlist;
+    playlist.loop = this.loop;
+    playlist.addListener('playlistStatusUpdate', (status) => {
+      if (this.playlist === playlist) this.report(fromPlaylistStatus(status));
+    });
+    playlist.addListener('trackChanged', ({ previousIndex, currentIndex }) => {
+      if (this.playlist === playlist) this.trackListener(previousIndex, currentIndex);
+    });
+    this.status = { ...idleTrackStatus, index };
+    if (index !== 0) playlist.skipTo(index);
+    if (play) playlist.play();
+  }
+
+  skipTo(index: number, play: boolean): void {
+    const playlist = this.playlist;
+    if (!playlist) return;
+    // The playlist ignores a skip to its current item: open it again from its start.
+    if (index === playlist.currentIndex) this.seekTo(0);
+    else playlist.skipTo(index);
+    this.status = { ...idleTrackStatus, index };
+    if (play) playlist.play();
+  }
+
+  play(): void {
+    this.playlist?.play();
+  }
+
+  pause(): void {
+    this.playlist?.pause();
+  }
+
+  seekTo(position: number): void {
+    this.playlist
+      ?.seekTo(position / micro)
+      .catch((error: unknown) => debugLog(`Seek failed: ${String(error)}`));
+  }
+
+  setLoop(loop: PlayerLoop): void {
+    this.loop = loop;
+    if (this.playlist) this.playlist.loop = loop;
+  }
+
+  onStatus(listener: (status: TrackStatus) => void): void {
+    this.statusListener = listener;
+  }
+
+  onTrackChanged(listener: (from: number, to: number) => void): void {
+    this.trackListener = listener;
+  }
+
+  configureSession(settings: SessionSettings): void {
+    applySession(settings);
+  }
+
+  showNotification(entry: TalkEntry, controls: NotificationControls, _remote: RemoteControls): void {
+    const playlist = this.playlist;
+    if (!playlist) return;
+    const metadata = { title: entry.title, artist: entry.artist, albumTitle: entry.album };
+    if (this.notificationShown) {
+      playlist.updateLockScreenMetadata(metadata);
+    } else {
+      // The notification has no stop button; play/pause and the seek bar are always there.
+      playlist.setActiveForLockScreen(true, metadata, {
+        showNextTrack: controls.next,
+        showPreviousTrack: controls.previous,
+        showSeekForward: false,
+        showSeekBackward: false,
+      });
+      this.notificationShown = true;
+    }
+    artworkUrl(entry.imageAsset).then(
+      (url) => {
+        if (this.playlist === playlist && url) {
+          playlist.updateLockScreenMetadata({ ...metadata, artworkUrl: url });
+        }
+      },
+      (error: unknown) => debugLog(`Notification artwork not loaded: ${String(error)}`),
+    );
+  }
+
+  release(): void {
+    const hadPlaylist = this.playlist !== null;
+    this.dispose();
+    if (hadPlaylist) this.report({ ...this.status, playing: false });
+  }
+
+  private dispose(): void {
+    const playlist = this.playlist;
+    this.playlist = null;
+    if (!playlist) return;
+    if (this.notificationShown) playlist.clearLockScreenControls();
+    this.notificationShown = false;
+    playlist.pause();
+    playlist.destroy();
+    playlist.release();
+  }
+
+  private report(status: TrackStatus): void {
+    this.status = status;
+    this.statusListener(status);
+  }
+}
