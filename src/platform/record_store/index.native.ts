@@ -4,36 +4,86 @@ import type { LogStorage } from './log_storage';
 import { RecordStore } from './record_store';
 
 /**
- * A box as one file in the app's private documents directory. Appends go to its end; a compaction
- * writes a new file and renames it over the old one, so a crash leaves one of the two whole.
+ * A box as one file in the app's private documents directory, `<box>.box`. Appends go to its end.
+ *
+ * expo-file-system has no atomic replace: `move` with overwrite deletes the destination and then
+ * renames, and a moved or renamed `File` names its new place from then on. So a compaction goes in
+ * steps that each leave a readable state, and every open first finishes or undoes whatever a crash
+ * left:
+ *
+ * 1. write the new log to `<box>.box.new` (a crash here leaves a file that may be cut short: dropped);
+ * 2. rename it to `<box>.box.ready` (a rename is atomic: this name means complete);
+ * 3. delete `<box>.box`;
+ * 4. rename `<box>.box.ready` to `<box>.box`.
+ *
+ * While `<box>.box` exists it is the log (appends go only there); a `.ready` file beside it holds
+ * the same records and is dropped. Without `<box>.box`, the `.ready` file is the log.
  */
-class FileLogStorage implements LogStorage {
-  private readonly file: File;
-  private readonly next: File;
+export class FileLogStorage implements LogStorage {
+  private readonly live: string;
+  private readonly next: string;
+  private readonly ready: string;
+  /** Set when a compaction failed part-way: the files are put right before the next write. */
+  private unsettled = false;
 
-  constructor(directory: Directory, boxName: string) {
+  constructor(
+    private readonly directory: Directory,
+    boxName: string,
+  ) {
     const safeName = encodeURIComponent(boxName.toLowerCase());
-    this.file = new File(directory, `${safeName}.box`);
-    this.next = new File(directory, `${safeName}.box.new`);
+    this.live = `${safeName}.box`;
+    this.next = `${safeName}.box.new`;
+    this.ready = `${safeName}.box.ready`;
   }
 
   async read(): Promise<Uint8Array> {
-    // A new file left by a compaction that did not finish: the old file is still whole.
-    if (this.next.exists) this.next.delete();
-    if (!this.file.exists) return new Uint8Array(0);
-    return this.file.bytes();
+    this.settle();
+    const live = this.file(this.live);
+    if (!live.exists) return new Uint8Array(0);
+    return live.bytes();
   }
 
   async append(bytes: Uint8Array): Promise<void> {
-    if (!this.file.exists) this.file.create();
-    await this.file.write(bytes, { append: true });
+    if (this.unsettled) this.settle();
+    // write creates the file when it is missing.
+    await this.file(this.live).write(bytes, { append: true });
   }
 
   async replace(bytes: Uint8Array): Promise<void> {
-    if (this.next.exists) this.next.delete();
-    this.next.create();
-    await this.next.write(bytes);
-    await this.next.move(this.file, { overwrite: true });
+    if (this.unsettled) this.settle();
+    try {
+      this.deleteIfThere(this.next);
+      this.deleteIfThere(this.ready);
+      const next = this.file(this.next);
+      next.create();
+      await next.write(bytes);
+      next.rename(this.ready);
+      this.deleteIfThere(this.live);
+      this.file(this.ready).rename(this.live);
+    } catch (error) {
+      this.unsettled = true;
+      throw error;
+    }
+  }
+
+  /** Finishes or undoes a compaction that was cut short. */
+  private settle(): void {
+    this.deleteIfThere(this.next);
+    if (this.file(this.ready).exists) {
+      if (this.file(this.live).exists) this.file(this.ready).delete();
+      else this.file(this.ready).rename(this.live);
+    }
+    this.unsettled = false;
+  }
+
+  private deleteIfThere(name: string): void {
+    const file = this.file(name);
+    if (file.exists) file.delete();
+  }
+
+  /** A new `File` each time: one that has been renamed names its new place. */
+  private file(name: string): File {
+    return new File(this.directory, name);
   }
 }
 

@@ -1,0 +1,109 @@
+import { AdsAPiModel } from '../../../model/ads_api_model';
+import { AdsAPiModelAdapter } from '../../../model/ads_api_model.g';
+import { DateTime } from '../../../model/date_time';
+import { Paths } from 'expo-file-system';
+
+import { Crash, disk } from '../fake_file_system';
+import { FileLogStorage } from '../index.native';
+import { RecordStore } from '../record_store';
+
+// The Android box file over a stand-in of expo-file-system that changes the disk as its Android
+// code does, with a crash that can be put at any change.
+jest.mock('expo-file-system', () => jest.requireActual<object>('../fake_file_system'));
+
+const updated = new DateTime(1_682_936_430_000_000, true);
+const promotion = (id: number) =>
+  new AdsAPiModel({ id, title: `عرض ${id}`, updateAt: updated, createAt: updated });
+
+/** A new process: a new store over whatever the disk holds. */
+async function openBox() {
+  const store = new RecordStore();
+  store.init((name) => new FileLogStorage(Paths.document, name));
+  store.registerAdapter(new AdsAPiModelAdapter());
+  return store.openBox<AdsAPiModel>('adsModel');
+}
+
+const ids = (box: { values: readonly AdsAPiModel[] }) => box.values.map((record) => record.id);
+const names = () => [...disk.files.keys()].map((uri) => uri.slice(uri.lastIndexOf('/') + 1)).sort();
+
+/** A box of ten records, three of them deleted: seven live. */
+async function boxOfSeven() {
+  const box = await openBox();
+  for (let id = 1; id <= 10; id += 1) void box.add(promotion(id));
+  await box.flush();
+  await Promise.all(
+    box.values.filter((record) => (record.id ?? 0) % 3 === 0).map((record) => record.delete()),
+  );
+  return box;
+}
+const seven = [1, 2, 4, 5, 7, 8, 10];
+
+beforeEach(() => {
+  disk.files.clear();
+  disk.restart();
+});
+
+describe('the box file on Android', () => {
+  it('keeps every live record over several compactions and appends in one run', async () => {
+    const box = await boxOfSeven();
+    await box.compact();
+    void box.add(promotion(11));
+    await box.flush();
+    await box.compact();
+    await box.values[0]?.delete();
+    await box.compact();
+    expect(names()).toEqual(['adsmodel.box']);
+    expect(ids(await openBox())).toEqual([2, 4, 5, 7, 8, 10, 11]);
+  });
+
+  it('loses no live record and brings back no deleted one, whatever change of a compaction a crash stops at', async () => {
+    const outcomes: string[] = [];
+    for (let step = 1; ; step += 1) {
+      disk.files.clear();
+      disk.restart();
+      const box = await boxOfSeven();
+      disk.crashAt = disk.changes + step;
+      const crashed = await box.compact().then(
+        () => false,
+        (error: unknown) => {
+          if (!(error instanceof Crash)) throw error;
+          return true;
+        },
+      );
+      disk.restart();
+      const reopened = await openBox();
+      expect(ids(reopened)).toEqual(seven);
+      expect(names()).toEqual(['adsmodel.box']);
+      // The box goes on working after the recovery.
+      void reopened.add(promotion(12));
+      await reopened.flush();
+      expect(ids(await openBox())).toEqual([...seven, 12]);
+      outcomes.push(crashed ? 'crash' : 'done');
+      if (!crashed) break;
+    }
+    // Every change of the compaction was a crash point once: writing, naming it ready, the old
+    // log's delete and the final rename.
+    expect(outcomes.filter((outcome) => outcome === 'crash').length).toBeGreaterThanOrEqual(4);
+  });
+
+  it('keeps the writes made after a compaction that failed part-way', async () => {
+    for (let step = 1; step <= 4; step += 1) {
+      disk.files.clear();
+      disk.restart();
+      const box = await boxOfSeven();
+      disk.failAt = disk.changes + step;
+      await expect(box.compact()).rejects.toThrow('I/O error');
+      void box.add(promotion(20));
+      await box.flush();
+      expect(ids(await openBox())).toEqual([...seven, 20]);
+    }
+  });
+
+  it('reads a first start as an empty box and creates the file with the first record', async () => {
+    const box = await openBox();
+    expect(box.isEmpty).toBe(true);
+    expect(names()).toEqual([]);
+    await box.add(promotion(1));
+    expect(names()).toEqual(['adsmodel.box']);
+  });
+});

@@ -1,0 +1,157 @@
+/**
+ * A stand-in for expo-file-system's `File`, `Directory` and `Paths` on Android, in memory, with a
+ * crash that can be injected at any change to the disk. It follows, in
+ * node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/:
+ *
+ * - FileSystemFile.kt `create`: fails when the file exists (`validateCanCreate`, then
+ *   `createNewFile`).
+ * - FileSystemFile.kt `write`: creates a missing file, then writes through a `FileOutputStream` that
+ *   appends or truncates; a crash part-way leaves part of the bytes.
+ * - FileSystemPath.kt `delete`: fails when the file does not exist.
+ * - FileSystemPath.kt `rename`: `Path.moveTo` without overwrite, so it fails when the new name
+ *   exists; one atomic step; the `File` names its new place from then on (`uri = renamedUri`).
+ * - FileSystemPath.kt `move` with fsops/CopyMoveStrategy.kt: with `overwrite` an existing
+ *   destination is deleted first and the file renamed after, two steps; moving a file onto itself
+ *   fails (`validateDestinationDoesNotContainSource`); the `File` names its destination from then on.
+ */
+
+/** The injected crash: the process is gone, and nothing more reaches the disk. */
+export class Crash extends Error {
+  constructor(step: string) {
+    super(`Crash at ${step}`);
+  }
+}
+
+export class FakeDisk {
+  readonly files = new Map<string, Uint8Array>();
+  /** Changes made to the disk so far. */
+  changes = 0;
+  /** The number of the change at which the process dies (it does not happen, or only partly). */
+  crashAt: number | null = null;
+  /** The number of the change that fails with an error, the process going on. */
+  failAt: number | null = null;
+  crashed = false;
+
+  /** Counts one change; crashes or fails when told to, after `partly` has left its trace. */
+  change(step: string, partly: () => void = () => undefined): void {
+    if (this.crashed) throw new Crash(`${step} after the crash`);
+    this.changes += 1;
+    if (this.changes === this.crashAt) {
+      this.crashed = true;
+      partly();
+      throw new Crash(step);
+    }
+    if (this.changes === this.failAt) throw new Error(`I/O error at ${step}`);
+  }
+
+  /** The process starts again over what is on the disk. */
+  restart(): void {
+    this.crashed = false;
+    this.crashAt = null;
+    this.failAt = null;
+  }
+}
+
+export const disk = new FakeDisk();
+
+type Part = string | { uri: string };
+
+function join(parts: Part[]): string {
+  return parts
+    .map((part) => (typeof part === 'string' ? part : part.uri))
+    .reduce(
+      (path, part) => (path === '' ? part : `${path.replace(/\/$/, '')}/${part.replace(/^\//, '')}`),
+      '',
+    );
+}
+
+export class Directory {
+  readonly uri: string;
+  constructor(...parts: Part[]) {
+    this.uri = join(parts);
+  }
+}
+
+export class File {
+  uri: string;
+
+  constructor(...parts: Part[]) {
+    this.uri = join(parts);
+  }
+
+  get exists(): boolean {
+    return disk.files.has(this.uri);
+  }
+
+  create(): void {
+    if (this.exists) throw new Error(`Unable to create file '${this.uri}': it already exists`);
+    disk.change(`create ${this.name}`);
+    disk.files.set(this.uri, new Uint8Array(0));
+  }
+
+  write(content: Uint8Array, options: { append?: boolean } = {}): Promise<void> {
+    const before = options.append ? (disk.files.get(this.uri) ?? new Uint8Array(0)) : new Uint8Array(0);
+    const written = (bytes: Uint8Array) => {
+      const whole = new Uint8Array(before.length + bytes.length);
+      whole.set(before);
+      whole.set(bytes, before.length);
+      disk.files.set(this.uri, whole);
+    };
+    try {
+      disk.change(`write ${this.name}`, () => written(content.subarray(0, content.length >> 1)));
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    written(content);
+    return Promise.resolve();
+  }
+
+  bytes(): Promise<Uint8Array> {
+    const bytes = disk.files.get(this.uri);
+    if (!bytes) return Promise.reject(new Error(`File '${this.uri}' does not exist`));
+    return Promise.resolve(bytes.slice());
+  }
+
+  delete(): void {
+    if (!this.exists) throw new Error(`Unable to delete '${this.uri}': it does not exist`);
+    disk.change(`delete ${this.name}`);
+    disk.files.delete(this.uri);
+  }
+
+  rename(newName: string): void {
+    const target = join([this.uri.slice(0, this.uri.lastIndexOf('/') + 1), newName]);
+    const bytes = disk.files.get(this.uri);
+    if (!bytes) throw new Error(`NoSuchFileException: ${this.uri}`);
+    if (disk.files.has(target)) throw new Error(`FileAlreadyExistsException: ${target}`);
+    disk.change(`rename ${this.name} to ${newName}`);
+    disk.files.delete(this.uri);
+    disk.files.set(target, bytes);
+    this.uri = target;
+  }
+
+  move(destination: File, options: { overwrite?: boolean } = {}): Promise<void> {
+    try {
+      const bytes = disk.files.get(this.uri);
+      if (!bytes) throw new Error(`NoSuchFileException: ${this.uri}`);
+      if (disk.files.has(destination.uri)) {
+        if (!options.overwrite) throw new Error('Destination already exists');
+        if (destination.uri === this.uri) throw new Error('Destination contains the source');
+        disk.change(`delete ${destination.name} before the move`);
+        disk.files.delete(destination.uri);
+      }
+      disk.change(`rename ${this.name} to ${destination.name}`);
+      disk.files.delete(this.uri);
+      disk.files.set(destination.uri, bytes);
+      this.uri = destination.uri;
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+  }
+
+  get name(): string {
+    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+  }
+}
+
+export const Paths = { document: new Directory('file:///data/user/0/com.novarim.talks/files/') };
