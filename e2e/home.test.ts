@@ -82,4 +82,32 @@ describe('home screen in the browser', () => {
     expect(tab.url()).toBe(developerPage);
     expect(await page.evaluate(() => location.pathname)).toBe('/');
   });
+
+  it('leaves nothing playing, and no control that could start it, after a double tap on the talks tile', async () => {
+    const { page } = app;
+    const allPaused = () =>
+      page.evaluate(() =>
+        (window as unknown as { __audio: HTMLMediaElement[] }).__audio.every((audio) => audio.paused),
+      );
+    // Two taps before the first has drawn the list, as a fast double tap on a phone lands.
+    await page.getByTestId('home.tile.talks').evaluate((tile: HTMLElement) => {
+      tile.click();
+      tile.click();
+    });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="list_sound"]').length === 2);
+    await page.waitForFunction(() =>
+      (window as unknown as { __audio: HTMLMediaElement[] }).__audio.some((audio) => !audio.paused),
+    );
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="list_sound"]').length === 1);
+    await expect(allPaused()).resolves.toBe(true);
+    // The list left on screen shows what plays, which is nothing: no control to start a talk.
+    await expect(page.getByTestId('player.next').count()).resolves.toBe(0);
+    await expect(page.getByTestId('player.list').count()).resolves.toBe(0);
+    await page.goBack();
+    await page.getByTestId('home.header').waitFor();
+    await page.waitForTimeout(500);
+    await expect(allPaused()).resolves.toBe(true);
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -9,7 +9,8 @@ import { adMobClient } from './platform/ad_client';
 import type { BannerAd } from './platform/ad_client/types';
 import { useBannerDisposed } from './platform/ad_client/use_banner';
 import { Picture } from './platform/picture';
-import { prepare, sharedEngine } from './platform/audio_engine';
+import { engineChanges, prepare, sharedEngine } from './platform/audio_engine';
+import { ObservedValue } from './platform/audio_engine/observation';
 import { openingOptions, tapOptions } from './platform/audio_engine/playback_options';
 import type { AudioEngine } from './platform/audio_engine/types';
 import { useObservation } from './platform/audio_engine/use_observation';
@@ -26,6 +27,8 @@ import { argb } from './ui/color';
 import { Icon } from './ui/icons';
 
 const tenSeconds = 10_000_000;
+/** What a screen observes while no engine plays. */
+const noItem = new ObservedValue<TalkEntry | null>(null);
 const shareSubject = 'مشاركة رابط تحميل أجمل محاضرات نوفاريم بدون نت';
 const iosRatingStoreId = 'com.example.rating';
 
@@ -123,16 +126,19 @@ export function ListSound() {
   const readAdsProvider = useAdsProviderReader();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const { width } = useWindowDimensions();
-  const [engine] = useState(sharedEngine);
+  // The engine that plays: when another talk list released it (a double tap had opened two),
+  // this one shows no talk and has no control left that could start one nobody can stop.
+  const engine = useObservation(engineChanges);
   const [ratingOpen, setRatingOpen] = useState(false);
-  const current = useObservation(engine.currentItemChanges);
+  const current = useObservation(engine?.currentItemChanges ?? noItem);
   const entry = current ? find(listAll, current.audioAsset) : undefined;
 
   // Before the first paint of this long screen, so the talk starts loading without waiting for it.
   useLayoutEffect(() => {
-    openPlayer(engine);
-    return () => engine.release();
-  }, [engine]);
+    const opened = sharedEngine();
+    openPlayer(opened);
+    return () => opened.release();
+  }, []);
 
   // After the first build, with zero delay: the banner for this screen's width; the screen
   // redraws once the request is under way.
@@ -148,6 +154,7 @@ export function ListSound() {
   const onSelected = (tapped: TalkEntry) => {
     // The ad never holds the talk back.
     readAdsProvider().showRewardedAd();
+    if (!engine) return;
     engine.playQueue([tapped], tapOptions).catch((error: unknown) => debugLog(`playQueue: ${String(error)}`));
   };
 
@@ -185,7 +192,7 @@ export function ListSound() {
         </View>
       </View>
       <View style={styles.gap8} />
-      {current ? <Controls engine={engine} /> : null}
+      {current && engine ? <Controls engine={engine} /> : null}
       <View style={styles.gap5} />
       {current ? (
         <View style={styles.list}>

@@ -11,7 +11,18 @@ import { shareSheet } from '../platform/share_sheet';
 import { storeLauncher } from '../platform/store_launcher';
 
 let mockEngine: FakeAudioEngine;
-jest.mock('../platform/audio_engine', () => ({ sharedEngine: () => mockEngine }));
+jest.mock('../platform/audio_engine', () => ({
+  sharedEngine: () => mockEngine,
+  engineChanges: {
+    get value() {
+      return mockEngine;
+    },
+    subscribe: (listener: (engine: FakeAudioEngine) => void) => {
+      listener(mockEngine);
+      return () => undefined;
+    },
+  },
+}));
 jest.mock('../platform/share_sheet', () => ({ shareSheet: { share: jest.fn(() => Promise.resolve()) } }));
 jest.mock('../platform/store_launcher', () => ({
   storeLauncher: { open: jest.fn(() => Promise.resolve()) },

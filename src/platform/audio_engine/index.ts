@@ -3,21 +3,28 @@ import { preload } from 'expo-audio';
 import type { TalkEntry } from '../../list_text';
 import { debugLog } from '../../log';
 import { assetModule } from '../assets';
+import { ObservedValue } from './observation';
 import { createQueuePlayer } from './platform_player';
 import { QueueEngine } from './queue_engine';
-import type { AudioEngine } from './types';
+import type { AudioEngine, Observation } from './types';
 
-let engine: QueueEngine | null = null;
+const engine = new ObservedValue<AudioEngine | null>(null);
+
+/**
+ * The engine that plays now, null before the first `sharedEngine` and after its `release`. A screen
+ * draws from and controls this one, so that whatever is on screen reaches what is heard.
+ */
+export const engineChanges: Observation<AudioEngine | null> = engine;
 
 /** The one engine of the app, made on first use; after `release` the next use makes a new one. */
 export function sharedEngine(): AudioEngine {
-  if (!engine) {
-    const created: QueueEngine = new QueueEngine(createQueuePlayer(), () => {
-      if (engine === created) engine = null;
-    });
-    engine = created;
-  }
-  return engine;
+  const existing = engine.value;
+  if (existing) return existing;
+  const created: QueueEngine = new QueueEngine(createQueuePlayer(), () => {
+    if (engine.value === created) engine.set(null);
+  });
+  engine.set(created);
+  return created;
 }
 
 /** Buffers an item's recording ahead of time, so that it starts at once when played. */
