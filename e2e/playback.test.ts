@@ -50,6 +50,15 @@ function jumpTo(page: Page, seconds: number): Promise<void> {
 const selectedRow = (page: Page) =>
   page.locator('[data-testid^="player.talk."][aria-selected="true"]').getAttribute('data-testid');
 
+/** The selected row, once the talk `id` is open (the list marks a talk once it can play), or after 5 s. */
+async function selectedRowOnce(page: Page, id: string): Promise<string | null> {
+  await page
+    .locator(`[data-testid="player.talk.${id}"][aria-selected="true"]`)
+    .waitFor({ timeout: 5000 })
+    .catch(() => undefined);
+  return selectedRow(page);
+}
+
 const titles = {
   a17: 'كن قويا لأجل حلمك',
   a15: 'لن يتركك وحيدا الله ، ثق بالله فقط',
@@ -76,7 +85,7 @@ describe('talk list in the browser, with real audio', () => {
     // 17.mp3 is the one recording of exactly a minute.
     expect(start.duration).toBeCloseTo(60, 0);
     await until(page, (s) => s.time > start.time + 0.5, 'the position to advance');
-    await expect(selectedRow(page)).resolves.toBe('player.talk.a17');
+    await expect(selectedRowOnce(page, 'a17')).resolves.toBe('player.talk.a17');
     expect(app.errors).toEqual([]);
   });
 
@@ -85,10 +94,10 @@ describe('talk list in the browser, with real audio', () => {
     await until(page, (s) => !s.paused, 'playback');
     await page.getByTestId('player.next').click();
     await until(page, (s) => s.title === titles.a15 && !s.paused, 'the second talk');
-    await expect(selectedRow(page)).resolves.toBe('player.talk.a15');
+    await expect(selectedRowOnce(page, 'a15')).resolves.toBe('player.talk.a15');
     await page.getByTestId('player.previous').click();
     await until(page, (s) => s.title === titles.a17 && !s.paused, 'the first talk again');
-    await expect(selectedRow(page)).resolves.toBe('player.talk.a17');
+    await expect(selectedRowOnce(page, 'a17')).resolves.toBe('player.talk.a17');
   });
 
   it("moves the queue with the media session's previous and next", async () => {
@@ -107,10 +116,10 @@ describe('talk list in the browser, with real audio', () => {
     await until(page, (s) => s.title === titles.a17 && s.time < 0.5, 'the first talk from its start');
     await press('nexttrack');
     await until(page, (s) => s.title === titles.a15 && !s.paused, 'the second talk');
-    await expect(selectedRow(page)).resolves.toBe('player.talk.a15');
+    await expect(selectedRowOnce(page, 'a15')).resolves.toBe('player.talk.a15');
     await press('previoustrack');
     await until(page, (s) => s.title === titles.a17 && !s.paused, 'the first talk again');
-    await expect(selectedRow(page)).resolves.toBe('player.talk.a17');
+    await expect(selectedRowOnce(page, 'a17')).resolves.toBe('player.talk.a17');
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
   });
 
@@ -150,7 +159,7 @@ describe('talk list in the browser, with real audio', () => {
     await until(page, (s) => !s.paused, 'playback');
     await page.getByTestId('player.talk.a0').click();
     await until(page, (s) => s.title === titles.a0 && !s.paused && s.time > 1, 'the tapped talk');
-    await expect(selectedRow(page)).resolves.toBe('player.talk.a0');
+    await expect(selectedRowOnce(page, 'a0')).resolves.toBe('player.talk.a0');
     await page.getByTestId('player.next').click();
     const again = await until(
       page,

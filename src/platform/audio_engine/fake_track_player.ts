@@ -24,6 +24,12 @@ export class FakeTrackPlayer implements QueuePlayer {
   durationOf: (entry: TalkEntry) => number = () => 60_000_000;
   /** When set, the next load reports this error instead of opening. */
   failNextLoad: string | null = null;
+  /**
+   * When set, loads and seeks take time, as an audio element's do: until `settle`, a load reports
+   * no length and nothing playing, and a seek reports nothing playing.
+   */
+  slow = false;
+  private settling: Partial<TrackStatus> | null = null;
   private listener: (status: TrackStatus) => void = () => undefined;
   private entries: readonly TalkEntry[] = [];
 
@@ -41,6 +47,19 @@ export class FakeTrackPlayer implements QueuePlayer {
       const error = this.failNextLoad;
       this.failNextLoad = null;
       this.update({ index, position: 0, duration: 0, playing: false, loaded: false, ended: false, error });
+      return;
+    }
+    if (this.slow) {
+      this.settling = { duration: this.durationOf(entry), playing: play };
+      this.update({
+        index,
+        position: 0,
+        duration: 0,
+        playing: false,
+        loaded: true,
+        ended: false,
+        error: null,
+      });
       return;
     }
     this.update({
@@ -63,7 +82,19 @@ export class FakeTrackPlayer implements QueuePlayer {
   }
 
   seekTo(position: number): void {
-    this.update({ position: Math.min(position, this.status.duration), ended: false });
+    if (this.slow) this.settling = { playing: this.status.playing };
+    this.update({
+      position: Math.min(position, this.status.duration),
+      ended: false,
+      ...(this.slow ? { playing: false } : {}),
+    });
+  }
+
+  /** The load or seek under way completes. */
+  settle(): void {
+    const change = this.settling;
+    this.settling = null;
+    if (change) this.update(change);
   }
 
   setLoop(_loop: PlayerLoop): void {}

@@ -20,6 +20,13 @@ import type {
 export const endZone = 1_500_000;
 
 /**
+ * How long the play/pause state shows what the user asked for while the player has not caught up
+ * (a load or a seek under way); after that it shows what the player reports, so a talk the
+ * platform refused to start does not show as playing.
+ */
+export const intentHoldMs = 3000;
+
+/**
  * The queue rules, over the platform's player: the current item, auto-advance, next and previous,
  * clamped seeks and the repeat modes. The same engine runs on Android and in the browser.
  *
@@ -44,6 +51,9 @@ export class QueueEngine implements AudioEngine {
   private loop: PlayerLoop | null = null;
   /** The latest report about the current item. */
   private last: TrackStatus | null = null;
+  /** Whether the user asked for playing, while a load or a seek has not yet settled. */
+  private intent: boolean | null = null;
+  private intentTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly remote: RemoteControls = {
     play: () => this.player.play(),
@@ -88,9 +98,14 @@ export class QueueEngine implements AudioEngine {
 
   togglePlayPause(): void {
     if (!this.active()) return;
-    if (this.player.status.playing) this.player.pause();
-    else if (this.player.status.ended) this.open(this.index, true);
-    else this.player.play();
+    if (this.playingChanges.value) {
+      this.expect(false);
+      this.player.pause();
+    } else if (this.player.status.ended) this.open(this.index, true);
+    else {
+      this.expect(true);
+      this.player.play();
+    }
   }
 
   skipNext(): void {
@@ -108,6 +123,7 @@ export class QueueEngine implements AudioEngine {
     if (!this.active()) return;
     const target = Math.max(0, position);
     this.endHandled = false;
+    this.expect(this.playingChanges.value);
     // The player must already loop the right way if the seek lands at (or next to) the end.
     this.applyLoop(target, this.player.status.duration);
     this.player.seekTo(target);
@@ -131,6 +147,7 @@ export class QueueEngine implements AudioEngine {
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.settleIntent();
     this.onRelease();
     this.pendingOpen?.reject(new Error('The audio engine has been released'));
     this.pendingOpen = null;
@@ -156,15 +173,36 @@ export class QueueEngine implements AudioEngine {
     this.endHandled = false;
     this.last = null;
     this.applyLoop(0, 0);
+    this.expect(play);
     if (newQueue) this.player.setQueue(this.queue, index, play);
     else this.player.skipTo(index, play);
     this.follow(entry);
   }
 
-  /** The item at `index` is now current: the observers and the notification learn it. */
+  /**
+   * The item at `index` is being opened: the notification shows it at once; the observers learn it
+   * once it is open (`onStatus`), so a screen shows no item until there is one to play.
+   */
   private follow(entry: TalkEntry): void {
-    this.currentItemChanges.set(entry);
     if (this.notification) this.player.showNotification(entry, this.notification, this.remote);
+  }
+
+  /** Until the player reports `playing` (or the hold runs out), that is what the engine shows. */
+  private expect(playing: boolean): void {
+    this.settleIntent();
+    this.intent = playing;
+    this.playingChanges.set(playing);
+    this.intentTimer = setTimeout(() => {
+      this.intentTimer = null;
+      this.intent = null;
+      if (!this.released) this.playingChanges.set(this.player.status.playing);
+    }, intentHoldMs);
+  }
+
+  private settleIntent(): void {
+    if (this.intentTimer !== null) clearTimeout(this.intentTimer);
+    this.intentTimer = null;
+    this.intent = null;
   }
 
   /**
@@ -193,7 +231,11 @@ export class QueueEngine implements AudioEngine {
       this.pendingOpen = null;
     }
     this.last = status;
-    this.playingChanges.set(status.playing);
+    const open = status.loaded && status.error === null && status.duration > 0;
+    if (open) this.currentItemChanges.set(this.queue[this.index] ?? null);
+    if (status.error !== null || status.ended || (open && status.playing === this.intent))
+      this.settleIntent();
+    this.playingChanges.set(this.intent ?? status.playing);
     const last = this.progressChanges.value;
     if (status.loaded && (last?.position !== status.position || last.duration !== status.duration)) {
       this.progressChanges.set({ position: status.position, duration: status.duration });
@@ -234,6 +276,7 @@ export class QueueEngine implements AudioEngine {
     this.last = null;
     this.applyLoop(0, 0);
     this.follow(entry);
+    this.expect(true);
     this.player.play();
   }
 
@@ -250,11 +293,15 @@ export class QueueEngine implements AudioEngine {
       this.player.play();
     } else if (this.index < this.queue.length - 1) this.open(this.index + 1, true);
     else if (mode === 'all') this.open(0, true);
-    else this.playingChanges.set(false);
+    else {
+      this.settleIntent();
+      this.playingChanges.set(false);
+    }
   }
 
   /** The queue stops on `index`, at its start, as after the last item's end with repeat off. */
   private stopAt(index: number): void {
+    this.settleIntent();
     this.player.pause();
     this.player.skipTo(index, false);
     this.playingChanges.set(false);

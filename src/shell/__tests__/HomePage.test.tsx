@@ -11,8 +11,11 @@ jest.mock('../../platform/audio_engine', () => {
   const fakes = jest.requireActual<{ FakeAudioEngine: new () => object }>(
     '../../platform/audio_engine/fake_audio_engine',
   );
+  const { ObservedValue } = jest.requireActual<{ ObservedValue: new (value: object) => object }>(
+    '../../platform/audio_engine/observation',
+  );
   const engine = new fakes.FakeAudioEngine();
-  return { sharedEngine: () => engine, prepare: jest.fn() };
+  return { sharedEngine: () => engine, engineChanges: new ObservedValue(engine), prepare: jest.fn() };
 });
 
 const open = urlOpener.open as jest.MockedFunction<typeof urlOpener.open>;

@@ -168,3 +168,60 @@ describe('QueueEngine with a player that throws', () => {
     await expect(new QueueEngine(player).playQueue(three, openingOptions)).rejects.toThrow('no decoder');
   });
 });
+
+describe('QueueEngine over a player that takes time to load and seek', () => {
+  async function slowEngine() {
+    const player = new FakeTrackPlayer();
+    const engine = new QueueEngine(player);
+    player.slow = true;
+    const opened = engine.playQueue(three, openingOptions);
+    return { player, engine, opened };
+  }
+
+  it('reports the current item once it is open, not while it opens', async () => {
+    const { player, engine, opened } = await slowEngine();
+    expect(engine.currentItemChanges.value).toBeNull();
+    player.settle();
+    await opened;
+    expect(engine.currentItemChanges.value?.id).toBe('a17');
+    engine.skipNext();
+    expect(engine.currentItemChanges.value?.id).toBe('a17');
+    player.settle();
+    expect(engine.currentItemChanges.value?.id).toBe('a15');
+  });
+
+  it.each<[string, (engine: QueueEngine) => void]>([
+    ['next', (engine) => engine.skipNext()],
+    ['previous', (engine) => engine.skipPrevious()],
+    ['+10', (engine) => engine.seekRelative(10 * s)],
+    ['a seek', (engine) => engine.seekToPosition(30 * s)],
+  ])('shows playing through %s while the player catches up', async (_name, act) => {
+    const { player, engine } = await slowEngine();
+    player.settle();
+    engine.skipNext();
+    player.settle();
+    const seen: boolean[] = [];
+    engine.playingChanges.subscribe((playing) => seen.push(playing));
+    act(engine);
+    expect(player.status.playing).toBe(false);
+    player.settle();
+    expect(player.status.playing).toBe(true);
+    expect(seen.every(Boolean)).toBe(true);
+  });
+
+  it('shows a pause at once, and what the player reports once the hold runs out', async () => {
+    jest.useFakeTimers();
+    try {
+      const { player, engine } = await slowEngine();
+      expect(engine.playingChanges.value).toBe(true);
+      // The platform never starts the talk (say, a browser that refuses to play).
+      jest.advanceTimersByTime(3000);
+      expect(engine.playingChanges.value).toBe(false);
+      player.settle();
+      engine.togglePlayPause();
+      expect(engine.playingChanges.value).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
