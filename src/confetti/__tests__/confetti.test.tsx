@@ -42,6 +42,21 @@ describe('ParticleSimulation with the confetti settings', () => {
     expect(most).toBeLessThan(200);
   });
 
+  it('holds the first burst until the area is measured, then sends all ten from its top centre', () => {
+    const simulation = new ParticleSimulation(confettiSettings, () => 0.5);
+    simulation.startRun();
+    // Frames drawn before the first layout see an unmeasured area.
+    for (let frame = 0; frame < 3; frame++) simulation.step({ width: 0, height: 0 }, true);
+    expect(simulation.particles).toHaveLength(0);
+    simulation.step(area, true);
+    expect(simulation.particles).toHaveLength(10);
+    // With the middle of every random range, each star has left the top centre by one frame's move.
+    for (const particle of simulation.particles) {
+      expect(particle.x - particle.vx).toBeCloseTo(area.width / 2);
+      expect(particle.y - particle.vy).toBeCloseTo(0);
+    }
+  });
+
   it('gives each star a size within the bounds and a colour of the palette', () => {
     const simulation = new ParticleSimulation(confettiSettings);
     simulation.startRun();

@@ -34,7 +34,12 @@ export class ParticleSimulation {
     this.burstPending = true;
   }
 
+  /**
+   * Advances one frame. Until the area has been measured (a zero area), nothing bursts or moves:
+   * a burst then would leave from the corner and lose the stars outside the empty area.
+   */
   step(area: Area, emitting: boolean): void {
+    if (area.width <= 0 || area.height <= 0) return;
     if (emitting && (this.burstPending || this.random() < this.settings.emissionFrequency)) {
       this.burstPending = false;
       this.burst(area);
