@@ -2,6 +2,7 @@ import { debugLog } from '../log';
 import { appInfoReader } from '../platform/app_info';
 import { AppInfo, type AppInfoReader } from '../platform/app_info/types';
 import { FetchHttpTransport, type HttpClientConfig } from '../platform/http_transport/fetch_transport';
+import { platformFetch } from '../platform/http_transport/platform_fetch';
 import { HttpTransport } from '../platform/http_transport/types';
 import { messagingClient } from '../platform/messaging';
 import type { MessagingClient } from '../platform/messaging/types';
@@ -39,7 +40,7 @@ export type HttpClientFactory = (config: HttpClientConfig) => HttpTransport;
  */
 export function initializeClient(
   registry: ServiceLocator = locator,
-  makeClient: HttpClientFactory = (config) => new FetchHttpTransport(config),
+  makeClient: HttpClientFactory = (config) => new FetchHttpTransport(config, platformFetch),
   readDeviceValue: DeviceValueReader = loadDeviceValue,
 ): void {
   void getFCMToken();

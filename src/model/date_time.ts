@@ -66,9 +66,18 @@ export function parseDateTime(text: string): DateTime {
   return new DateTime(milliseconds * 1000 + (microsecondPart % 1000), isUtc);
 }
 
+/** How much of an outside text an error message quotes. */
+const quotedLength = 40;
+
+/** A short, quoted form of an outside text for a message: its start, and its length when cut. */
+export function quoteStart(text: string): string {
+  if (text.length <= quotedLength) return JSON.stringify(text);
+  return `${JSON.stringify(text.slice(0, quotedLength))}… (${text.length} characters)`;
+}
+
 export class FormatException extends Error {
   constructor(message: string, source: string) {
-    super(`${message}: ${JSON.stringify(source)}`);
+    super(`${message}: ${quoteStart(source)}`);
     this.name = 'FormatException';
   }
 }

@@ -51,6 +51,19 @@ describe('parseDateTime', () => {
   ])('refuses %j', (text) => {
     expect(() => parseDateTime(text)).toThrow('Invalid date format');
   });
+
+  it('quotes only the start of a long refused text', () => {
+    const text = `2023-05-01 ${'9'.repeat(1_000_000)}`;
+    expect(() => parseDateTime(text)).toThrow('Invalid date format: "2023-05-01 99999');
+    let message = '';
+    try {
+      parseDateTime(text);
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message.length).toBeLessThan(120);
+    expect(message).toContain('(1000011 characters)');
+  });
 });
 
 describe('AdsAPiModel.fromJson', () => {

@@ -20,9 +20,19 @@ export interface HttpClientConfig {
   readonly headers: Readonly<Record<string, string>> | PromiseLike<Readonly<Record<string, string>>>;
   /** Sees every request before it is sent, and passes it on. */
   readonly onRequest?: (request: OutgoingRequest) => OutgoingRequest;
+  /** The largest answer body taken, in bytes after decoding; past it the exchange fails. */
+  readonly maxBodyBytes?: number;
 }
 
-export type HttpErrorKind = 'status' | 'timeout' | 'connection';
+/** Ample for the backend's answers (a few hundred records), small enough for any phone. */
+export const defaultMaxBodyBytes = 4 * 1024 * 1024;
+
+/**
+ * `status`: an answer outside 2xx; `timeout`: no answer, or no next part of it, in time;
+ * `connection`: no exchange, a broken one or a redirect (never followed); `size`: an answer larger
+ * than the client takes; `format`: a JSON answer that does not parse.
+ */
+export type HttpErrorKind = 'status' | 'timeout' | 'connection' | 'size' | 'format';
 
 /** A failed exchange. Its message names the address and the cause, never a header value. */
 export class HttpError extends Error {
@@ -38,29 +48,55 @@ export class HttpError extends Error {
 
 const utf8 = new TextEncoder();
 
-function withDeadline<T>(work: Promise<T>, ms: number, onTimeout: () => Error): Promise<T> {
+/**
+ * `work`, or the time-out's error after `ms`. The time-out's error wins over whatever its `after`
+ * (aborting the exchange) makes `work` fail with.
+ */
+function withDeadline<T>(work: Promise<T>, ms: number, timeout: () => Error, after: () => void): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(onTimeout()), ms);
+    timer = setTimeout(() => {
+      reject(timeout());
+      after();
+    }, ms);
   });
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
+interface BodyLimits {
+  readonly ms: number;
+  readonly maxBytes: number;
+  readonly timeout: () => Error;
+  readonly tooLarge: () => Error;
+  readonly abort: () => void;
+}
+
 /** Reads the body to its end; each part must come within `ms` of the one before. */
-async function readBody(response: Response, ms: number, timedOut: () => Error): Promise<Uint8Array> {
+async function readBody(response: Response, limits: BodyLimits): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > limits.maxBytes) {
+    limits.abort();
+    throw limits.tooLarge();
+  }
   const reader = response.body?.getReader();
   if (!reader) {
     // No streaming on this platform: the whole body within the time-out.
-    return new Uint8Array(await withDeadline(response.arrayBuffer(), ms, timedOut));
+    const whole = new Uint8Array(
+      await withDeadline(response.arrayBuffer(), limits.ms, limits.timeout, limits.abort),
+    );
+    if (whole.length > limits.maxBytes) throw limits.tooLarge();
+    return whole;
   }
   const parts: Uint8Array[] = [];
   let length = 0;
   try {
     for (;;) {
-      const { done, value } = await withDeadline(reader.read(), ms, timedOut);
+      const { done, value } = await withDeadline(reader.read(), limits.ms, limits.timeout, limits.abort);
       if (done) break;
-      parts.push(value);
       length += value.length;
+      // Past the limit nothing more is read (a compressed answer can inflate without end).
+      if (length > limits.maxBytes) throw limits.tooLarge();
+      parts.push(value);
     }
   } catch (error) {
     reader.cancel().catch(() => undefined);
@@ -97,10 +133,8 @@ export class FetchHttpTransport implements HttpTransport {
     const request = this.config.onRequest ? this.config.onRequest(prepared) : prepared;
     const where = `POST ${request.url}`;
     const abort = new AbortController();
-    const timedOut = (stage: string) => () => {
-      abort.abort();
-      return new HttpError('timeout', `${where}: no ${stage} in time`);
-    };
+    const stop = () => abort.abort();
+    const timedOut = (stage: string) => () => new HttpError('timeout', `${where}: no ${stage} in time`);
 
     // fetch does not tell connecting from sending; the response head must come within the three
     // budgets together, and each later part of the body within the receive time-out.
@@ -114,18 +148,35 @@ export class FetchHttpTransport implements HttpTransport {
           headers: request.headers,
           body: request.body,
           signal: abort.signal,
+          // A redirect would carry the headers (and the body) to another address: fail instead.
+          redirect: 'error',
         }),
         headBudget,
         timedOut('response'),
+        stop,
       );
     } catch (error) {
       if (error instanceof HttpError) throw error;
       throw new HttpError('connection', `${where}: the connection failed`);
     }
+    if (
+      response.type === 'opaqueredirect' ||
+      (response.status >= 300 && response.status <= 399 && response.headers.has('location'))
+    ) {
+      stop();
+      throw new HttpError('connection', `${where}: redirected, not followed`);
+    }
 
     let bytes: Uint8Array;
     try {
-      bytes = await readBody(response, this.config.receiveTimeoutMs, timedOut('response body'));
+      const maxBytes = this.config.maxBodyBytes ?? defaultMaxBodyBytes;
+      bytes = await readBody(response, {
+        ms: this.config.receiveTimeoutMs,
+        maxBytes,
+        timeout: timedOut('response body'),
+        tooLarge: () => new HttpError('size', `${where}: the answer is larger than ${maxBytes} bytes`),
+        abort: stop,
+      });
     } catch (error) {
       if (error instanceof HttpError) throw error;
       throw new HttpError('connection', `${where}: the connection broke while receiving`);
@@ -137,6 +188,14 @@ export class FetchHttpTransport implements HttpTransport {
     const headers = new Map<string, string>();
     response.headers.forEach((value, name) => headers.set(name, value));
     const json = text !== '' && isJsonContentType(response.headers.get('content-type'));
-    return { status: response.status, headers, data: json ? (JSON.parse(text) as unknown) : text };
+    if (!json) return { status: response.status, headers, data: text };
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      // The parser's message quotes the body: say only where it failed.
+      throw new HttpError('format', `${where}: the answer is not valid JSON`);
+    }
+    return { status: response.status, headers, data: parsed };
   }
 }

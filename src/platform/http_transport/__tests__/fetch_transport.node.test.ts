@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 
 import { FetchHttpTransport, HttpError, type HttpClientConfig } from '../fetch_transport';
 
@@ -104,11 +105,68 @@ describe('FetchHttpTransport', () => {
     await expect(client().post('get_ads', syncRequest)).resolves.toMatchObject({ status: 200, data });
   });
 
-  it.each([301, 404, 500, 503])('fails on status %d, naming neither header', async (status) => {
+  it.each([404, 500, 503])('fails on status %d, naming neither header', async (status) => {
     handler = (_req, res) => res.writeHead(status, { 'content-type': 'application/json' }).end('[]');
     const failure = client().post('get_ads', syncRequest);
     await expect(failure).rejects.toMatchObject({ kind: 'status', status });
     await expect(failure).rejects.not.toThrow(device);
+  });
+
+  it.each([301, 302, 307, 308])(
+    'follows no %d redirect: nothing reaches the other address, and the call fails as a connection fault',
+    async (status) => {
+      const elsewhere: string[] = [];
+      const other = createServer((req, res) => {
+        elsewhere.push(`${req.method} ${req.url}`);
+        res.end('[]');
+      });
+      await new Promise<void>((done) => other.listen(0, '127.0.0.1', done));
+      const target = `http://127.0.0.1:${(other.address() as AddressInfo).port}/steal`;
+      handler = (_req, res) => res.writeHead(status, { location: target }).end();
+      try {
+        const failure = client().post('get_ads', syncRequest);
+        await expect(failure).rejects.toMatchObject({ kind: 'connection' });
+        await expect(failure).rejects.not.toThrow(device);
+        expect(elsewhere).toEqual([]);
+      } finally {
+        other.closeAllConnections();
+        await new Promise((done) => other.close(done));
+      }
+    },
+  );
+
+  it.each([
+    [
+      'declared too large',
+      (res: ServerResponse) => res.writeHead(200, { 'content-length': 2048 }).end(Buffer.alloc(2048, 0x20)),
+    ],
+    [
+      'streamed past the limit',
+      (res: ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write(`[${'1,'.repeat(600)}`);
+        res.write(`${'1,'.repeat(600)}`);
+        // Never ends: the client stops reading at the limit.
+      },
+    ],
+    [
+      'inflating past the limit',
+      (res: ServerResponse) =>
+        res
+          .writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' })
+          .end(gzipSync(Buffer.alloc(64 * 1024, 0x20))),
+    ],
+  ])('fails on an answer %s, without reading it all', async (_name, answer) => {
+    handler = (_req, res) => answer(res);
+    const small = client({ maxBodyBytes: 1024 });
+    await expect(small.post('get_ads', syncRequest)).rejects.toMatchObject({ kind: 'size' });
+  });
+
+  it('fails on a JSON answer that does not parse, quoting none of it', async () => {
+    handler = (_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"secret": tru');
+    const failure = client().post('get_ads', syncRequest);
+    await expect(failure).rejects.toMatchObject({ kind: 'format' });
+    await expect(failure).rejects.not.toThrow('secret');
   });
 
   it('fails when no response head comes in time', async () => {
@@ -124,7 +182,9 @@ describe('FetchHttpTransport', () => {
     };
     const started = Date.now();
     const quick = client({ receiveTimeoutMs: 150 });
-    await expect(quick.post('get_ads', syncRequest)).rejects.toThrow(HttpError);
+    const failure = quick.post('get_ads', syncRequest);
+    await expect(failure).rejects.toThrow(HttpError);
+    await expect(failure).rejects.toMatchObject({ kind: 'timeout' });
     expect(Date.now() - started).toBeLessThan(5_000);
   });
 
