@@ -3,8 +3,9 @@ import { crc32 } from './crc32';
 /**
  * The box log: a run of frames, each an unsigned 32-bit little-endian payload length, the CRC-32 of
  * the payload, then the payload. A payload is one change: put (op 1, key, type id, value bytes) or
- * delete (op 2, key). A frame torn by a crash, or damaged, fails its length or its checksum, and
- * reading stops before it: that one change is lost, nothing before it.
+ * delete (op 2, key). A frame torn by a crash, or damaged, fails its length or its checksum; reading
+ * goes on at the next place where a whole frame with a good checksum starts, so the damage costs
+ * that frame's change only.
  */
 export type Change =
   | { readonly op: 'put'; readonly key: number; readonly typeId: number; readonly value: Uint8Array }
@@ -29,30 +30,47 @@ export function encodeFrame(change: Change): Uint8Array {
 
 export interface DecodedLog {
   readonly changes: readonly Change[];
-  /** Bytes up to the end of the last whole, intact frame. */
-  readonly goodLength: number;
+  /** The runs of bytes that held no readable frame, as [start, end) offsets, in log order. */
+  readonly unreadable: readonly (readonly [number, number])[];
+}
+
+/** The whole, intact frame that starts at `offset`, or null. */
+function frameAt(bytes: Uint8Array, view: DataView, offset: number): { change: Change; end: number } | null {
+  const length = view.getUint32(offset, true);
+  const end = offset + header + length;
+  if (length < 5 || end > bytes.length) return null;
+  const op = bytes[offset + header];
+  // The shape first, the checksum only for a frame that could be one.
+  if (!(op === 1 && length >= 6) && !(op === 2 && length === 5)) return null;
+  const payload = bytes.subarray(offset + header, end);
+  if (crc32(payload) !== view.getUint32(offset + 4, true)) return null;
+  const key = view.getUint32(offset + header + 1, true);
+  const change: Change =
+    op === 1
+      ? { op: 'put', key, typeId: payload[5] ?? 0, value: payload.subarray(6) }
+      : { op: 'delete', key };
+  return { change, end };
 }
 
 export function decodeFrames(bytes: Uint8Array): DecodedLog {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const changes: Change[] = [];
+  const unreadable: [number, number][] = [];
+  let damagedFrom = -1;
   let offset = 0;
   while (offset + header <= bytes.length) {
-    const length = view.getUint32(offset, true);
-    const end = offset + header + length;
-    if (length < 5 || end > bytes.length) break;
-    const payload = bytes.subarray(offset + header, end);
-    if (crc32(payload) !== view.getUint32(offset + 4, true)) break;
-    const op = payload[0];
-    const key = view.getUint32(offset + header + 1, true);
-    if (op === 1 && length >= 6) {
-      changes.push({ op: 'put', key, typeId: payload[5] ?? 0, value: payload.subarray(6) });
-    } else if (op === 2 && length === 5) {
-      changes.push({ op: 'delete', key });
-    } else {
-      break;
+    const frame = frameAt(bytes, view, offset);
+    if (!frame) {
+      if (damagedFrom < 0) damagedFrom = offset;
+      offset += 1;
+      continue;
     }
-    offset = end;
+    if (damagedFrom >= 0) unreadable.push([damagedFrom, offset]);
+    damagedFrom = -1;
+    changes.push(frame.change);
+    offset = frame.end;
   }
-  return { changes, goodLength: offset };
+  if (damagedFrom >= 0) unreadable.push([damagedFrom, bytes.length]);
+  else if (offset < bytes.length) unreadable.push([offset, bytes.length]);
+  return { changes, unreadable };
 }

@@ -23,6 +23,7 @@ export class FileLogStorage implements LogStorage {
   private readonly live: string;
   private readonly next: string;
   private readonly ready: string;
+  private readonly damaged: string;
   /** Set when a compaction failed part-way: the files are put right before the next write. */
   private unsettled = false;
 
@@ -34,6 +35,7 @@ export class FileLogStorage implements LogStorage {
     this.live = `${safeName}.box`;
     this.next = `${safeName}.box.new`;
     this.ready = `${safeName}.box.ready`;
+    this.damaged = `${safeName}.box.damaged`;
   }
 
   async read(): Promise<Uint8Array> {
@@ -64,6 +66,11 @@ export class FileLogStorage implements LogStorage {
       this.unsettled = true;
       throw error;
     }
+  }
+
+  /** Unreadable bytes go to `<box>.box.damaged`, after any kept there before. */
+  async keepAside(bytes: Uint8Array): Promise<void> {
+    await this.file(this.damaged).write(bytes, { append: true });
   }
 
   /** Finishes or undoes a compaction that was cut short. */

@@ -20,6 +20,7 @@ function done(transaction: IDBTransaction): Promise<void> {
 }
 
 let database: Promise<IDBDatabase> | null = null;
+let asideSequence = 0;
 
 function openDatabase(): Promise<IDBDatabase> {
   database ??= new Promise((resolve, reject) => {
@@ -66,6 +67,14 @@ class IndexedDbLogStorage implements LogStorage {
     const db = await openDatabase();
     const transaction = db.transaction(framesStore, 'readwrite');
     transaction.objectStore(framesStore).add(bytes, [this.boxName, this.nextSequence++]);
+    await done(transaction);
+  }
+
+  /** Unreadable bytes are kept under the box's name with "#damaged", outside its log's range. */
+  async keepAside(bytes: Uint8Array): Promise<void> {
+    const db = await openDatabase();
+    const transaction = db.transaction(framesStore, 'readwrite');
+    transaction.objectStore(framesStore).add(bytes, [`${this.boxName}#damaged`, Date.now(), asideSequence++]);
     await done(transaction);
   }
 

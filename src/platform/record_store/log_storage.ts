@@ -7,6 +7,8 @@ export interface LogStorage {
   read(): Promise<Uint8Array>;
   append(bytes: Uint8Array): Promise<void>;
   replace(bytes: Uint8Array): Promise<void>;
+  /** Keeps bytes of the log that could not be read beside it, for whoever may mend them. */
+  keepAside(bytes: Uint8Array): Promise<void>;
 }
 
 export type LogStorageFactory = (boxName: string) => LogStorage;
@@ -14,6 +16,8 @@ export type LogStorageFactory = (boxName: string) => LogStorage;
 /** A log in memory, for tests: its bytes can be cut or damaged to play a crash. */
 export class MemoryLogStorage implements LogStorage {
   private chunks: Uint8Array[] = [];
+  /** What `keepAside` was given. */
+  readonly aside: Uint8Array[] = [];
 
   /** The whole log as one run of bytes. */
   get bytes(): Uint8Array {
@@ -44,6 +48,11 @@ export class MemoryLogStorage implements LogStorage {
 
   replace(bytes: Uint8Array): Promise<void> {
     this.bytes = bytes;
+    return Promise.resolve();
+  }
+
+  keepAside(bytes: Uint8Array): Promise<void> {
+    this.aside.push(bytes.slice());
     return Promise.resolve();
   }
 }

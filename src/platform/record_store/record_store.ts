@@ -91,10 +91,14 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     return this.storage.replace(bytes);
   }
 
-  /** Replays the log; a torn or damaged tail is cut off so later writes follow the last good frame. */
+  /**
+   * Replays the log. Bytes that hold no readable frame (a torn last write, a damaged frame) cost
+   * only their own changes: they are kept aside, and the log is written anew without them, so later
+   * writes follow readable frames.
+   */
   async load(readerFor: (typeId: number) => TypeAdapter<T> | undefined): Promise<void> {
     const bytes = await this.storage.read();
-    const { changes, goodLength } = decodeFrames(bytes);
+    const { changes, unreadable } = decodeFrames(bytes);
     for (const change of changes) {
       if (change.op === 'delete') {
         this.records.delete(change.key);
@@ -114,8 +118,16 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       }
     }
     this.updateMaxKey();
-    if (goodLength < bytes.length) {
-      debugLog(`Box ${this.name}: ${bytes.length - goodLength} bytes of a torn write dropped`);
+    if (unreadable.length > 0) {
+      const lost = unreadable.reduce((sum, [start, end]) => sum + end - start, 0);
+      debugLog(`Box ${this.name}: ${lost} unreadable bytes in ${unreadable.length} places, kept aside`);
+      const aside = new Uint8Array(lost);
+      let at = 0;
+      for (const [start, end] of unreadable) {
+        aside.set(bytes.subarray(start, end), at);
+        at += end - start;
+      }
+      await this.storage.keepAside(aside);
       await this.compact();
     }
   }

@@ -1,4 +1,5 @@
-const fatal = new TextDecoder('utf-8', { fatal: true });
+// ignoreBOM: a leading U+FEFF is part of the stored text, not a marker to drop.
+const fatal = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const shortLimit = 256;
 // At most one code unit per byte, so a short text always fits.
 const units = new Uint16Array(shortLimit);

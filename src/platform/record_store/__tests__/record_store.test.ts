@@ -1,6 +1,7 @@
 import { AdsAPiModel } from '../../../model/ads_api_model';
 import { AdsAPiModelAdapter } from '../../../model/ads_api_model.g';
 import { DateTime } from '../../../model/date_time';
+import { decodeFrames, encodeFrame } from '../frames';
 import { MemoryLogStorage, type LogStorage } from '../log_storage';
 import { RecordStore } from '../record_store';
 
@@ -91,6 +92,40 @@ describe('RecordStore', () => {
     log.mockRestore();
   });
 
+  it('loses only the damaged change, wherever one bit flips, and keeps the damaged bytes aside', async () => {
+    const clean = new MemoryLogStorage();
+    const box = await boxWith(clean, [1, 2, 3, 4, 5, 6]);
+    await box.values[1]?.delete();
+    await box.values[2]?.delete();
+    await box.add(promotion(7));
+    // Replaying every frame but one gives what a box must hold when that one frame is damaged.
+    const frames = decodeFrames(clean.bytes).changes;
+    const starts: number[] = [];
+    for (let at = 0, i = 0; i < frames.length; i++) {
+      starts.push(at);
+      at += 8 + (frames[i]?.op === 'put' ? 6 + (frames[i] as { value: Uint8Array }).value.length : 5);
+    }
+    const idsWithout = async (skipped: number) => {
+      const kept = new MemoryLogStorage();
+      for (const [i, change] of frames.entries()) if (i !== skipped) await kept.append(encodeFrame(change));
+      return idsIn(kept);
+    };
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (let at = 0; at < clean.bytes.length; at++) {
+      const damaged = new MemoryLogStorage();
+      damaged.bytes = clean.bytes.slice();
+      damaged.bytes[at] = (damaged.bytes[at] ?? 0) ^ (1 << (at % 8));
+      const frame = starts.filter((start) => start <= at).length - 1;
+      const ids = await idsIn(damaged);
+      expect({ at, ids }).toEqual({ at, ids: await idsWithout(frame) });
+      expect(damaged.aside.length).toBeGreaterThan(0);
+      // Opened again, the mended log reads whole and keeps nothing more aside.
+      await idsIn(damaged);
+      expect(damaged.aside).toHaveLength(1);
+    }
+    log.mockRestore();
+  });
+
   it('compacts a log full of deletions into the live records', async () => {
     const storage = new MemoryLogStorage();
     const box = await boxWith(
@@ -110,6 +145,7 @@ describe('RecordStore', () => {
     const slow: LogStorage = {
       read: () => inner.read(),
       replace: (bytes) => inner.replace(bytes),
+      keepAside: (bytes) => inner.keepAside(bytes),
       append: (bytes) =>
         new Promise((resolve) => setTimeout(() => resolve(inner.append(bytes)), Math.random() * 5)),
     };

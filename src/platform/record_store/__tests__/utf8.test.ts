@@ -24,6 +24,8 @@ describe('decodeUtf8Strict', () => {
     ['Arabic', 'لن يتركك وحيدا الله ، ثق بالله فقط'],
     ['emoji beyond the BMP', 'كم نجمة تعطينا 😍'],
     ['long text', 'نوفاريم '.repeat(60)],
+    ['a short text that starts with U+FEFF', '\ufeffنوفاريم'],
+    ['a long text that starts with U+FEFF', `\ufeff${'نوفاريم '.repeat(60)}`],
   ])('decodes %s as the platform does', (_name, text) => {
     const bytes = new TextEncoder().encode(text);
     expect(decodeUtf8Strict(bytes, 0, bytes.length)).toBe(text);
