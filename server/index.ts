@@ -4,7 +4,14 @@ import { resolve } from 'node:path';
 
 import { handleApi } from './backend/api';
 import type { BackendDatabase } from './backend/database';
+import { requestPath } from './request_path';
 import { serveStatic } from './static_files';
+
+/**
+ * Time-outs fit for a server on loopback: the request head within 10 s, the whole request within
+ * 30 s, checked every second; a client slower than that is cut off.
+ */
+export const defaultTimeouts = { headersMs: 10_000, requestMs: 30_000, checkEveryMs: 1_000 };
 
 export interface LocalServer {
   readonly server: Server;
@@ -19,13 +26,28 @@ export interface LocalServerOptions {
   readonly port: number;
   /** The local backend under /api/, with the "device" value it accepts. */
   readonly backend?: { readonly db: BackendDatabase; readonly device: string };
+  readonly timeouts?: typeof defaultTimeouts;
 }
 
 /** The local host of the web app, on loopback only. */
-export function startLocalServer({ root, port, backend }: LocalServerOptions): Promise<LocalServer> {
+export function startLocalServer({
+  root,
+  port,
+  backend,
+  timeouts = defaultTimeouts,
+}: LocalServerOptions): Promise<LocalServer> {
   const webRoot = resolve(root);
   let origin = '';
-  const server = createServer((req, res) => {
+  const options = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    connectionsCheckingInterval: timeouts.checkEveryMs,
+  };
+  const server = createServer(options, (req, res) => {
+    if (requestPath(req.url) === null) {
+      res.writeHead(400).end();
+      return;
+    }
     const api = backend && (req.url ?? '').startsWith('/api/');
     const handled = api
       ? handleApi(backend.db, backend.device, origin, req, res)

@@ -74,4 +74,14 @@ describe('local backend', () => {
     expect((await post('get_ads', { package_name: packageName })).status).toBe(400);
     expect((await post('get_ads', { package_name: packageName, updated_at: 'soon' })).status).toBe(400);
   });
+
+  it('answers a body over its limit with 413 and closes the connection', async () => {
+    const answer = await post('get_ads', {
+      package_name: packageName,
+      updated_at: '0',
+      pad: 'x'.repeat(100_000),
+    });
+    expect(answer.status).toBe(413);
+    expect(answer.headers.get('connection')).toBe('close');
+  });
 });

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -62,5 +63,49 @@ describe('local server', () => {
     expect((await fetch(`${local.url}assets/talk.mp3`, { headers: { range: 'bytes=999-' } })).status).toBe(
       416,
     );
+  });
+
+  // fetch would normalise these addresses: they go out as written, on a socket of their own.
+  function rawGet(target: string): Promise<string> {
+    return new Promise((done, fail) => {
+      const socket = connect(Number(new URL(local.url).port), '127.0.0.1', () =>
+        socket.write(`GET ${target} HTTP/1.1\r\nhost: localhost\r\nconnection: close\r\n\r\n`),
+      );
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+      socket.on('end', () => done(answer.split('\r\n')[0] ?? ''));
+      socket.on('error', fail);
+    });
+  }
+
+  it.each(['//', '//[', '//%', '/%', '*'])('answers the unreadable address %j with 400', async (target) => {
+    await expect(rawGet(target)).resolves.toBe('HTTP/1.1 400 Bad Request');
+  });
+});
+
+describe('local server time-outs', () => {
+  it('cuts off a client that never finishes its request head', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'site-'));
+    const quick = await startLocalServer({
+      root,
+      port: 0,
+      timeouts: { headersMs: 200, requestMs: 400, checkEveryMs: 50 },
+    });
+    try {
+      const started = Date.now();
+      const closed = await new Promise<string>((done, fail) => {
+        const socket = connect(Number(new URL(quick.url).port), '127.0.0.1', () =>
+          socket.write('GET / HTTP/1.1\r\nhost: local'),
+        );
+        let answer = '';
+        socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+        socket.on('close', () => done(answer.split('\r\n')[0] ?? ''));
+        socket.on('error', fail);
+      });
+      expect(closed).toBe('HTTP/1.1 408 Request Timeout');
+      expect(Date.now() - started).toBeLessThan(3_000);
+    } finally {
+      await quick.close();
+    }
   });
 });

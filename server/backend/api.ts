@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { readBuildSettings } from '../../config/build_settings.js';
 import { aesCtrEncrypt, base64 } from '../../src/platform/aes';
+import { requestPath } from '../request_path';
 import type { BackendDatabase, PromotionRow } from './database';
 
 /** The "device" value a genuine build sends: computed from the same build settings. */
@@ -24,17 +25,22 @@ function send(res: ServerResponse, status: number, body: unknown): void {
   res.end(text);
 }
 
+class BodyTooLarge extends RangeError {}
+
 function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const collect = (chunk: Buffer) => {
       size += chunk.length;
       if (size > maxBody) {
-        reject(new RangeError('body too large'));
-        req.destroy();
+        // Read no more of it; the rest is drained and the connection closed after the answer.
+        req.off('data', collect);
+        req.resume();
+        reject(new BodyTooLarge('body too large'));
       } else chunks.push(chunk);
-    });
+    };
+    req.on('data', collect);
     req.on('end', () => {
       try {
         const value: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
@@ -71,7 +77,7 @@ export async function handleApi(
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
-  const path = new URL(req.url ?? '/', origin).pathname;
+  const path = requestPath(req.url) ?? '/';
   if (req.method === 'GET' && /^\/api\/images\/[a-z0-9-]+\.png$/.test(path)) {
     res.writeHead(200, { 'content-type': 'image/png', 'content-length': picture.length }).end(picture);
     return;
@@ -88,8 +94,11 @@ export async function handleApi(
   let body: Record<string, unknown>;
   try {
     body = await readJson(req);
-  } catch {
-    send(res, 400, { error: 'the body must be a JSON object' });
+  } catch (error) {
+    if (error instanceof BodyTooLarge) {
+      res.setHeader('connection', 'close');
+      send(res, 413, { error: `the body is larger than ${maxBody} bytes` });
+    } else send(res, 400, { error: 'the body must be a JSON object' });
     return;
   }
   const packageName = body.package_name;
