@@ -52,6 +52,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/messaging',
       ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
       './plugins/withNotificationIcon',
+      './plugins/withNotificationDefaults',
       './plugins/withLeftToRightLayout',
     ],
     extra: {

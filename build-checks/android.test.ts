@@ -109,6 +109,19 @@ describe('Android build', () => {
       expect(existsSync(join(copy, 'android/app/src/main/res/drawable/launch_background.xml'))).toBe(true);
     });
 
+    it("gives the notifications Firebase shows itself the app's channel and small icon", () => {
+      expect(manifest).toMatch(
+        /<meta-data android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/launch_background"/,
+      );
+      // @react-native-firebase/messaging's build reads the channel from firebase.json at the root.
+      const firebaseJson = JSON.parse(readFileSync(join(copy, 'firebase.json'), 'utf8')) as {
+        'react-native': Record<string, string>;
+      };
+      expect(firebaseJson['react-native'].messaging_android_notification_channel_id).toBe(
+        'high_importance_channel',
+      );
+    });
+
     it('gives the ad network its application id from the build settings', () => {
       expect(manifest).toMatch(
         /<meta-data android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID" android:value="ca-app-pub-3940256099942544~3347511713"/,

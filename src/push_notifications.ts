@@ -77,10 +77,15 @@ export function createPushHandling(services: PushServices) {
       .catch((error: unknown) => debugLog(`Notification not shown: ${String(error)}`));
   }
 
+  /**
+   * One notification per message: where the messaging client has shown the message's notification
+   * part itself (Android), showing it again would put two side by side, so only the channel it
+   * uses is made sure of.
+   */
   async function firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
     debugLog(`Handling a background message ${message.messageId ?? 'null'}`);
     await setupNotifications();
-    showNotification(message);
+    if (!services.messaging.showsNotificationParts) showNotification(message);
     debugLog(`Handling a background message ${message.messageId ?? 'null'}`);
   }
 

@@ -9,11 +9,14 @@ interface Shown {
   details: NotificationDetails;
 }
 
-function fakes(options: { android?: boolean; failChannelOnce?: boolean } = {}) {
+function fakes(
+  options: { android?: boolean; failChannelOnce?: boolean; clientShowsNotifications?: boolean } = {},
+) {
   const shown: Shown[] = [];
   const calls: string[] = [];
   let failChannel = options.failChannelOnce ?? false;
   const messaging: MessagingClient = {
+    showsNotificationParts: options.clientShowsNotifications ?? false,
     initialize: () => Promise.resolve(),
     getToken: () => Promise.resolve('token-never-logged'),
     setBackgroundMessageHandler: () => undefined,
@@ -82,6 +85,14 @@ describe('push messages', () => {
     expect(console.log).toHaveBeenCalledWith('Handling a background message m1');
   });
 
+  it('shows no second notification where the messaging client has shown the message itself', async () => {
+    const { push, shown, calls } = fakes({ clientShowsNotifications: true });
+    await push.firebaseMessagingBackgroundHandler(message({ title: 'تحديث', body: 'جديد', android }, 'm1'));
+    expect(shown).toEqual([]);
+    // The channel the client's notification goes to exists all the same.
+    expect(calls).toContain('channel high_importance_channel');
+  });
+
   it.each([
     ['no notification part', message(undefined, 'x')],
     ['no Android part', message({ title: 't', body: 'b' })],
@@ -130,6 +141,7 @@ describe('push messages', () => {
 describe('getFCMToken', () => {
   it('yields the token, or the failure text when there is none', async () => {
     const client = (token: Promise<string>): MessagingClient => ({
+      showsNotificationParts: true,
       initialize: () => Promise.resolve(),
       getToken: () => token,
       setBackgroundMessageHandler: () => undefined,

@@ -33,6 +33,8 @@ export const localNotifier: LocalNotifier = {
         onlyAlertOnce: false,
         showTimestamp: true,
         colorized: false,
+        // A tap opens the app (its main activity); autoCancel then dismisses the notification.
+        pressAction: { id: 'default', launchActivity: 'default' },
       },
     });
   },

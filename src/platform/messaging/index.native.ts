@@ -9,6 +9,10 @@ import {
 import type { MessagingClient } from './types';
 
 export const messagingClient: MessagingClient = {
+  // FirebaseMessagingService shows a notification message itself when the app is in the background
+  // or not running, on the default channel and icon of the manifest (firebase.json and
+  // plugins/withNotificationDefaults.js); the background handler runs beside it.
+  showsNotificationParts: true,
   async initialize(options) {
     // The native side sets up the default app from google-services.json (made from the same
     // settings at prebuild); the options serve only where it has not.

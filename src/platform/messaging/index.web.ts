@@ -2,6 +2,7 @@
 import type { MessagingClient } from './types';
 
 export const messagingClient: MessagingClient = {
+  showsNotificationParts: false,
   initialize: () => Promise.resolve(),
   getToken: () => Promise.reject(new Error('No messaging in the browser')),
   setBackgroundMessageHandler: () => undefined,

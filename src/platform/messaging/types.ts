@@ -20,6 +20,11 @@ export interface PresentationOptions {
 }
 
 export interface MessagingClient {
+  /**
+   * Whether the client itself shows the notification part of a message that arrives while the app
+   * is not in the foreground (Firebase Cloud Messaging on Android does, before the handler runs).
+   */
+  readonly showsNotificationParts: boolean;
   initialize(options: FirebaseOptions): Promise<void>;
   /** This installation's registration token. */
   getToken(): Promise<string>;
