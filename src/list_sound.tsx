@@ -108,11 +108,22 @@ function Controls({ engine }: { readonly engine: AudioEngine }) {
   );
 }
 
-/** The loaded banner under the list; a banner disposed after a failed load is never drawn. */
-function BannerSlot({ ad }: { readonly ad: BannerAd }) {
+/**
+ * The banner under the list, shown at its own size once the provider reports a loaded banner. Its
+ * view is in place from the request on, with no height until then: on Android that view is what
+ * requests the ad, so the ad is asked for where it will be seen. A banner disposed after a failed
+ * load is never drawn.
+ */
+function BannerSlot({ ad, shown }: { readonly ad: BannerAd; readonly shown: boolean }) {
   if (useBannerDisposed(ad)) return null;
   return (
-    <View testID="banner.slot" style={[styles.bannerSlot, { width: ad.size.width, height: ad.size.height }]}>
+    <View
+      testID={shown ? 'banner.slot' : undefined}
+      style={[
+        styles.bannerSlot,
+        shown ? { width: ad.size.width, height: ad.size.height } : styles.bannerWaiting,
+      ]}
+    >
       <adMobClient.BannerView ad={ad} />
     </View>
   );
@@ -199,8 +210,8 @@ export function ListSound() {
           <ScrollView testID="player.list">
             <SongsSelector current={current} entries={listAll} onSelected={onSelected} />
           </ScrollView>
-          {adsProvider.bannerAd && adsProvider.isBannerLoaded ? (
-            <BannerSlot ad={adsProvider.bannerAd} />
+          {adsProvider.bannerAd ? (
+            <BannerSlot ad={adsProvider.bannerAd} shown={adsProvider.isBannerLoaded} />
           ) : null}
         </View>
       ) : null}
@@ -228,4 +239,5 @@ const styles = StyleSheet.create({
   jumpText: { fontSize: 15, fontWeight: 'bold', color: '#000000', fontFamily: undefined },
   list: { flex: 1 },
   bannerSlot: { alignSelf: 'center', marginHorizontal: 35, backgroundColor: '#FF5252' },
+  bannerWaiting: { height: 0, overflow: 'hidden', backgroundColor: 'transparent' },
 });

@@ -5,11 +5,19 @@ export abstract class BannerBase implements BannerAd {
   private disposed = false;
   private readonly disposedListeners = new Set<() => void>();
 
+  /** The size the ad network reported for the loaded ad, where it reports one. */
+  protected reportedSize: AdSize | null = null;
+
   constructor(
     readonly adUnitId: string,
-    readonly size: AdSize,
+    private readonly requestedSize: AdSize,
     protected readonly listener: BannerListener,
   ) {}
+
+  /** The loaded ad's size as the network reports it, else the size asked for. */
+  get size(): AdSize {
+    return this.reportedSize ?? this.requestedSize;
+  }
 
   abstract load(): Promise<void>;
 

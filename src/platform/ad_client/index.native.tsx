@@ -1,7 +1,7 @@
-import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useSyncExternalStore } from 'react';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
   BannerAd as NativeBannerAd,
   BannerAdSize,
   RewardedAdEventType,
@@ -35,23 +35,42 @@ function toAdError(error: unknown): AdError {
 }
 
 /*
- * The ad library draws banners only as views: a banner loads when its view mounts. So a banner
- * asked to load is mounted out of sight in the root host until a placement shows it; the placement
- * then mounts its own view of the same unit and size, which is the one the user sees.
+ * The ad library draws banners only as views, and a banner view requests its ad as soon as it is
+ * mounted with its unit and size. So the one view of a banner is the placement's own
+ * (`BannerView`): nothing is mounted out of sight, and each banner is requested once. A banner that
+ * no placement shows (the home screen's standard banner) is never requested.
  */
-const hosted = new Set<NativeBanner>();
-const hostListeners = new Set<() => void>();
-let hostedSnapshot: readonly NativeBanner[] = [];
-function hostChanged() {
-  hostedSnapshot = [...hosted];
-  hostListeners.forEach((listener) => listener());
-}
-
 let bannerSerial = 0;
+
+type Permission = 'pending' | 'allowed' | 'refused';
+
+/** Whether ads may be requested: after the consent step and the initialisation, and only if allowed. */
+function permissionStore() {
+  let value: Permission = 'pending';
+  const listeners = new Set<(value: Permission) => void>();
+  const subscribe = (listener: (value: Permission) => void) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  return {
+    get: () => value,
+    set(next: Permission) {
+      if (next === value) return;
+      value = next;
+      [...listeners].forEach((listener) => listener(next));
+    },
+    subscribe,
+    use: () => useSyncExternalStore(subscribe, () => value),
+  };
+}
+type PermissionStore = ReturnType<typeof permissionStore>;
 
 class NativeBanner extends BannerBase {
   readonly serial = ++bannerSerial;
   private settled = false;
+  private requested = false;
 
   /** The library's name for this size. */
   get librarySize(): string {
@@ -60,36 +79,31 @@ class NativeBanner extends BannerBase {
       : BannerAdSize.ANCHORED_ADAPTIVE_BANNER;
   }
 
+  get isRequested(): boolean {
+    return this.requested;
+  }
+
+  /** Marks the banner wanted; the placement's view makes the request. */
   override load(): Promise<void> {
     if (this.isDisposed) return Promise.reject(new Error('A disposed banner cannot load'));
-    if (!this.settled && !hosted.has(this)) {
-      hosted.add(this);
-      hostChanged();
-    }
+    this.requested = true;
     return Promise.resolve();
   }
 
-  /** A placement shows this banner now: the hidden copy is no longer needed. */
-  release(): void {
-    if (hosted.delete(this)) hostChanged();
-  }
-
-  /** Only the first outcome counts: a shown banner's view reloads, and refreshes later. */
-  loaded(): void {
+  /** Only the first outcome counts: a shown banner refreshes later. The size is the loaded ad's. */
+  loaded(dimensions: { readonly width: number; readonly height: number }): void {
     if (this.settled || this.isDisposed) return;
     this.settled = true;
+    if (dimensions.width > 0 && dimensions.height > 0) {
+      this.reportedSize = { width: dimensions.width, height: dimensions.height };
+    }
     this.listener.onAdLoaded(this);
   }
 
   failed(error: unknown): void {
     if (this.settled || this.isDisposed) return;
     this.settled = true;
-    this.release();
     this.listener.onAdFailedToLoad(this, toAdError(error));
-  }
-
-  protected override whenDisposed(): void {
-    this.release();
   }
 
   override toString(): string {
@@ -97,47 +111,30 @@ class NativeBanner extends BannerBase {
   }
 }
 
-function LibraryBanner({ banner }: { readonly banner: NativeBanner }) {
+function NativeBannerView({
+  ad,
+  permission,
+}: {
+  readonly ad: BannerAd;
+  readonly permission: PermissionStore;
+}) {
+  const banner = ad as NativeBanner;
+  const allowed = permission.use();
+  if (useBannerDisposed(banner) || !banner.isRequested || allowed !== 'allowed') return null;
   return (
     <NativeBannerAd
       unitId={banner.adUnitId}
       size={banner.librarySize}
       width={banner.size.width}
-      onAdLoaded={() => banner.loaded()}
+      onAdLoaded={(dimensions) => banner.loaded(dimensions)}
       onAdFailedToLoad={(error) => banner.failed(error)}
     />
   );
 }
 
-function NativeBannerView({ ad }: { readonly ad: BannerAd }) {
-  const banner = ad as NativeBanner;
-  useEffect(() => banner.release(), [banner]);
-  if (useBannerDisposed(banner)) return null;
-  return (
-    <View style={{ width: banner.size.width, height: banner.size.height }}>
-      <LibraryBanner banner={banner} />
-    </View>
-  );
-}
-
-function BannerHost() {
-  const banners = useSyncExternalStore(
-    (listener) => {
-      hostListeners.add(listener);
-      return () => hostListeners.delete(listener);
-    },
-    () => hostedSnapshot,
-  );
-  if (banners.length === 0) return null;
-  return (
-    <View pointerEvents="none" style={styles.hidden} importantForAccessibility="no-hide-descendants">
-      {banners.map((banner) => (
-        <View key={banner.serial} style={{ width: banner.size.width, height: banner.size.height }}>
-          <LibraryBanner banner={banner} />
-        </View>
-      ))}
-    </View>
-  );
+/** Nothing to draw outside the placements. */
+function NoHost() {
+  return null;
 }
 
 class NativeRewarded implements RewardedInterstitialAd {
@@ -202,26 +199,62 @@ class NativeRewarded implements RewardedInterstitialAd {
   }
 }
 
-export const adMobClient: AdMobClient = {
-  async initialize() {
-    await mobileAds().initialize();
-  },
+/** Rewarded ads asked for before ads were allowed wait for it. */
+function whenAllowed(adsAllowed: PermissionStore): Promise<boolean> {
+  const now = adsAllowed.get();
+  if (now !== 'pending') return Promise.resolve(now === 'allowed');
+  return new Promise((resolve) => {
+    const stop = adsAllowed.subscribe((value) => {
+      if (value === 'pending') return;
+      stop();
+      resolve(value === 'allowed');
+    });
+  });
+}
 
-  anchoredAdaptiveBannerSize(orientation: Orientation, width: number) {
-    return Promise.resolve(anchoredAdaptiveSizeInWindow(orientation, width));
-  },
+/** The client of one run of the app. */
+export function createAdMobClient(): AdMobClient {
+  const adsAllowed = permissionStore();
+  const BannerView = ({ ad }: { readonly ad: BannerAd }) => (
+    <NativeBannerView ad={ad} permission={adsAllowed} />
+  );
+  return {
+    /**
+     * The consent step first (the User Messaging Platform asks the user where the law wants it, and
+     * remembers the answer), then the SDK; start-up does not wait for either, so the first frame is
+     * not held back. Without consent to request ads, none is requested.
+     */
+    async initialize() {
+      try {
+        const consent = await AdsConsent.gatherConsent().catch(() => AdsConsent.getConsentInfo());
+        if (!consent.canRequestAds) {
+          adsAllowed.set('refused');
+          return;
+        }
+        await mobileAds().initialize();
+        adsAllowed.set('allowed');
+      } catch (error) {
+        adsAllowed.set('refused');
+        throw error;
+      }
+    },
 
-  createBanner: (adUnitId, size, listener) => new NativeBanner(adUnitId, size, listener),
+    anchoredAdaptiveBannerSize(orientation: Orientation, width: number) {
+      return Promise.resolve(anchoredAdaptiveSizeInWindow(orientation, width));
+    },
 
-  loadRewardedInterstitial(adUnitId, callback) {
-    new NativeRewarded(adUnitId, callback);
-  },
+    createBanner: (adUnitId, size, listener) => new NativeBanner(adUnitId, size, listener),
 
-  BannerView: NativeBannerView,
-  Host: BannerHost,
-};
+    loadRewardedInterstitial(adUnitId, callback) {
+      void whenAllowed(adsAllowed).then((allowed) => {
+        if (allowed) new NativeRewarded(adUnitId, callback);
+        else callback.onAdFailedToLoad(new AdError(-1, 'Ads may not be requested without consent'));
+      });
+    },
 
-const styles = StyleSheet.create({
-  // Kept in the layout (a banner view that is not laid out never loads) but off the screen.
-  hidden: { position: 'absolute', left: -10000, top: 0, opacity: 0 },
-});
+    BannerView,
+    Host: NoHost,
+  };
+}
+
+export const adMobClient: AdMobClient = createAdMobClient();

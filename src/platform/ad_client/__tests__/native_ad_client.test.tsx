@@ -1,0 +1,104 @@
+import { act, render } from '@testing-library/react-native';
+
+import type * as FakeLibrary from '../fake_mobile_ads';
+import type { AdMobClient, BannerListener } from '../types';
+import { bannerSize } from '../types';
+
+// The Android ad client over a stand-in of react-native-google-mobile-ads that requests and reports
+// as the library's Android code does.
+jest.mock('react-native-google-mobile-ads', () => jest.requireActual<object>('../fake_mobile_ads'));
+
+const { network } = jest.requireActual<typeof FakeLibrary>('../fake_mobile_ads');
+const unit = 'ca-app-pub-3940256099942544/9214589741';
+
+const { createAdMobClient } = jest.requireActual<{ createAdMobClient: () => AdMobClient }>('../index.native');
+/** A fresh client, as in a new run of the app. */
+const freshClient = () => createAdMobClient();
+
+function listener() {
+  const events: string[] = [];
+  const banner: BannerListener = {
+    onAdLoaded: (ad) => events.push(`loaded ${ad.size.width}x${ad.size.height}`),
+    onAdFailedToLoad: (_ad, error) => events.push(`failed ${error.message}`),
+  };
+  return { events, banner };
+}
+
+beforeEach(() => network.reset());
+
+describe('the Android ad client', () => {
+  it('asks for consent before it initialises, and requests nothing without it', async () => {
+    network.consent = { canRequestAds: false };
+    const client = freshClient();
+    await client.initialize();
+    expect(network.initialized).toBe(0);
+    const banner = client.createBanner(unit, { width: 393, height: 61 }, listener().banner);
+    await banner.load();
+    await render(<client.BannerView ad={banner} />);
+    const failures: string[] = [];
+    client.loadRewardedInterstitial(unit, {
+      onAdLoaded: () => failures.push('loaded'),
+      onAdFailedToLoad: (error) => failures.push(error.message),
+    });
+    await act(() => Promise.resolve());
+    expect(network.banners).toEqual([]);
+    expect(network.rewarded).toEqual([]);
+    expect(failures).toEqual(['Ads may not be requested without consent']);
+  });
+
+  it('never requests a banner that no placement shows, and draws nothing out of sight', async () => {
+    const client = freshClient();
+    await client.initialize();
+    const standard = client.createBanner(unit, bannerSize, listener().banner);
+    await standard.load();
+    await render(<client.Host />);
+    expect(network.banners).toEqual([]);
+  });
+
+  it("requests a shown banner once, from its placement's view, at the size the network reports", async () => {
+    const client = freshClient();
+    await client.initialize();
+    const { events, banner: callbacks } = listener();
+    const anchored = client.createBanner(unit, { width: 393, height: 61 }, callbacks);
+    await anchored.load();
+    const view = await render(<client.BannerView ad={anchored} />);
+    expect(network.banners).toHaveLength(1);
+    expect(network.banners[0]).toMatchObject({ unitId: unit, size: 'ANCHORED_ADAPTIVE_BANNER', width: 393 });
+    await act(() => network.banners[0]?.props().onAdLoaded?.({ width: 393, height: 55 }));
+    expect(events).toEqual(['loaded 393x55']);
+    expect(anchored.size).toEqual({ width: 393, height: 55 });
+    // A redraw of the placement is no new request.
+    await view.rerender(<client.BannerView ad={anchored} />);
+    expect(network.banners).toHaveLength(1);
+  });
+
+  it('reports a failed banner once and draws nothing once it is disposed', async () => {
+    const client = freshClient();
+    await client.initialize();
+    const { events, banner: callbacks } = listener();
+    const anchored = client.createBanner(unit, { width: 393, height: 61 }, callbacks);
+    await anchored.load();
+    await render(<client.BannerView ad={anchored} />);
+    await act(() => network.banners[0]?.props().onAdFailedToLoad?.(new Error('No fill')));
+    await act(() => network.banners[0]?.props().onAdFailedToLoad?.(new Error('No fill')));
+    expect(events).toEqual(['failed No fill']);
+    await act(() => anchored.dispose());
+    expect(network.banners[0]?.mounted).toBe(false);
+  });
+
+  it('waits for the consent step before it requests a rewarded interstitial', async () => {
+    const client = freshClient();
+    const loaded: string[] = [];
+    client.loadRewardedInterstitial(unit, {
+      onAdLoaded: (ad) => loaded.push(ad.adUnitId),
+      onAdFailedToLoad: (error) => loaded.push(error.message),
+    });
+    expect(network.rewarded).toEqual([]);
+    await client.initialize();
+    await act(() => Promise.resolve());
+    expect(network.rewarded).toHaveLength(1);
+    expect(network.rewarded[0]?.loads).toBe(1);
+    network.rewarded[0]?.emit('rewarded_loaded');
+    expect(loaded).toEqual([unit]);
+  });
+});

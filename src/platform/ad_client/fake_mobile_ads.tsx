@@ -1,0 +1,127 @@
+/**
+ * A stand-in for react-native-google-mobile-ads on Android, for testing the app's ad client over
+ * it. It follows, in node_modules/react-native-google-mobile-ads/android/src/:
+ *
+ * - classic/.../ReactNativeGoogleMobileAdsBannerAdViewManager.java: a banner view requests its ad
+ *   once its props (unit, sizes) are set, in `onAfterUpdateTransaction`, whether or not it is on
+ *   screen; a change of props requests again; `onDropViewInstance` destroys it. The loaded event
+ *   carries the loaded ad's width and height in dp (`onAdLoaded` payload).
+ * - main/.../ReactNativeGoogleMobileAdsConsentModule.java: `gatherConsent` is the information
+ *   update and, where required, the form; its answer says whether ads may be requested.
+ * - classic/.../ReactNativeGoogleMobileAdsRewardedModule.kt: a rewarded interstitial is requested
+ *   by `load()`, and reports through its event listeners.
+ * What the network answers is the test's to say: `network.answer(...)`.
+ */
+import { useEffect, useRef } from 'react';
+
+export const BannerAdSize = { BANNER: 'BANNER', ANCHORED_ADAPTIVE_BANNER: 'ANCHORED_ADAPTIVE_BANNER' };
+export const AdEventType = {
+  LOADED: 'loaded',
+  ERROR: 'error',
+  OPENED: 'opened',
+  CLOSED: 'closed',
+  CLICKED: 'clicked',
+  IMPRESSION: 'impression',
+};
+export const RewardedAdEventType = { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' };
+
+interface BannerProps {
+  readonly unitId: string;
+  readonly size: string;
+  readonly width?: number;
+  readonly onAdLoaded?: (dimensions: { width: number; height: number }) => void;
+  readonly onAdFailedToLoad?: (error: Error) => void;
+}
+
+export interface BannerRequest {
+  readonly unitId: string;
+  readonly size: string;
+  readonly width: number | undefined;
+  /** The mounted view that made it; false once it is dropped. */
+  mounted: boolean;
+  readonly props: () => BannerProps;
+}
+
+type Listener = (payload?: unknown) => void;
+
+class FakeRewardedInterstitial {
+  readonly listeners = new Map<string, Listener[]>();
+  loads = 0;
+  shows = 0;
+
+  constructor(readonly unitId: string) {
+    network.rewarded.push(this);
+  }
+
+  static createForAdRequest(unitId: string): FakeRewardedInterstitial {
+    return new FakeRewardedInterstitial(unitId);
+  }
+
+  addAdEventListener(type: string, listener: Listener): () => void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+    return () => undefined;
+  }
+
+  removeAllListeners(): void {
+    this.listeners.clear();
+  }
+
+  load(): void {
+    this.loads += 1;
+  }
+
+  show(): Promise<void> {
+    this.shows += 1;
+    return Promise.resolve();
+  }
+
+  emit(type: string, payload?: unknown): void {
+    for (const listener of this.listeners.get(type) ?? []) listener(payload);
+  }
+}
+
+export const RewardedInterstitialAd = FakeRewardedInterstitial;
+
+/** What went out to the ad network, and the answers the test gives. */
+export const network = {
+  banners: [] as BannerRequest[],
+  rewarded: [] as FakeRewardedInterstitial[],
+  initialized: 0,
+  consent: { canRequestAds: true },
+  reset(): void {
+    this.banners.length = 0;
+    this.rewarded.length = 0;
+    this.initialized = 0;
+    this.consent = { canRequestAds: true };
+  },
+};
+
+export function BannerAd(props: BannerProps) {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const { unitId, size, width } = props;
+  useEffect(() => {
+    const request: BannerRequest = { unitId, size, width, mounted: true, props: () => latest.current };
+    network.banners.push(request);
+    return () => {
+      request.mounted = false;
+    };
+  }, [unitId, size, width]);
+  return null;
+}
+
+export const AdsConsent = {
+  gatherConsent: () => Promise.resolve({ ...network.consent }),
+  getConsentInfo: () => Promise.resolve({ ...network.consent }),
+};
+
+export default function mobileAds() {
+  return {
+    initialize: () => {
+      network.initialized += 1;
+      return Promise.resolve([]);
+    },
+  };
+}
