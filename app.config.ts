@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { applicationId, buildNumber, readBuildSettings, versionName } from './config/build_settings.js';
+import { applicationId, readBuildSettings, versionName } from './config/build_settings.js';
 import { writeGoogleServicesFile } from './config/google_services.js';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
@@ -22,10 +22,24 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     backgroundColor: '#DDE6E8',
     android: {
       package: applicationId,
-      versionCode: buildNumber,
+      versionCode: settings.buildNumber,
+      // The promotion records are fetched again on the next start: nothing is worth a backup, and
+      // a box restored onto another device would only be stale.
+      allowBackup: false,
       googleServicesFile,
       // Android 13 and later show notifications only with the user's permission.
       permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Asked for by the template or by libraries, used by nothing the app does.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.USE_EXACT_ALARM',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.ACCESS_NOTIFICATION_POLICY',
+        'android.permission.RECORD_AUDIO',
+      ],
       adaptiveIcon: { foregroundImage: './assets/image/icon.png', backgroundColor: '#000038' },
     },
     web: {
@@ -54,10 +68,11 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withNotificationIcon',
       './plugins/withNotificationDefaults',
       './plugins/withLeftToRightLayout',
+      './plugins/withReleaseBuild',
     ],
     extra: {
       settings,
-      appInfo: { applicationId, buildNumber: String(buildNumber) },
+      appInfo: { applicationId, buildNumber: String(settings.buildNumber) },
     },
   };
 };

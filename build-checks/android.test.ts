@@ -14,8 +14,20 @@ const scratch = mkdtempSync(join(tmpdir(), 'android-checks-'));
 
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-function expo(cwd: string, args: string[]): void {
-  execFileSync('npx', ['expo', ...args], { cwd, env: expoEnv, stdio: 'pipe' });
+function expo(cwd: string, args: string[], env: Readonly<Record<string, string>> = {}): void {
+  execFileSync('npx', ['expo', ...args], { cwd, env: { ...expoEnv, ...env }, stdio: 'pipe' });
+}
+
+/** A copy of the project without its generated parts, sharing node_modules. */
+function projectCopy(into: string): string {
+  const skip = new Set(['node_modules', '.git', 'android', 'ios', '.expo', '.data']);
+  execFileSync('mkdir', ['-p', into]);
+  for (const name of readdirSync(projectRoot)) {
+    if (skip.has(name) || name.startsWith('dist')) continue;
+    execFileSync('cp', ['-R', join(projectRoot, name), into]);
+  }
+  symlinkSync(join(projectRoot, 'node_modules'), join(into, 'node_modules'));
+  return into;
 }
 
 function filesUnder(dir: string): string[] {
@@ -45,13 +57,7 @@ describe('Android build', () => {
     let appGradle = '';
 
     beforeAll(() => {
-      const skip = new Set(['node_modules', '.git', 'android', 'ios']);
-      execFileSync('mkdir', ['-p', copy]);
-      for (const name of readdirSync(projectRoot)) {
-        if (skip.has(name) || name.startsWith('dist')) continue;
-        execFileSync('cp', ['-R', join(projectRoot, name), copy]);
-      }
-      symlinkSync(join(projectRoot, 'node_modules'), join(copy, 'node_modules'));
+      projectCopy(copy);
       expo(copy, ['prebuild', '--platform', 'android', '--no-install']);
       manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
       appGradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
@@ -94,7 +100,8 @@ describe('Android build', () => {
       expect(manifest).toMatch(
         /<service android:name="expo\.modules\.audio\.service\.AudioControlsService"[^>]*android:foregroundServiceType="mediaPlayback"/,
       );
-      expect(manifest).not.toContain('android.permission.RECORD_AUDIO');
+      // Nothing records: the microphone permission is not asked for (only removed from what merges).
+      expect(manifest).not.toMatch(/android\.permission\.RECORD_AUDIO"(?! tools:node="remove")/);
     });
 
     it('configures Firebase from the build settings, with the notification permission and icon', () => {
@@ -132,6 +139,94 @@ describe('Android build', () => {
       expect(existsSync(join(copy, 'android/app/src/main/assets/fonts/NotoNaskhArabic_400Regular.ttf'))).toBe(
         true,
       );
+    });
+  });
+
+  describe('release project', () => {
+    const release = join(scratch, 'release');
+    const releaseEnv = {
+      APP_VARIANT: 'release',
+      EXPO_PUBLIC_API_BASE_URL: 'https://backend.novarim.example/api/',
+      EXPO_PUBLIC_DEVICE_HEADER_KEY: 'R'.repeat(32),
+      EXPO_PUBLIC_DEVICE_HEADER_TEXT: 'release1',
+      EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
+      EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-1234567890123456/0987654321',
+      EXPO_PUBLIC_ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1122334455',
+      EXPO_PUBLIC_FIREBASE_API_KEY: `AIza${'x'.repeat(35)}`,
+      EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef',
+      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'novarim-talks',
+      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'novarim-talks.appspot.com',
+      BUILD_NUMBER: '42',
+      ANDROID_KEYSTORE_PATH: '/secure/release.keystore',
+      ANDROID_KEYSTORE_PASSWORD: 'store-secret-value',
+      ANDROID_KEY_ALIAS: 'novarim',
+      ANDROID_KEY_PASSWORD: 'key-secret-value',
+    };
+    let appGradle = '';
+    let properties = '';
+    let manifest = '';
+
+    beforeAll(() => {
+      projectCopy(release);
+      expo(release, ['prebuild', '--platform', 'android', '--no-install'], releaseEnv);
+      appGradle = readFileSync(join(release, 'android/app/build.gradle'), 'utf8');
+      properties = readFileSync(join(release, 'android/gradle.properties'), 'utf8');
+      manifest = readFileSync(join(release, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    });
+
+    it('signs a release with the key the environment names when Gradle runs, never the debug key', () => {
+      const releaseType = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(appGradle)?.[1] ?? '';
+      expect(releaseType).toContain(
+        "signingConfig System.getenv('ANDROID_KEYSTORE_PATH') ? signingConfigs.release : null",
+      );
+      expect(releaseType).not.toContain('signingConfigs.debug');
+      expect(appGradle).toContain("storePassword System.getenv('ANDROID_KEYSTORE_PASSWORD')");
+      // No part of the key is written into the project.
+      const written = filesUnder(join(release, 'android')).filter((file) => {
+        const text = readFileSync(file, 'latin1');
+        return text.includes('secret-value') || text.includes('release.keystore');
+      });
+      expect(written).toEqual([]);
+    });
+
+    it('takes the build number from the environment, shrinks the code with R8 and keeps no backup', () => {
+      expect(appGradle).toMatch(/versionCode 42\b/);
+      expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
+      expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
+      expect(manifest).toMatch(/<application[^>]*android:allowBackup="false"/);
+    });
+
+    it('removes the permissions the app does not use from the merged manifest', () => {
+      for (const permission of [
+        'SYSTEM_ALERT_WINDOW',
+        'READ_EXTERNAL_STORAGE',
+        'WRITE_EXTERNAL_STORAGE',
+        'SCHEDULE_EXACT_ALARM',
+        'RECEIVE_BOOT_COMPLETED',
+        'ACCESS_NOTIFICATION_POLICY',
+        'RECORD_AUDIO',
+      ]) {
+        expect(manifest).toMatch(
+          new RegExp(
+            `<uses-permission android:name="android\\.permission\\.${permission}" tools:node="remove"/>`,
+          ),
+        );
+      }
+    });
+
+    it('stops a release made on the development defaults, naming the setting', () => {
+      const failed = (() => {
+        try {
+          expo(projectCopy(join(scratch, 'release-defaults')), ['config', '--type', 'public'], {
+            APP_VARIANT: 'release',
+          });
+          return '';
+        } catch (error) {
+          return String((error as { stderr?: Buffer }).stderr ?? error);
+        }
+      })();
+      expect(failed).toContain('EXPO_PUBLIC_API_BASE_URL');
     });
   });
 });

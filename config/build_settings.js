@@ -27,12 +27,15 @@
  * @property {string} rewardedAdUnitId
  * @property {string} admobAppId
  * @property {FirebaseOptions} firebase
+ * @property {boolean} release
+ * @property {number} buildNumber
  */
 
 /** @typedef {Readonly<Record<string, string | undefined>>} Env */
 
 /** The installed application's identity; the store and the backend know the app by these. */
 const applicationId = 'com.novarim.talks';
+/** The build number of a development build; a release build takes `BUILD_NUMBER`. */
 const buildNumber = 1;
 const versionName = '1.0.0';
 const defaultPort = 8080;
@@ -138,6 +141,97 @@ function adNetworkId(variable, value, separator) {
   return value;
 }
 
+/** The ad network's published test ads: fine to develop with, never in a release. */
+const testAdPublisher = 'ca-app-pub-3940256099942544';
+
+/** What a release build must sign with, from the environment, read by Gradle when it signs. */
+const signingVariables = [
+  'ANDROID_KEYSTORE_PATH',
+  'ANDROID_KEYSTORE_PASSWORD',
+  'ANDROID_KEY_ALIAS',
+  'ANDROID_KEY_PASSWORD',
+];
+
+/**
+ * A release build (`APP_VARIANT=release`) refuses what only suits development: a loopback or
+ * plain-HTTP backend, the development device values, the test ads, Firebase values that are not of
+ * the form Firebase issues, no build number, no release signing key.
+ * @param {Env} env
+ * @param {Omit<BuildSettings, 'release' | 'buildNumber'>} settings
+ * @returns {number} the build number
+ */
+function checkRelease(env, settings) {
+  const api = new URL(settings.apiBaseUrl);
+  if (api.protocol !== 'https:' || isLoopbackHost(api.hostname)) {
+    throw new BuildSettingError(
+      'EXPO_PUBLIC_API_BASE_URL',
+      'a release build needs the real backend over https',
+    );
+  }
+  for (const name of ['EXPO_PUBLIC_DEVICE_HEADER_KEY', 'EXPO_PUBLIC_DEVICE_HEADER_TEXT']) {
+    if (env[name] === undefined || env[name] === defaults(env)[name]) {
+      throw new BuildSettingError(
+        name,
+        'a release build needs the value agreed with the backend, not the development one',
+      );
+    }
+  }
+  for (const [name, value] of /** @type {const} */ ([
+    ['EXPO_PUBLIC_BANNER_AD_UNIT_ID', settings.bannerAdUnitId],
+    ['EXPO_PUBLIC_REWARDED_AD_UNIT_ID', settings.rewardedAdUnitId],
+    ['EXPO_PUBLIC_ADMOB_APP_ID', settings.admobAppId],
+  ])) {
+    if (value.startsWith(testAdPublisher)) {
+      throw new BuildSettingError(name, "a release build needs the app's own ad ids, not the test ads");
+    }
+  }
+  const { apiKey, appId, messagingSenderId, projectId, storageBucket } = settings.firebase;
+  if (!/^AIza[0-9A-Za-z_-]{35}$/.test(apiKey)) {
+    throw new BuildSettingError(
+      'EXPO_PUBLIC_FIREBASE_API_KEY',
+      'must be a Firebase API key ("AIza" and 35 more characters)',
+    );
+  }
+  if (!/^\d{6,}$/.test(messagingSenderId) || /^0+$/.test(messagingSenderId)) {
+    throw new BuildSettingError(
+      'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+      'must be the project number Firebase gives',
+    );
+  }
+  const app = /^1:(\d+):android:([0-9a-f]+)$/.exec(appId);
+  if (!app || app[1] !== messagingSenderId || /^0+$/.test(app[2] ?? '')) {
+    throw new BuildSettingError(
+      'EXPO_PUBLIC_FIREBASE_APP_ID',
+      'must be "1:<sender id>:android:<hex>" with the messaging sender id',
+    );
+  }
+  const placeholders = defaults(env);
+  if (projectId === placeholders.EXPO_PUBLIC_FIREBASE_PROJECT_ID) {
+    throw new BuildSettingError(
+      'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+      'a release build needs the Firebase project',
+    );
+  }
+  if (storageBucket === placeholders.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET) {
+    throw new BuildSettingError(
+      'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+      'a release build needs the Firebase project',
+    );
+  }
+  const number = env.BUILD_NUMBER ?? '';
+  if (!/^[1-9]\d{0,9}$/.test(number) || Number(number) > 2_100_000_000) {
+    throw new BuildSettingError(
+      'BUILD_NUMBER',
+      'a release build needs its build number, a whole number from 1',
+    );
+  }
+  for (const name of signingVariables) {
+    if (!env[name])
+      throw new BuildSettingError(name, 'a release build is signed with the release key: set it');
+  }
+  return Number(number);
+}
+
 /**
  * @param {Env} env
  * @returns {BuildSettings}
@@ -178,7 +272,7 @@ function readBuildSettings(env) {
       'must be a different unit from the banner',
     );
   }
-  return {
+  const settings = {
     apiBaseUrl,
     deviceHeaderKey: exactAscii('EXPO_PUBLIC_DEVICE_HEADER_KEY', read('EXPO_PUBLIC_DEVICE_HEADER_KEY'), 32),
     deviceHeaderText: exactAscii('EXPO_PUBLIC_DEVICE_HEADER_TEXT', read('EXPO_PUBLIC_DEVICE_HEADER_TEXT'), 8),
@@ -196,6 +290,16 @@ function readBuildSettings(env) {
       storageBucket: id('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
     },
   };
+  const release = env.APP_VARIANT === 'release';
+  if (env.APP_VARIANT !== undefined && !release && env.APP_VARIANT !== 'development') {
+    throw new BuildSettingError('APP_VARIANT', 'must be "release" or "development"');
+  }
+  if (release) return { ...settings, release, buildNumber: checkRelease(env, settings) };
+  const number = env.BUILD_NUMBER;
+  if (number !== undefined && !/^[1-9]\d{0,9}$/.test(number)) {
+    throw new BuildSettingError('BUILD_NUMBER', 'must be a whole number from 1');
+  }
+  return { ...settings, release, buildNumber: number === undefined ? buildNumber : Number(number) };
 }
 
 module.exports = {
@@ -205,4 +309,5 @@ module.exports = {
   defaultPort,
   BuildSettingError,
   readBuildSettings,
+  signingVariables,
 };

@@ -43,3 +43,62 @@ describe('build settings', () => {
     );
   });
 });
+
+/** Settings a real release could have: each test below spoils one. */
+const releaseEnv: Record<string, string> = {
+  APP_VARIANT: 'release',
+  EXPO_PUBLIC_API_BASE_URL: 'https://backend.novarim.example/api/',
+  EXPO_PUBLIC_DEVICE_HEADER_KEY: 'R'.repeat(32),
+  EXPO_PUBLIC_DEVICE_HEADER_TEXT: 'release1',
+  EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
+  EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-1234567890123456/0987654321',
+  EXPO_PUBLIC_ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1122334455',
+  EXPO_PUBLIC_FIREBASE_API_KEY: `AIza${'x'.repeat(35)}`,
+  EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef',
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'novarim-talks',
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'novarim-talks.appspot.com',
+  BUILD_NUMBER: '42',
+  ANDROID_KEYSTORE_PATH: '/secure/release.keystore',
+  ANDROID_KEYSTORE_PASSWORD: 'store-secret',
+  ANDROID_KEY_ALIAS: 'novarim',
+  ANDROID_KEY_PASSWORD: 'key-secret',
+};
+
+describe('release build settings', () => {
+  it('takes real settings, with the build number from the environment', () => {
+    const settings = readBuildSettings(releaseEnv);
+    expect(settings).toMatchObject({ release: true, buildNumber: 42 });
+    // Nothing of the signing key goes into the settings the app carries.
+    expect(JSON.stringify(settings)).not.toMatch(/secret|keystore/);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['EXPO_PUBLIC_API_BASE_URL', 'http://127.0.0.1:8080/api/'],
+    ['EXPO_PUBLIC_API_BASE_URL', 'https://localhost/api/'],
+    ['EXPO_PUBLIC_DEVICE_HEADER_KEY', undefined],
+    ['EXPO_PUBLIC_DEVICE_HEADER_KEY', 'novarim-local-device-header-key!'],
+    ['EXPO_PUBLIC_DEVICE_HEADER_TEXT', 'novarim1'],
+    ['EXPO_PUBLIC_BANNER_AD_UNIT_ID', 'ca-app-pub-3940256099942544/9214589741'],
+    ['EXPO_PUBLIC_ADMOB_APP_ID', undefined],
+    ['EXPO_PUBLIC_FIREBASE_API_KEY', 'local-placeholder-api-key'],
+    ['EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID', '000000000000'],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:999999999999:android:0123456789abcdef'],
+    ['EXPO_PUBLIC_FIREBASE_APP_ID', '1:123456789012:ios:0123456789abcdef'],
+    ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', 'novarim-talks-local'],
+    ['BUILD_NUMBER', undefined],
+    ['BUILD_NUMBER', '0'],
+    ['ANDROID_KEYSTORE_PATH', undefined],
+    ['ANDROID_KEY_PASSWORD', ''],
+  ])('stops a release build on %s = %j, naming it', (variable, value) => {
+    const env: Record<string, string | undefined> = { ...releaseEnv, [variable]: value };
+    if (value === undefined) delete env[variable];
+    expect(() => readBuildSettings(env)).toThrow(
+      expect.objectContaining({ variable, message: expect.stringContaining(variable) }),
+    );
+  });
+
+  it('stops a release build made on the development defaults at its first such setting', () => {
+    expect(() => readBuildSettings({ APP_VARIANT: 'release' })).toThrow('EXPO_PUBLIC_API_BASE_URL');
+  });
+});
