@@ -33,16 +33,24 @@ function openDatabase(): Promise<IDBDatabase> {
 }
 
 /**
- * A box in the browser: its log as numbered chunks in IndexedDB, each append one transaction, so a
- * closed tab keeps every write that completed; a compaction swaps all chunks in one transaction.
+ * A box in the browser: its log as numbered chunks in IndexedDB, each write one transaction, so a
+ * closed tab keeps every write that completed. Several tabs may write one box: a readwrite
+ * transaction is the only one on the store while it runs, in every tab, so each write reads what
+ * others stored since this tab last looked, numbers its chunk after the last stored one, and a
+ * compaction swaps all chunks at once; chunk numbers are never used twice.
  */
 class IndexedDbLogStorage implements LogStorage {
-  private nextSequence = 0;
+  /** The number of the last chunk this tab has read or written; -1 before the first. */
+  private seen = -1;
 
   constructor(private readonly boxName: string) {}
 
-  private range(): IDBKeyRange {
-    return IDBKeyRange.bound([this.boxName, 0], [this.boxName, Number.MAX_SAFE_INTEGER]);
+  private range(from = 0): IDBKeyRange {
+    return IDBKeyRange.bound([this.boxName, from], [this.boxName, Number.MAX_SAFE_INTEGER]);
+  }
+
+  private static sequenceOf(key: IDBValidKey | undefined): number {
+    return Array.isArray(key) ? Number(key[1]) : -1;
   }
 
   async read(): Promise<Uint8Array> {
@@ -52,22 +60,29 @@ class IndexedDbLogStorage implements LogStorage {
       request(store.getAll(this.range())) as Promise<Uint8Array[]>,
       request(store.getAllKeys(this.range())),
     ]);
-    const last = keys.at(-1);
-    this.nextSequence = Array.isArray(last) ? Number(last[1]) + 1 : 0;
-    const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-    let at = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, at);
-      at += chunk.length;
-    }
-    return bytes;
+    this.seen = IndexedDbLogStorage.sequenceOf(keys.at(-1));
+    return concat(chunks);
   }
 
-  async append(bytes: Uint8Array): Promise<void> {
+  append(bytes: Uint8Array): Promise<void> {
+    return this.appendAfter(() => bytes);
+  }
+
+  async appendAfter(build: (storedByOthers: Uint8Array) => Uint8Array): Promise<void> {
     const db = await openDatabase();
     const transaction = db.transaction(framesStore, 'readwrite');
-    transaction.objectStore(framesStore).add(bytes, [this.boxName, this.nextSequence++]);
+    const store = transaction.objectStore(framesStore);
+    const chunks = store.getAll(this.range(this.seen + 1));
+    const keys = store.getAllKeys(this.range(this.seen + 1));
+    let written = this.seen;
+    keys.onsuccess = () => {
+      const last = Math.max(this.seen, IndexedDbLogStorage.sequenceOf(keys.result.at(-1)));
+      const bytes = build(concat(chunks.result as Uint8Array[]));
+      written = last + 1;
+      store.add(bytes, [this.boxName, written]);
+    };
     await done(transaction);
+    this.seen = written;
   }
 
   /** Unreadable bytes are kept under the box's name with "#damaged", outside its log's range. */
@@ -78,15 +93,37 @@ class IndexedDbLogStorage implements LogStorage {
     await done(transaction);
   }
 
-  async replace(bytes: Uint8Array): Promise<void> {
+  replace(bytes: Uint8Array): Promise<void> {
+    return this.replaceWith(() => bytes);
+  }
+
+  async replaceWith(build: (storedLog: Uint8Array) => Uint8Array): Promise<void> {
     const db = await openDatabase();
     const transaction = db.transaction(framesStore, 'readwrite');
     const store = transaction.objectStore(framesStore);
-    store.delete(this.range());
-    this.nextSequence = 0;
-    if (bytes.length > 0) store.add(bytes, [this.boxName, this.nextSequence++]);
+    const chunks = store.getAll(this.range());
+    const keys = store.getAllKeys(this.range());
+    let written = this.seen;
+    keys.onsuccess = () => {
+      const last = Math.max(this.seen, IndexedDbLogStorage.sequenceOf(keys.result.at(-1)));
+      const bytes = build(concat(chunks.result as Uint8Array[]));
+      store.delete(this.range());
+      written = last + 1;
+      if (bytes.length > 0) store.add(bytes, [this.boxName, written]);
+    };
     await done(transaction);
+    this.seen = written;
   }
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 export const recordStore = new RecordStore();

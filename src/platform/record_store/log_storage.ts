@@ -9,6 +9,14 @@ export interface LogStorage {
   replace(bytes: Uint8Array): Promise<void>;
   /** Keeps bytes of the log that could not be read beside it, for whoever may mend them. */
   keepAside(bytes: Uint8Array): Promise<void>;
+  /**
+   * Where other writers may share the log (other tabs of the browser app): appends what `build`
+   * makes of the frames they stored since this storage last read or wrote, in one step that no
+   * other writer comes between.
+   */
+  appendAfter?(build: (storedByOthers: Uint8Array) => Uint8Array): Promise<void>;
+  /** Likewise replaces the whole log with what `build` makes of the whole stored log. */
+  replaceWith?(build: (storedLog: Uint8Array) => Uint8Array): Promise<void>;
 }
 
 export type LogStorageFactory = (boxName: string) => LogStorage;

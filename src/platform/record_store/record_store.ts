@@ -8,6 +8,34 @@ import { BinaryReader, BinaryWriter } from './value_encoding';
 /** A box compacts when it holds this many dead frames, and more dead ones than live records. */
 const compactAfterDeadFrames = 64;
 
+function concat(parts: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
+/** The highest key a put frame of `log` names, -1 for none. */
+function highestStoredKey(log: Uint8Array): number {
+  let highest = -1;
+  for (const change of decodeFrames(log).changes)
+    if (change.op === 'put') highest = Math.max(highest, change.key);
+  return highest;
+}
+
+/** The live records of a stored log, as put frames in key order: the log compacted as it stands. */
+function compactedLog(log: Uint8Array): Uint8Array {
+  const live = new Map<number, Uint8Array>();
+  for (const change of decodeFrames(log).changes) {
+    if (change.op === 'delete') live.delete(change.key);
+    else live.set(change.key, encodeFrame(change));
+  }
+  return concat([...live.entries()].sort(([a], [b]) => a - b).map(([, frame]) => frame));
+}
+
 /**
  * One named box of records, kept in key order. A change shows in the box at once; its write to the
  * log follows, in the order the changes were made.
@@ -18,6 +46,10 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   private maxKey = -1;
   private writes: Promise<void> = Promise.resolve();
   private deadFrames = 0;
+  /** The highest key any writer has stored a record under, as far as this box has seen. */
+  private storedMaxKey = -1;
+  /** The key each record was written under, where another writer's records moved it. */
+  private readonly writtenKeys = new WeakMap<T, number>();
 
   constructor(
     readonly name: string,
@@ -50,8 +82,40 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     const adapter = this.adapterFor(record);
     const writer = new BinaryWriter();
     adapter.write(writer, record);
-    const frame = encodeFrame({ op: 'put', key, typeId: adapter.typeId, value: writer.toBytes() });
-    return this.enqueue(() => this.storage.append(frame)).then(() => key);
+    const value = writer.toBytes();
+    return this.enqueue(() =>
+      this.appendFrame((storedByOthers) => {
+        const final = this.settleKey(record, key, storedByOthers);
+        return encodeFrame({ op: 'put', key: final, typeId: adapter.typeId, value });
+      }),
+    ).then(() => this.writtenKeys.get(record) ?? key);
+  }
+
+  /**
+   * The key `record` is written under: the one it was given, unless another writer has meanwhile
+   * stored records under it or above it; then the next key above everything stored.
+   */
+  private settleKey(record: T, key: number, storedByOthers: Uint8Array): number {
+    this.storedMaxKey = Math.max(this.storedMaxKey, highestStoredKey(storedByOthers));
+    let final = key;
+    if (key <= this.storedMaxKey) {
+      final = Math.max(this.maxKey, this.storedMaxKey) + 1;
+      if (this.records.get(key) === record) {
+        this.records.delete(key);
+        this.records.set(final, record);
+        record.attach(null, null);
+        record.attach(this, final);
+      }
+      this.maxKey = Math.max(this.maxKey, final);
+    }
+    this.writtenKeys.set(record, final);
+    this.storedMaxKey = Math.max(this.storedMaxKey, final);
+    return final;
+  }
+
+  private appendFrame(build: (storedByOthers: Uint8Array) => Uint8Array): Promise<void> {
+    if (this.storage.appendAfter) return this.storage.appendAfter(build);
+    return this.storage.append(build(new Uint8Array(0)));
   }
 
   deleteKey(key: number): Promise<void> {
@@ -62,7 +126,12 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     record.attach(null, null);
     this.deadFrames += 2;
     return this.enqueue(async () => {
-      await this.storage.append(encodeFrame({ op: 'delete', key }));
+      // The key its put was written under, which the put's write may have moved.
+      const written = this.writtenKeys.get(record) ?? key;
+      await this.appendFrame((storedByOthers) => {
+        this.storedMaxKey = Math.max(this.storedMaxKey, highestStoredKey(storedByOthers));
+        return encodeFrame({ op: 'delete', key: written });
+      });
       if (this.deadFrames >= compactAfterDeadFrames && this.deadFrames > this.records.size)
         await this.compact();
     });
@@ -73,8 +142,18 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     return this.writes;
   }
 
-  /** Rewrites the log with the live records only, replacing the old log in one step. */
+  /**
+   * Rewrites the log with the live records only, replacing the old log in one step. Where other
+   * writers share the log, the live records are those of the stored log, theirs included.
+   */
   compact(): Promise<void> {
+    if (this.storage.replaceWith) {
+      this.deadFrames = 0;
+      return this.storage.replaceWith((storedLog) => {
+        this.storedMaxKey = Math.max(this.storedMaxKey, highestStoredKey(storedLog));
+        return compactedLog(storedLog);
+      });
+    }
     const frames = [...this.records].map(([key, record]) => {
       const adapter = this.adapterFor(record);
       const writer = new BinaryWriter();
@@ -99,6 +178,8 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   async load(readerFor: (typeId: number) => TypeAdapter<T> | undefined): Promise<void> {
     const bytes = await this.storage.read();
     const { changes, unreadable } = decodeFrames(bytes);
+    for (const change of changes)
+      if (change.op === 'put') this.storedMaxKey = Math.max(this.storedMaxKey, change.key);
     for (const change of changes) {
       if (change.op === 'delete') {
         this.records.delete(change.key);
