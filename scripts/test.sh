@@ -8,7 +8,9 @@ node scripts/require_node.cjs
 bash scripts/ensure_chromium.sh
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 
+# Both graphs: the Android one (.native files) and the browser one (.web files).
 npx tsc --noEmit -p .
+npx tsc --noEmit -p tsconfig.web.json
 npx eslint .
 npx prettier --check . >/dev/null
 npx jest --ci

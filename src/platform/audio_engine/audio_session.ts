@@ -15,6 +15,8 @@ export function applySession(settings: SessionSettings): void {
     interruptionMode = settings.letOthersResumeWhenDone ? 'doNotMix' : 'doNotMixPersistent';
   }
   setAudioModeAsync({
+    allowsRecording: false,
+    shouldRouteThroughEarpiece: false,
     playsInSilentMode: true,
     shouldPlayInBackground: settings.keepPlayingInBackground,
     interruptionMode,

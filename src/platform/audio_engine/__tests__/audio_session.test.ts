@@ -17,6 +17,8 @@ describe('applySession', () => {
   ])('asks for the audio focus of %s', (_name, options, interruptionMode) => {
     applySession(options);
     expect(setAudioModeAsync).toHaveBeenCalledWith({
+      allowsRecording: false,
+      shouldRouteThroughEarpiece: false,
       playsInSilentMode: true,
       shouldPlayInBackground: true,
       interruptionMode,
