@@ -4,7 +4,17 @@ const tseslint = require('typescript-eslint');
 
 module.exports = [
   ...expoConfig,
-  { ignores: ['dist*/**', 'android/**', 'ios/**', 'bench/blank/**', '.scratch/**', 'node_modules/**'] },
+  {
+    ignores: [
+      'tsconfig*.json',
+      'dist*/**',
+      'android/**',
+      'ios/**',
+      'bench/blank/**',
+      '.scratch/**',
+      'node_modules/**',
+    ],
+  },
   {
     files: ['*.js', 'config/**/*.js', 'plugins/**/*.js', 'scripts/**/*.cjs'],
     languageOptions: { globals: globals.node },

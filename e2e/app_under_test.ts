@@ -30,15 +30,28 @@ export interface AppSession {
  * A fresh browser on the app. Every request to a host off this machine is refused, and the store's
  * pages are answered with a stand-in, so nothing leaves loopback.
  */
+export interface OpenOptions {
+  /** Where the app is served; the tests' own server by default. */
+  readonly url?: string;
+  /** The service worker runs only in the tests of the offline app; elsewhere it would keep files. */
+  readonly serviceWorkers?: 'allow' | 'block';
+}
+
 export async function openApp(
   path = '',
   prepare: (context: BrowserContext) => Promise<unknown> = () => Promise.resolve(),
+  options: OpenOptions = {},
 ): Promise<AppSession> {
+  const base = options.url ?? appUrl;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: chromiumArgs(['--autoplay-policy=no-user-gesture-required']),
   });
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, locale: 'ar-EG' });
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    locale: 'ar-EG',
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  });
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
     if (url.origin === storeBaseUrl) {
@@ -74,9 +87,9 @@ export async function openApp(
   page.on('console', (message) => {
     // The browser's own line for a backend answer that failed is about the backend, not the app,
     // which shows nothing for it.
-    const fromBackend = new URL(message.location().url || 'about:blank', appUrl).pathname.startsWith('/api/');
+    const fromBackend = new URL(message.location().url || 'about:blank', base).pathname.startsWith('/api/');
     if (message.type() === 'error' && !fromBackend) errors.push(message.text());
   });
-  await page.goto(appUrl + path);
+  await page.goto(base + path);
   return { browser, context, page, errors, close: () => browser.close() };
 }

@@ -6,7 +6,7 @@
  * its own between 25 s and 90 s, as a small mono mp3 (16 kbit/s).
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -107,7 +107,42 @@ async function makeIcon(): Promise<void> {
   }
 }
 
+/**
+ * The web app's icons, from the icon picture: 192 px for the manifest's small size, and a maskable
+ * 512 px one whose artwork sits inside the central 80 % safe zone on the theme colour.
+ */
+async function makeWebIcons(): Promise<void> {
+  mkdirSync(join(root, 'assets', 'web'), { recursive: true });
+  const icon = `data:image/png;base64,${readFileSync(join(root, 'assets', 'image', 'icon.png')).toString('base64')}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  try {
+    for (const [name, size, inset, background] of [
+      ['icon-192.png', 192, 0, 'transparent'],
+      ['icon-maskable-512.png', 512, 0.1, '#000038'],
+    ] as const) {
+      const tab = await browser.newPage({ viewport: { width: size, height: size } });
+      const inner = Math.round(size * (1 - 2 * inset));
+      await tab.setContent(
+        `<html><body style="margin:0;background:${background};display:flex;align-items:center;justify-content:center;width:${size}px;height:${size}px">` +
+          `<img src="${icon}" width="${inner}" height="${inner}"></body></html>`,
+        { waitUntil: 'load' },
+      );
+      await tab.screenshot({
+        path: join(root, 'assets', 'web', name),
+        omitBackground: background === 'transparent',
+      });
+      await tab.close();
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 async function mainScript(): Promise<void> {
+  if (process.argv.includes('--web-icons')) {
+    await makeWebIcons();
+    return;
+  }
   let total = 0;
   for (const entry of listAll) {
     const fileNumber = Number(entry.id.slice(1));
@@ -115,6 +150,7 @@ async function mainScript(): Promise<void> {
     total += statSync(join(root, entry.audioAsset)).size;
   }
   await makeIcon();
+  await makeWebIcons();
   rmSync(work, { recursive: true, force: true });
   console.log(`18 recordings, ${(total / 1e6).toFixed(2)} MB in all; icon written`);
 }

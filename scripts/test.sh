@@ -11,6 +11,7 @@ export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 # Both graphs: the Android one (.native files) and the browser one (.web files).
 npx tsc --noEmit -p .
 npx tsc --noEmit -p tsconfig.web.json
+npx tsc -p web
 npx eslint .
 npx prettier --check . >/dev/null
 npx jest --ci

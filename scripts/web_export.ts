@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { makeWebApp } from './web_app';
+
 const projectRoot = resolve(__dirname, '..');
 const sources = [
   'src',
@@ -13,6 +15,8 @@ const sources = [
   'metro.config.js',
   'babel.config.js',
   'package-lock.json',
+  'web',
+  'scripts/web_app.ts',
 ];
 const stampName = '.build-stamp.json';
 
@@ -61,6 +65,7 @@ export function ensureWebExport(outDir: string, env: NodeJS.ProcessEnv = process
     env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (result.status !== 0) throw new Error(`The web export failed (exit ${String(result.status)})`);
+  makeWebApp(out);
   writeFileSync(join(out, stampName), JSON.stringify(inputs));
   return true;
 }

@@ -17,7 +17,19 @@ const contentTypes: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
   '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
+
+/** A file name that carries its content's hash ("index-5ca3…09bc.js", "0.d01a…5ad8.mp3"). */
+const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+
+/**
+ * Files whose name changes with their content are kept for a year; everything else (the page, the
+ * service worker, the manifest) is checked with the server at each use.
+ */
+export function cacheControl(urlPath: string): string {
+  return hashedName.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export interface ByteRange {
   readonly start: number;
@@ -95,9 +107,7 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   const headers: Record<string, string | number> = {
     'content-type': contentTypes[extname(path)] ?? 'application/octet-stream',
     'accept-ranges': 'bytes',
-    'cache-control': urlPath.startsWith('/_expo/static/')
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache',
+    'cache-control': cacheControl(urlPath),
   };
   const range = parseRange(req.headers.range, size);
   if (range === 'unsatisfiable') {

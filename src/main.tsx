@@ -11,6 +11,7 @@ import { messagingClient } from './platform/messaging';
 import type { MessagingClient } from './platform/messaging/types';
 import { recordStore } from './platform/record_store';
 import { darkSoftTheme, lightSoftTheme, SoftSurfaceTheme } from './platform/soft_surface';
+import { keepForOffline } from './platform/offline';
 import { systemUi } from './platform/system_ui';
 import type { SystemUi } from './platform/system_ui/types';
 import { toolkit } from './platform/toolkit';
@@ -95,6 +96,7 @@ export async function main(services: StartupServices = appServices): Promise<voi
   services.systemUi.setStatusBarColor(statusBarColor);
   services.setNotificationTapHandler(() => true);
   await waitFor(() => services.systemUi.lockPortrait());
+  keepForOffline();
   services.runApp(<AppRoot />);
   // Asked once the root is up, holding nothing back; refusal changes nothing else.
   services.requestNotificationPermission().catch(logFailure);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startLocalServer, type LocalServer } from '..';
-import { parseRange, resolveInside } from '../static_files';
+import { cacheControl, parseRange, resolveInside } from '../static_files';
 
 describe('parseRange', () => {
   it.each([
@@ -19,6 +19,19 @@ describe('parseRange', () => {
     ['items=0-1', null],
   ] as const)('reads %s of a 1000-byte file as %j', (header, expected) => {
     expect(parseRange(header, 1000)).toEqual(expected);
+  });
+});
+
+describe('cacheControl', () => {
+  it.each([
+    ['/_expo/static/js/web/index-5ca3b7a1e0ea369e3fdbbf9d047f09bc.js', 'public, max-age=31536000, immutable'],
+    ['/assets/assets/audios/8.d01aa4da4c1bc87de068405ccfb45ad8.mp3', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/icon-192.png', 'no-cache'],
+  ])('keeps %s with %j', (path, expected) => {
+    expect(cacheControl(path)).toBe(expected);
   });
 });
 

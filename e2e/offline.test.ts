@@ -1,0 +1,88 @@
+import { resolve } from 'node:path';
+
+import { startLocalServer, type LocalServer } from '../server';
+import { precacheEntries } from '../scripts/web_app';
+import { e2eDist, openApp, type AppSession } from './app_under_test';
+
+jest.setTimeout(90_000);
+
+// The installed web app with the server gone: stopped, not merely blocked.
+let server: LocalServer | null = null;
+let app: AppSession | null = null;
+
+afterEach(async () => {
+  await app?.close();
+  if (server) {
+    server.server.closeAllConnections();
+    await server.close();
+  }
+  server = null;
+});
+
+async function playing(session: AppSession, title: string): Promise<void> {
+  await session.page.waitForFunction(
+    (expected) => {
+      const audio = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
+      return (
+        !!audio &&
+        !audio.paused &&
+        audio.currentTime > 0.3 &&
+        navigator.mediaSession.metadata?.title === expected
+      );
+    },
+    title,
+    { timeout: 15_000 },
+  );
+}
+
+describe('the web app offline', () => {
+  it('installs a manifest and, with the server gone, starts, plays, seeks and advances from what it kept', async () => {
+    server = await startLocalServer({ root: resolve(__dirname, '..', e2eDist), port: 0 });
+    app = await openApp('', undefined, { url: server.url, serviceWorkers: 'allow' });
+    const { page } = app;
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      return link
+        ? ((await (await fetch(link.href)).json()) as { display: string; icons: { purpose: string }[] })
+        : null;
+    });
+    expect(manifest?.display).toBe('standalone');
+    expect(manifest?.icons.map((icon) => icon.purpose)).toContain('maskable');
+
+    // The first visit keeps every file of the app.
+    const kept = precacheEntries(resolve(__dirname, '..', e2eDist)).length;
+    await page.waitForFunction(
+      async (count) => {
+        await navigator.serviceWorker.ready;
+        let entries = 0;
+        for (const name of await caches.keys()) entries += (await (await caches.open(name)).keys()).length;
+        return entries >= count;
+      },
+      kept,
+      { timeout: 30_000, polling: 200 },
+    );
+
+    server.server.closeAllConnections();
+    await server.close();
+    server = null;
+
+    await page.reload();
+    await page.getByTestId('home.header').waitFor();
+    await page.getByTestId('home.tile.talks').click();
+    await playing(app, 'كن قويا لأجل حلمك');
+    // A seek asks for a byte range, which the kept file answers.
+    await page.evaluate(() => {
+      const audio = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
+      if (audio) audio.currentTime = audio.duration - 3;
+    });
+    // Near its end the talk plays on into the next one.
+    await playing(app, 'لن يتركك وحيدا الله ، ثق بالله فقط');
+    await page.getByTestId('player.next').click();
+    await page.waitForFunction(() => {
+      const audio = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
+      return !!audio && !audio.paused && audio.currentTime > 0.3;
+    });
+    // The backend calls fail (this copy of the app names another origin's backend), showing nothing.
+    expect(app.errors.filter((error) => !error.includes('/api/'))).toEqual([]);
+  });
+});

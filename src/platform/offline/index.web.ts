@@ -1,0 +1,13 @@
+/**
+ * Registers the service worker that keeps the whole app for use without a network (made by the web
+ * export: `sw.js`). Once the page has loaded, so that it takes nothing from the first screen; a
+ * browser without service workers, or a failed registration, leaves the app working online.
+ */
+export function keepForOffline(): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const register = () => {
+    navigator.serviceWorker.register('/sw.js').catch(() => undefined);
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
