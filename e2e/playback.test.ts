@@ -205,4 +205,41 @@ describe('talk list in the browser, with real audio', () => {
     const restart = await until(page, (s) => s.title === titles.a17 && !s.paused, 'a new start');
     expect(restart.time).toBeLessThan(3);
   });
+
+  it('closes a dialog with the browser back and stays on the list; forward shows the list again', async () => {
+    const { page } = app;
+    await until(page, (s) => !s.paused, 'playback');
+    await page.getByTestId('player.rate').click();
+    await page.getByTestId('rating.close').waitFor();
+    await page.goBack();
+    await page.getByTestId('rating.close').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/talks');
+    await expect(page.getByTestId('player.list').isVisible()).resolves.toBe(true);
+    await until(page, (s) => !s.paused, 'playback going on');
+
+    // Closed by its own button, the dialog leaves no entry behind: back goes home.
+    await page.getByTestId('player.rate').click();
+    await page.getByTestId('rating.close').click();
+    await page.getByTestId('rating.close').waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.getByTestId('home.header').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    await page.goForward();
+    await page.getByTestId('player.list').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/talks');
+    await until(page, (s) => s.title === titles.a17 && !s.paused, 'the list playing again');
+  });
+
+  it('reloads the talk list without a new history entry, playing from its first talk', async () => {
+    const { page } = app;
+    await until(page, (s) => !s.paused, 'playback');
+    const before = await page.evaluate(() => window.history.length);
+    await page.reload();
+    await page.getByTestId('player.list').waitFor();
+    await expect(page.evaluate(() => window.history.length)).resolves.toBe(before);
+    await until(page, (s) => s.title === titles.a17 && !s.paused, 'the first talk');
+    await page.goBack();
+    await page.getByTestId('home.header').waitFor();
+  });
 });

@@ -5,6 +5,7 @@ import { assetSource } from '../platform/assets';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/icons';
 import { StarRating } from './StarRating';
+import { useHistoryLayer } from '../platform/navigation/use_history_layer';
 
 interface Props {
   readonly visible: boolean;
@@ -64,6 +65,7 @@ function RatingForm({ onClose, onSubmit }: Omit<Props, 'visible'>) {
 
 /** Asks for a star rating. Each opening starts with no star and an empty comment. */
 export function RatingDialog({ visible, onClose, onSubmit }: Props) {
+  useHistoryLayer(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop} testID="rating.dialog">

@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { openHistoryLayer } from '../platform/navigation/history_layer';
 import { createValueStore } from './value_store';
 
 interface Entry {
   readonly key: number;
   readonly render: (close: () => void) => ReactNode;
+  /** Takes the dialog's history entry away when it closes other than by the back button. */
+  readonly leaveHistory: () => void;
 }
 
 const dialogs = createValueStore<readonly Entry[]>([]);
@@ -17,17 +20,28 @@ let nextKey = 0;
  */
 export function pushDialog(render: (close: () => void) => ReactNode): () => void {
   const key = nextKey++;
-  dialogs.set([...dialogs.get(), { key, render }]);
+  // In the browser the back button closes the dialog, as Android's back does.
+  const leaveHistory = openHistoryLayer(() => removeDialog(key));
+  dialogs.set([...dialogs.get(), { key, render, leaveHistory }]);
   return () => closeDialog(key);
 }
 
-function closeDialog(key: number): void {
+function removeDialog(key: number): void {
   dialogs.set(dialogs.get().filter((entry) => entry.key !== key));
+}
+
+function closeDialog(key: number): void {
+  const entry = dialogs.get().find((open) => open.key === key);
+  if (!entry) return;
+  removeDialog(key);
+  entry.leaveHistory();
 }
 
 /** Closes every open dialog. */
 export function closeAllDialogs(): void {
+  const open = dialogs.get();
   dialogs.set([]);
+  for (const entry of [...open].reverse()) entry.leaveHistory();
 }
 
 /** Drawn once at the root, above the page stack. */

@@ -3,6 +3,7 @@
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { popHandledByLayers } from './history_layer.web';
 import type { AppNavigation, AppStackProps, ScreenName } from './types';
 
 const paths: Record<ScreenName, string> = { Home: '/', ListSound: '/talks' };
@@ -27,11 +28,20 @@ function depthOf(state: unknown): number {
 
 let nextKey = 0;
 
+/** The screen the address names, if it is not the first screen. */
+function screenAt(pathname: string, initial: ScreenName): ScreenName | undefined {
+  return (Object.keys(paths) as ScreenName[]).find((name) => name !== initial && paths[name] === pathname);
+}
+
 function initialEntries(initial: ScreenName): Entry[] {
   const entries: Entry[] = [{ key: nextKey++, name: initial }];
-  const opened = (Object.keys(paths) as ScreenName[]).find(
-    (name) => name !== initial && paths[name] === window.location.pathname,
-  );
+  const opened = screenAt(window.location.pathname, initial);
+  if (opened && depthOf(window.history.state) === 1) {
+    // A reload on a screen this stack pushed: the entry beneath is the first screen already.
+    entries.push({ key: nextKey++, name: opened });
+    window.history.replaceState({ stackDepth: 1 } satisfies HistoryState, '', paths[opened]);
+    return entries;
+  }
   window.history.replaceState({ stackDepth: 0 } satisfies HistoryState, '', paths[initial]);
   if (opened) {
     entries.push({ key: nextKey++, name: opened });
@@ -48,12 +58,18 @@ export function AppStack({ screens, initial }: AppStackProps) {
   useEffect(() => {
     document.title = '';
     const onPopState = (event: PopStateEvent) => {
+      if (popHandledByLayers()) return;
       const depth = depthOf(event.state);
-      setEntries((current) => current.slice(0, Math.max(1, depth + 1)));
+      setEntries((current) => {
+        if (depth + 1 <= current.length) return current.slice(0, Math.max(1, depth + 1));
+        // Forward again: the screen the address names comes back on top.
+        const forward = screenAt(window.location.pathname, initial);
+        return forward ? [...current, { key: nextKey++, name: forward }] : current;
+      });
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, []);
+  }, [initial]);
 
   const navigation = useMemo<AppNavigation>(
     () => ({
