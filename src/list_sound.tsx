@@ -63,6 +63,7 @@ function openStoreAfterRating(rating: number): void {
 }
 
 function Controls({ engine }: { readonly engine: AudioEngine }) {
+  const jumpText = [styles.jumpText, { color: argb(useSoftTheme().defaultTextColor) }];
   const isPlaying = useObservation(engine.playingChanges);
   const repeatMode = useObservation(engine.repeatModeChanges);
   const progress = useObservation(engine.progressChanges);
@@ -90,7 +91,7 @@ function Controls({ engine }: { readonly engine: AudioEngine }) {
               padding={10}
               onPress={() => engine.seekRelative(-tenSeconds)}
             >
-              <AppText style={styles.jumpText}>-10</AppText>
+              <AppText style={jumpText}>-10</AppText>
             </SoftButton>
             <View style={styles.jumpGap} />
             <SoftButton
@@ -99,7 +100,7 @@ function Controls({ engine }: { readonly engine: AudioEngine }) {
               padding={10}
               onPress={() => engine.seekRelative(tenSeconds)}
             >
-              <AppText style={styles.jumpText}>+10</AppText>
+              <AppText style={jumpText}>+10</AppText>
             </SoftButton>
           </View>
         </View>
@@ -236,7 +237,7 @@ const styles = StyleSheet.create({
   progress: { marginTop: 8 },
   jumps: { flexDirection: 'row', justifyContent: 'center' },
   jumpGap: { width: 12 },
-  jumpText: { fontSize: 15, fontWeight: 'bold', color: '#000000', fontFamily: undefined },
+  jumpText: { fontSize: 15, fontWeight: 'bold', fontFamily: undefined },
   list: { flex: 1 },
   bannerSlot: { alignSelf: 'center', marginHorizontal: 35, backgroundColor: '#FF5252' },
   bannerWaiting: { height: 0, overflow: 'hidden', backgroundColor: 'transparent' },

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { RepeatMode } from '../platform/audio_engine/types';
-import { SoftButton } from '../platform/soft_surface';
+import { SoftButton, useSoftTheme } from '../platform/soft_surface';
+import { argb } from '../ui/color';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/icons';
 import { Tappable } from '../ui/Tappable';
@@ -19,10 +20,10 @@ const grey = '#9E9E9E';
 const black = '#000000';
 
 /** The repeat control's picture: grey when off, black for the queue, black with "1" for one item. */
-export function _loopIcon(repeatMode: RepeatMode) {
+export function _loopIcon(repeatMode: RepeatMode, on: string = black) {
   return (
     <View style={styles.loop}>
-      <Icon name="repeat" size={34} color={repeatMode === 'off' ? grey : black} />
+      <Icon name="repeat" size={34} color={repeatMode === 'off' ? grey : on} />
       {repeatMode === 'one' ? (
         <View style={styles.badge} pointerEvents="none">
           <AppText testID="player.repeat.one" style={styles.badgeText}>
@@ -43,10 +44,12 @@ const repeatLabels: Record<RepeatMode, string> = {
 /** Repeat, previous, play/pause and next. None is ever disabled: the engine decides what a tap does. */
 export function PlayingControls(props: Props) {
   const { isPlaying, repeatMode, onCycleRepeat, onPrevious, onPlayPause, onNext } = props;
+  // Black on the light surfaces, the theme's light text colour on the dark ones.
+  const ink = argb(useSoftTheme().defaultTextColor);
   return (
     <View style={styles.row}>
       <Tappable testID="player.repeat" accessibilityLabel={repeatLabels[repeatMode]} onPress={onCycleRepeat}>
-        {_loopIcon(repeatMode)}
+        {_loopIcon(repeatMode, ink)}
       </Tappable>
       <View style={styles.gap} />
       <SoftButton
@@ -55,7 +58,7 @@ export function PlayingControls(props: Props) {
         padding={18}
         onPress={onPrevious}
       >
-        <Icon name="skipPrevious" />
+        <Icon name="skipPrevious" color={ink} />
       </SoftButton>
       <View style={styles.gap} />
       <SoftButton
@@ -64,11 +67,11 @@ export function PlayingControls(props: Props) {
         padding={24}
         onPress={onPlayPause}
       >
-        <Icon name={isPlaying ? 'pause' : 'play'} size={32} />
+        <Icon name={isPlaying ? 'pause' : 'play'} size={32} color={ink} />
       </SoftButton>
       <View style={styles.gap} />
       <SoftButton testID="player.next" accessibilityLabel="Next talk" padding={18} onPress={onNext}>
-        <Icon name="skipNext" />
+        <Icon name="skipNext" color={ink} />
       </SoftButton>
       <View style={styles.trailing} />
     </View>

@@ -1,6 +1,9 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import { useSoftTheme } from '../platform/soft_surface';
+import { argb } from '../ui/color';
+
 interface Props {
   /** Position of the current talk, in microseconds. */
   readonly position: number;
@@ -43,6 +46,7 @@ interface SeekState {
 }
 
 export function PositionSeekWidget({ position, duration, onSeek }: Props) {
+  const textColor = { color: argb(useSoftTheme().defaultTextColor) };
   const [state, setState] = useState<SeekState>({ isDragging: false, held: null, heldAt: position });
   const width = useRef(0);
   const touch = useRef<{ barLeft: number; startX: number; value: number } | null>(null);
@@ -90,7 +94,9 @@ export function PositionSeekWidget({ position, duration, onSeek }: Props) {
   return (
     <View style={styles.row}>
       <View style={styles.label}>
-        <Text testID="seek.position">{durationToString(position)}</Text>
+        <Text testID="seek.position" style={textColor}>
+          {durationToString(position)}
+        </Text>
       </View>
       <View
         testID="seek.bar"
@@ -115,7 +121,9 @@ export function PositionSeekWidget({ position, duration, onSeek }: Props) {
         <View style={[styles.thumb, { left: `${shown * 100}%` }]} pointerEvents="none" />
       </View>
       <View style={styles.label}>
-        <Text testID="seek.duration">{durationToString(duration)}</Text>
+        <Text testID="seek.duration" style={textColor}>
+          {durationToString(duration)}
+        </Text>
       </View>
     </View>
   );

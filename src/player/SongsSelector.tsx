@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { TalkEntry } from '../list_text';
 import { Picture } from '../platform/picture';
-import { SoftSurface } from '../platform/soft_surface';
+import { SoftSurface, useSoftTheme } from '../platform/soft_surface';
+import { argb } from '../ui/color';
 import { AppText } from '../ui/AppText';
 import { Tappable } from '../ui/Tappable';
 
@@ -22,6 +23,9 @@ export function _image(entry: TalkEntry) {
  * screen scrolls it.
  */
 export function SongsSelector({ current, entries, onSelected }: Props) {
+  const theme = useSoftTheme();
+  const text = { color: argb(theme.defaultTextColor) };
+  const currentText = { color: argb(theme.highlightTextColor) };
   return (
     <SoftSurface depth={-8} style={styles.panel} testID="player.talks">
       {entries.map((entry) => {
@@ -36,7 +40,7 @@ export function SongsSelector({ current, entries, onSelected }: Props) {
               style={styles.row}
             >
               <View style={styles.circle}>{_image(entry)}</View>
-              <AppText style={[styles.title, isCurrent ? styles.currentTitle : null]}>{entry.title}</AppText>
+              <AppText style={[styles.title, isCurrent ? currentText : text]}>{entry.title}</AppText>
             </Tappable>
           </SoftSurface>
         );
@@ -50,6 +54,5 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 8, margin: 4, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   circle: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
-  title: { flex: 1, marginLeft: 16, fontSize: 16, color: '#000000' },
-  currentTitle: { color: '#2196F3' },
+  title: { flex: 1, marginLeft: 16, fontSize: 16 },
 });

@@ -95,7 +95,9 @@ const styles = StyleSheet.create({
   picture: { width: 150, height: 150 },
   title: { fontSize: 20, color: '#000000', textAlign: 'center' },
   message: { fontSize: 15, color: '#424242', textAlign: 'center' },
+  // The standard controls stay light whatever the system's dark setting: the typed text is dark.
   comment: {
+    color: '#000000',
     alignSelf: 'stretch',
     minHeight: 40,
     maxHeight: 110,

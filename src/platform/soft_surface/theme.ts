@@ -11,6 +11,8 @@ export interface SoftThemeData {
   readonly borderColor: number;
   readonly borderWidth: number;
   readonly defaultTextColor: number;
+  /** Text that marks the current choice (the playing talk); readable on `baseColor`. */
+  readonly highlightTextColor: number;
   readonly depth: number;
   readonly intensity: number;
   /** Where the light comes from, each axis in -1..1: (-1, -1) is the top left. */
@@ -32,6 +34,7 @@ export const lightSoftTheme: SoftThemeData = {
   borderColor: 0x33000000,
   borderWidth: 0.3,
   defaultTextColor: 0xff000000,
+  highlightTextColor: 0xff2196f3,
   depth: 4,
   intensity: 0.8,
   lightSource: { dx: -1, dy: -1 },
@@ -50,6 +53,8 @@ export const darkSoftTheme: SoftThemeData = {
   borderColor: 0x33ffffff,
   borderWidth: 0.3,
   defaultTextColor: 0xb3ffffff,
+  // Blue 300: 6:1 on the dark base, where blue 500 gives 3.7:1.
+  highlightTextColor: 0xff64b5f6,
   depth: 4,
   intensity: 0.7,
   lightSource: { dx: -1, dy: -1 },
