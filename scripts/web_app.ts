@@ -5,7 +5,8 @@
  */
 import { createHash } from 'node:crypto';
 import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { buildSync } from 'esbuild';
 
@@ -34,7 +35,7 @@ export interface PrecacheEntry {
 export function precacheEntries(out: string): PrecacheEntry[] {
   return filesUnder(out)
     .map((path) => ({ path, url: `/${relative(out, path).split(sep).join('/')}` }))
-    .filter(({ url }) => !notKept.has(url.slice(1)) && !url.endsWith('.map'))
+    .filter(({ url }) => !notKept.has(url.slice(1)) && !/\.(map|br|gz)$/.test(url))
     .map(({ path, url }) => ({
       url,
       revision: hashed.test(url)
@@ -94,8 +95,29 @@ function writeServiceWorker(out: string): void {
   });
 }
 
+/** Kinds of file that compress well (the recordings and pictures are compressed already). */
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.ttf', '.ico']);
+
+/**
+ * Writes a Brotli (`.br`) and a gzip (`.gz`) copy beside each compressible file, at the highest
+ * levels, once at export time, for the server to send to browsers that take them.
+ */
+function precompress(out: string): void {
+  for (const path of filesUnder(out)) {
+    if (!compressible.has(extname(path))) continue;
+    const bytes = readFileSync(path);
+    const brotli = brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    });
+    const gzip = gzipSync(bytes, { level: 9 });
+    if (brotli.length < bytes.length) writeFileSync(`${path}.br`, brotli);
+    if (gzip.length < bytes.length) writeFileSync(`${path}.gz`, gzip);
+  }
+}
+
 /** Turns the export in `out` into the installable offline web app. */
 export function makeWebApp(out: string): void {
   writeManifest(out);
   writeServiceWorker(out);
+  precompress(out);
 }

@@ -79,6 +79,29 @@ async function fileSize(path: string): Promise<number | null> {
   }
 }
 
+/** The export-time Brotli or gzip copy of `path` that the request's Accept-Encoding takes, if any. */
+async function compressedCopy(
+  path: string,
+  acceptEncoding: string | undefined,
+): Promise<{ path: string; size: number; encoding: string } | null> {
+  const accepted = new Set(
+    (acceptEncoding ?? '')
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => q === undefined || !/^q=0(\.0*)?$/.test(q.trim()))
+      .map(([name]) => (name ?? '').toLowerCase()),
+  );
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    if (!accepted.has(encoding)) continue;
+    const size = await fileSize(path + suffix);
+    if (size !== null) return { path: path + suffix, size, encoding };
+  }
+  return null;
+}
+
 /**
  * Serves the web export in `root`, with byte ranges so that audio can seek. A path without a file
  * extension that names no file gets the app's page, so a reload on a screen's address works.
@@ -109,6 +132,17 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     'accept-ranges': 'bytes',
     'cache-control': cacheControl(urlPath),
   };
+  // A copy compressed at export time, for a browser that takes it (never for a byte range).
+  const compressed = req.headers.range ? null : await compressedCopy(path, req.headers['accept-encoding']);
+  if (compressed) {
+    headers['content-encoding'] = compressed.encoding;
+    headers.vary = 'accept-encoding';
+    path = compressed.path;
+    size = compressed.size;
+    delete headers['accept-ranges'];
+  } else if ((await fileSize(`${path}.br`)) !== null || (await fileSize(`${path}.gz`)) !== null) {
+    headers.vary = 'accept-encoding';
+  }
   const range = parseRange(req.headers.range, size);
   if (range === 'unsatisfiable') {
     res.writeHead(416, { 'content-range': `bytes */${size}` }).end();

@@ -1,4 +1,5 @@
 import { connect } from 'node:net';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,12 +51,16 @@ describe('resolveInside', () => {
 
 describe('local server', () => {
   let local: LocalServer;
+  const script = `console.log(${JSON.stringify('نوفاريم '.repeat(200))});`;
   const root = mkdtempSync(join(tmpdir(), 'site-'));
 
   beforeAll(async () => {
     mkdirSync(join(root, 'assets'));
     writeFileSync(join(root, 'index.html'), '<p>app</p>');
     writeFileSync(join(root, 'assets', 'talk.mp3'), Buffer.from(Array.from({ length: 256 }, (_, i) => i)));
+    writeFileSync(join(root, 'app.js'), script);
+    writeFileSync(join(root, 'app.js.br'), brotliCompressSync(script));
+    writeFileSync(join(root, 'app.js.gz'), gzipSync(script));
     local = await startLocalServer({ root, port: 0 });
   });
   afterAll(() => local.close());
@@ -68,6 +73,19 @@ describe('local server', () => {
     expect([...new Uint8Array(await response.arrayBuffer())]).toEqual(
       Array.from({ length: 16 }, (_, i) => 16 + i),
     );
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', null],
+  ])('sends the copy compressed at export time that "%s" takes', async (acceptEncoding, encoding) => {
+    // Node's fetch decodes what it is sent, so the bytes come back as the script either way.
+    const response = await fetch(`${local.url}app.js`, { headers: { 'accept-encoding': acceptEncoding } });
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('vary')).toBe('accept-encoding');
+    await expect(response.text()).resolves.toBe(script);
   });
 
   it('serves the app page for a screen address and 404 for a missing file', async () => {
