@@ -48,6 +48,19 @@ export function openPlayer(engine: AudioEngine = sharedEngine()): void {
 export function prepareToPlay(): void {
   const first = listAll[0];
   if (first) prepare(first);
+  sharedEngine().prepare(listAll);
+}
+
+/** The engine the tap that opens the list has already started, for the list to take over. */
+let openedByTap: AudioEngine | null = null;
+
+/**
+ * Starts the catalogue within the tap that opens the list, so the first sound does not wait for
+ * the list to be drawn; the list then takes the engine that is already playing.
+ */
+export function startTalkList(): void {
+  openedByTap = sharedEngine();
+  openPlayer(openedByTap);
 }
 
 function shareApp(): void {
@@ -148,7 +161,8 @@ export function ListSound() {
   // Before the first paint of this long screen, so the talk starts loading without waiting for it.
   useLayoutEffect(() => {
     const opened = sharedEngine();
-    openPlayer(opened);
+    if (openedByTap !== opened) openPlayer(opened);
+    openedByTap = null;
     return () => opened.release();
   }, []);
 

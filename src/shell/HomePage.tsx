@@ -14,6 +14,7 @@ import type { UrlOpener } from '../platform/url_opener/types';
 import { storeBaseUrl, storeDeveloperId } from '../settings';
 import { AppText } from '../ui/AppText';
 import { Tappable } from '../ui/Tappable';
+import { deferredIfLoaded } from '../ui/lazy_component';
 
 const icon = 'assets/image/icon.png';
 const headerAspectRatio = assetAspectRatio(icon);
@@ -68,7 +69,12 @@ export function HomePage() {
           <Tappable
             testID="home.tile.talks"
             accessibilityLabel="تصفح المحاضرات"
-            onPress={() => navigation.push('ListSound')}
+            onPress={() => {
+              // The first talk sounds within this tap when the player is ready (after the idle
+              // preload); the list opens it itself otherwise.
+              deferredIfLoaded()?.startTalkList();
+              navigation.push('ListSound');
+            }}
           >
             <TilePicture />
           </Tappable>

@@ -19,6 +19,11 @@ export function loadDeferred(): Promise<DeferredModule> {
   return deferred;
 }
 
+/** The deferred code if it has arrived, else null. */
+export function deferredIfLoaded(): DeferredModule | null {
+  return loaded;
+}
+
 /**
  * A component of the deferred code. Once that code is here it is drawn directly (a suspended first
  * draw would hold its screen back); before, nothing is drawn until it arrives.

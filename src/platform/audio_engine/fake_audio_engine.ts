@@ -12,6 +12,10 @@ export class FakeAudioEngine implements AudioEngine {
   /** When set, playQueue fails with it. */
   playQueueError: Error | null = null;
 
+  prepare(entries: readonly TalkEntry[]): void {
+    this.calls.push(['prepare', entries.map((entry) => entry.id)]);
+  }
+
   playQueue(entries: readonly TalkEntry[], options: PlaybackOptions): Promise<void> {
     this.calls.push(['playQueue', entries.map((entry) => entry.id), options]);
     return this.playQueueError ? Promise.reject(this.playQueueError) : Promise.resolve();

@@ -33,6 +33,13 @@ export class FakeTrackPlayer implements QueuePlayer {
   private listener: (status: TrackStatus) => void = () => undefined;
   private entries: readonly TalkEntry[] = [];
 
+  /** What `prepare` opened ahead, paused. */
+  prepared: string | null = null;
+
+  prepare(entries: readonly TalkEntry[], index: number): void {
+    this.prepared = entries[index]?.id ?? null;
+  }
+
   setQueue(entries: readonly TalkEntry[], index: number, play: boolean): void {
     this.entries = entries;
     this.skipTo(index, play);

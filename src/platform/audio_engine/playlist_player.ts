@@ -74,10 +74,29 @@ export class PlaylistPlayer implements QueuePlayer {
   private statusListener: (status: TrackStatus) => void = () => undefined;
   private trackListener: (from: number, to: number) => void = () => undefined;
   private notificationShown = false;
+  /** The queue a playlist was made for ahead by `prepare`, until it is played. */
+  private prepared: { entries: readonly TalkEntry[]; index: number } | null = null;
 
   constructor(private readonly createPlaylist: PlaylistFactory) {}
 
+  prepare(entries: readonly TalkEntry[], index: number): void {
+    if (this.playlist) return;
+    this.setQueue(entries, index, false);
+    this.prepared = { entries, index };
+  }
+
   setQueue(entries: readonly TalkEntry[], index: number, play: boolean): void {
+    const prepared = this.prepared;
+    this.prepared = null;
+    const same =
+      prepared !== null &&
+      prepared.index === index &&
+      prepared.entries.length === entries.length &&
+      prepared.entries.every((entry, at) => entry.audioAsset === entries[at]?.audioAsset);
+    if (same && this.playlist) {
+      if (play) this.playlist.play();
+      return;
+    }
     this.dispose();
     const playlist = this.createPlaylist(
       entries.map((entry) => assetModule(entry.audioAsset) as AudioSource),

@@ -71,6 +71,11 @@ export class QueueEngine implements AudioEngine {
     player.onTrackChanged((from, to) => this.onTrackChanged(from, to));
   }
 
+  prepare(entries: readonly TalkEntry[]): void {
+    if (this.released || this.index >= 0 || entries.length === 0) return;
+    this.player.prepare(entries, 0);
+  }
+
   playQueue(entries: readonly TalkEntry[], options: PlaybackOptions): Promise<void> {
     if (this.released) return Promise.reject(new Error('The audio engine has been released'));
     if (entries[options.startIndex] === undefined) {

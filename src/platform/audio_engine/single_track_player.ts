@@ -46,6 +46,16 @@ export class SingleTrackPlayer implements QueuePlayer {
   private index = -1;
   private listener: (status: TrackStatus) => void = () => undefined;
   private notificationShown = false;
+  /** The recording opened ahead by `prepare`, paused at its start, until it is played. */
+  private prepared: string | null = null;
+
+  prepare(entries: readonly TalkEntry[], index: number): void {
+    const entry = entries[index];
+    if (!entry || this.player) return;
+    absorbInterruptedPlays();
+    this.player = this.createPlayer(entry);
+    this.prepared = entry.audioAsset;
+  }
 
   setQueue(entries: readonly TalkEntry[], index: number, play: boolean): void {
     this.entries = entries;
@@ -56,18 +66,29 @@ export class SingleTrackPlayer implements QueuePlayer {
     const entry = this.entries[index];
     if (!entry) return;
     this.index = index;
+    const ready = this.player !== null && this.prepared === entry.audioAsset;
+    this.prepared = null;
+    if (ready && this.player) {
+      // Opened ahead and still at its start: it plays within the caller's own task.
+      this.status = { ...idleTrackStatus, index };
+      if (play) this.player.play();
+      return;
+    }
     const source = assetModule(entry.audioAsset);
     if (this.player) {
       this.player.replace(source);
     } else {
       absorbInterruptedPlays();
-      this.player = createAudioPlayer(source, { updateInterval: progressIntervalMs });
-      this.player.addListener('playbackStatusUpdate', (status) =>
-        this.report(fromAudioStatus(this.index, status)),
-      );
+      this.player = this.createPlayer(entry);
     }
     this.status = { ...idleTrackStatus, index };
     if (play) this.player.play();
+  }
+
+  private createPlayer(entry: TalkEntry): AudioPlayer {
+    const player = createAudioPlayer(assetModule(entry.audioAsset), { updateInterval: progressIntervalMs });
+    player.addListener('playbackStatusUpdate', (status) => this.report(fromAudioStatus(this.index, status)));
+    return player;
   }
 
   play(): void {

@@ -43,6 +43,11 @@ export interface Observation<T> {
 }
 
 export interface AudioEngine {
+  /**
+   * Opens the queue's start item paused, ahead of time, so that a `playQueue` of the same queue
+   * sounds at once; before the first `playQueue` only.
+   */
+  prepare(entries: readonly TalkEntry[]): void;
   /** Replaces the queue; completes when the start item is open. */
   playQueue(entries: readonly TalkEntry[], options: PlaybackOptions): Promise<void>;
   togglePlayPause(): void;
@@ -114,6 +119,8 @@ export type PlayerLoop = 'none' | 'single' | 'all';
 
 /** The platform's player, over the engine's queue: what the queue engine needs of it. */
 export interface QueuePlayer {
+  /** Opens `index` of the queue paused, for a `setQueue` of the same queue to play at once. */
+  prepare(entries: readonly TalkEntry[], index: number): void;
   /** Takes a new queue and opens `index` at position zero, playing at once when `play` is set. */
   setQueue(entries: readonly TalkEntry[], index: number, play: boolean): void;
   /** Opens `index` of the queue at position zero (again, if it is the current one). */

@@ -182,6 +182,30 @@ describe('QueueEngine over the Android playlist', () => {
     await expect(engine.playQueue([first], tapOptions)).rejects.toThrow('Source error');
   });
 
+  it('plays a queue opened ahead with no new playlist, and makes one for another queue', async () => {
+    const made: FakePlaylist[] = [];
+    const engine = new QueueEngine(
+      new PlaylistPlayer((sources, interval) => {
+        const playlist = new FakePlaylist(
+          sources,
+          interval,
+          sources.map((_, index) => lengthOf(index)),
+        );
+        made.push(playlist);
+        return playlist;
+      }),
+    );
+    engine.prepare(listAll);
+    expect(made).toHaveLength(1);
+    expect(made[0]?.playing).toBe(false);
+    await engine.playQueue(listAll, openingOptions);
+    expect(made).toHaveLength(1);
+    expect(made[0]?.playing).toBe(true);
+    expect(engine.currentItemChanges.value?.id).toBe('a17');
+    await engine.playQueue([first], tapOptions);
+    expect(made).toHaveLength(2);
+  });
+
   it('replaces the playlist on a new queue and releases it with the engine', async () => {
     const { engine, made } = await engineOver(listAll);
     await engine.playQueue([listAll[5] as TalkEntry], tapOptions);
