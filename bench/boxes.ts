@@ -1,6 +1,6 @@
 import type { AdsAPiModel } from '../src/model/ads_api_model';
 import { AdsAPiModelAdapter } from '../src/model/ads_api_model.g';
-import { MemoryLogStorage } from '../src/platform/record_store/log_storage';
+import { MemoryLogStorage } from '../jest/fakes/memory_log_storage';
 import { RecordStore } from '../src/platform/record_store/record_store';
 
 /** A record store over `storage` that knows the promotion record. */

@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import { AdsAPiModel } from '../src/model/ads_api_model';
 import { DateTime } from '../src/model/date_time';
-import { MemoryLogStorage } from '../src/platform/record_store/log_storage';
+import { MemoryLogStorage } from '../jest/fakes/memory_log_storage';
 import { filledStorage, storeOver } from './boxes';
 
 const rounds = 7;

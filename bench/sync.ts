@@ -10,7 +10,7 @@ import { ApiService } from '../src/helper/api_service';
 import { ServiceLocator } from '../src/helper/locator';
 import { AdsAPiModel } from '../src/model/ads_api_model';
 import { HttpTransport } from '../src/platform/http_transport/types';
-import { MemoryLogStorage } from '../src/platform/record_store/log_storage';
+import { MemoryLogStorage } from '../jest/fakes/memory_log_storage';
 import { adsBoxName, syncPromotions } from '../src/promotion_sync';
 import { filledStorage, storeOver } from './boxes';
 

@@ -1,4 +1,4 @@
-import type * as FakeAdClientExports from '../src/platform/ad_client/fake_ad_client';
+import type * as FakeAdClientExports from './fakes/fake_ad_client';
 
 // The native modules this app uses have no implementation under Jest; these stand in at the edge.
 // The app's own code is tested against fakes of its platform interfaces instead.
@@ -51,8 +51,6 @@ type FakeAdClientModule = typeof FakeAdClientExports;
 // Screens meet a fake ad client whose answers a test gives by hand (import `adMobClient` from the
 // platform module to drive it); the ad library itself has no native side under Jest.
 jest.mock('../src/platform/ad_client', () => {
-  const { FakeAdMobClient } = jest.requireActual<FakeAdClientModule>(
-    '../src/platform/ad_client/fake_ad_client',
-  );
+  const { FakeAdMobClient } = jest.requireActual<FakeAdClientModule>('./fakes/fake_ad_client');
   return { adMobClient: new FakeAdMobClient() };
 });

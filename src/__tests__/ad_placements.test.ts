@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import { AdsProvider } from '../adsProvider';
-import { FakeAdMobClient } from '../platform/ad_client/fake_ad_client';
+import { FakeAdMobClient } from '../../jest/fakes/fake_ad_client';
 import { AdError } from '../platform/ad_client/types';
 import { bannerAdUnitId, rewardedAdUnitId } from '../settings';
 

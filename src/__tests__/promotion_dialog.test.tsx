@@ -7,7 +7,7 @@ import { AdsAPiModelAdapter } from '../model/ads_api_model.g';
 import { AppInfo } from '../platform/app_info/types';
 import { HttpTransport } from '../platform/http_transport/types';
 import { recordStore } from '../platform/record_store';
-import { MemoryLogStorage } from '../platform/record_store/log_storage';
+import { MemoryLogStorage } from '../../jest/fakes/memory_log_storage';
 import { urlOpener } from '../platform/url_opener';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
 

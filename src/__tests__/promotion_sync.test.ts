@@ -1,7 +1,7 @@
 import type { ApiService } from '../helper/api_service';
 import { AdsAPiModel } from '../model/ads_api_model';
 import { AdsAPiModelAdapter } from '../model/ads_api_model.g';
-import { MemoryLogStorage } from '../platform/record_store/log_storage';
+import { MemoryLogStorage } from '../../jest/fakes/memory_log_storage';
 import { RecordStore } from '../platform/record_store/record_store';
 import { adsBoxName, syncPromotions } from '../promotion_sync';
 

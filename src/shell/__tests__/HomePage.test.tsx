@@ -9,7 +9,7 @@ import { _launchURL } from '../HomePage';
 jest.mock('../../platform/url_opener', () => ({ urlOpener: { open: jest.fn() } }));
 jest.mock('../../platform/audio_engine', () => {
   const fakes = jest.requireActual<{ FakeAudioEngine: new () => object }>(
-    '../../platform/audio_engine/fake_audio_engine',
+    '../../../jest/fakes/fake_audio_engine',
   );
   const { ObservedValue } = jest.requireActual<{ ObservedValue: new (value: object) => object }>(
     '../../platform/audio_engine/observation',

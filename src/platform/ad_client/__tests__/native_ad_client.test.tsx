@@ -1,14 +1,16 @@
 import { act, render } from '@testing-library/react-native';
 
-import type * as FakeLibrary from '../fake_mobile_ads';
+import type * as FakeLibrary from '../../../../jest/fakes/fake_mobile_ads';
 import type { AdMobClient, BannerListener } from '../types';
 import { bannerSize } from '../types';
 
 // The Android ad client over a stand-in of react-native-google-mobile-ads that requests and reports
 // as the library's Android code does.
-jest.mock('react-native-google-mobile-ads', () => jest.requireActual<object>('../fake_mobile_ads'));
+jest.mock('react-native-google-mobile-ads', () =>
+  jest.requireActual<object>('../../../../jest/fakes/fake_mobile_ads'),
+);
 
-const { network } = jest.requireActual<typeof FakeLibrary>('../fake_mobile_ads');
+const { network } = jest.requireActual<typeof FakeLibrary>('../../../../jest/fakes/fake_mobile_ads');
 const unit = 'ca-app-pub-3940256099942544/9214589741';
 
 const { createAdMobClient } = jest.requireActual<{ createAdMobClient: () => AdMobClient }>('../index.native');

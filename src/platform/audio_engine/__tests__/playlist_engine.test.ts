@@ -1,5 +1,5 @@
 import { listAll, type TalkEntry } from '../../../list_text';
-import { FakePlaylist } from '../fake_playlist';
+import { FakePlaylist } from '../../../../jest/fakes/fake_playlist';
 import { openingOptions, tapOptions } from '../playback_options';
 import { PlaylistPlayer } from '../playlist_player';
 import { QueueEngine } from '../queue_engine';

@@ -1,5 +1,5 @@
 import { listAll, type TalkEntry } from '../../../list_text';
-import { FakeTrackPlayer } from '../fake_track_player';
+import { FakeTrackPlayer } from '../../../../jest/fakes/fake_track_player';
 import { openingOptions, tapOptions } from '../playback_options';
 import { QueueEngine } from '../queue_engine';
 import type { RepeatMode } from '../types';

@@ -3,13 +3,13 @@ import { AdsAPiModelAdapter } from '../../../model/ads_api_model.g';
 import { DateTime } from '../../../model/date_time';
 import { Paths } from 'expo-file-system';
 
-import { Crash, disk } from '../fake_file_system';
+import { Crash, disk } from '../../../../jest/fakes/fake_file_system';
 import { FileLogStorage } from '../index.native';
 import { RecordStore } from '../record_store';
 
 // The Android box file over a stand-in of expo-file-system that changes the disk as its Android
 // code does, with a crash that can be put at any change.
-jest.mock('expo-file-system', () => jest.requireActual<object>('../fake_file_system'));
+jest.mock('expo-file-system', () => jest.requireActual<object>('../../../../jest/fakes/fake_file_system'));
 
 const updated = new DateTime(1_682_936_430_000_000, true);
 const promotion = (id: number) =>

@@ -2,7 +2,8 @@ import { AdsAPiModel } from '../../../model/ads_api_model';
 import { AdsAPiModelAdapter } from '../../../model/ads_api_model.g';
 import { DateTime } from '../../../model/date_time';
 import { decodeFrames, encodeFrame } from '../frames';
-import { MemoryLogStorage, type LogStorage } from '../log_storage';
+import { MemoryLogStorage } from '../../../../jest/fakes/memory_log_storage';
+import type { LogStorage } from '../log_storage';
 import { RecordStore } from '../record_store';
 
 const updated = new DateTime(1_682_936_430_000_000, true);

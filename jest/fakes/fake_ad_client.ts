@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { BannerBase } from './banner_base';
+import { BannerBase } from '../../src/platform/ad_client/banner_base';
 import {
   AdError,
   type AdMobClient,
@@ -12,7 +12,7 @@ import {
   type RewardedInterstitialAd,
   type RewardedLoadCallback,
   type RewardItem,
-} from './types';
+} from '../../src/platform/ad_client/types';
 
 export class FakeBanner extends BannerBase {
   loads = 0;

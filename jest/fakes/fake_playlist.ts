@@ -1,6 +1,6 @@
 import type { AudioLockScreenOptions, AudioMetadata, AudioPlaylistEvents, AudioSource } from 'expo-audio';
 
-import type { Playlist } from './playlist_player';
+import type { Playlist } from '../../src/platform/audio_engine/playlist_player';
 
 type Loop = 'none' | 'single' | 'all';
 

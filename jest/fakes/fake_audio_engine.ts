@@ -1,6 +1,11 @@
-import type { TalkEntry } from '../../list_text';
-import { ObservedValue } from './observation';
-import type { AudioEngine, PlaybackOptions, Progress, RepeatMode } from './types';
+import type { TalkEntry } from '../../src/list_text';
+import { ObservedValue } from '../../src/platform/audio_engine/observation';
+import type {
+  AudioEngine,
+  PlaybackOptions,
+  Progress,
+  RepeatMode,
+} from '../../src/platform/audio_engine/types';
 
 /** An engine for screen tests: it records every call, and the test sets what it reports. */
 export class FakeAudioEngine implements AudioEngine {

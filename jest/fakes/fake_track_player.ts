@@ -1,4 +1,4 @@
-import type { TalkEntry } from '../../list_text';
+import type { TalkEntry } from '../../src/list_text';
 import type {
   NotificationControls,
   PlayerLoop,
@@ -6,8 +6,8 @@ import type {
   RemoteControls,
   SessionSettings,
   TrackStatus,
-} from './types';
-import { idleTrackStatus } from './types';
+} from '../../src/platform/audio_engine/types';
+import { idleTrackStatus } from '../../src/platform/audio_engine/types';
 
 /**
  * A player for tests that behaves as the browser's does: one recording at a time, stopping at every
