@@ -170,8 +170,8 @@ export class AdsProvider extends ChangeNotifier {
    */
   async loadAd2(context: ScreenContext): Promise<void> {
     const width = Math.trunc(context.width);
-    const window = Dimensions.get('window');
-    const orientation = window.width > window.height ? 'landscape' : 'portrait';
+    const screen = Dimensions.get('window');
+    const orientation = screen.width > screen.height ? 'landscape' : 'portrait';
     const size = await this.ads.anchoredAdaptiveBannerSize(orientation, width);
     debugLog('Unable to get height of anchored banner Size = .');
     if (!size) {

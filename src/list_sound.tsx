@@ -26,7 +26,8 @@ import { AppText } from './ui/AppText';
 import { argb } from './ui/color';
 import { Icon } from './ui/icons';
 
-const tenSeconds = 10_000_000;
+/** Ten seconds, in the engine's microseconds. */
+const tenSecondsUs = 10_000_000;
 /** What a screen observes while no engine plays. */
 const noItem = new ObservedValue<TalkEntry | null>(null);
 const shareSubject = 'مشاركة رابط تحميل أجمل محاضرات نوفاريم بدون نت';
@@ -102,7 +103,7 @@ function Controls({ engine }: { readonly engine: AudioEngine }) {
               testID="player.back10"
               accessibilityLabel="Back ten seconds"
               padding={10}
-              onPress={() => engine.seekRelative(-tenSeconds)}
+              onPress={() => engine.seekRelative(-tenSecondsUs)}
             >
               <AppText style={jumpText}>-10</AppText>
             </SoftButton>
@@ -111,7 +112,7 @@ function Controls({ engine }: { readonly engine: AudioEngine }) {
               testID="player.forward10"
               accessibilityLabel="Forward ten seconds"
               padding={10}
-              onPress={() => engine.seekRelative(tenSeconds)}
+              onPress={() => engine.seekRelative(tenSecondsUs)}
             >
               <AppText style={jumpText}>+10</AppText>
             </SoftButton>

@@ -1,6 +1,6 @@
 import type { NotificationTapHandler } from './types';
 
-let notificationTapHandler: NotificationTapHandler = () => false;
+let notificationTapHandler: NotificationTapHandler | null = null;
 
 /**
  * Registered once at start-up. A tap on expo-audio's notification brings the app to the front by
@@ -9,8 +9,4 @@ let notificationTapHandler: NotificationTapHandler = () => false;
  */
 export function setNotificationTapHandler(handler: NotificationTapHandler): void {
   notificationTapHandler = handler;
-}
-
-export function notificationTapHandled(): boolean {
-  return notificationTapHandler();
 }
