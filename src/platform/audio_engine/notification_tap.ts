@@ -1,6 +1,6 @@
 import type { NotificationTapHandler } from './types';
 
-let notificationTapHandler: NotificationTapHandler | null = null;
+let notificationTapHandler: NotificationTapHandler = () => false;
 
 /**
  * Registered once at start-up. A tap on expo-audio's notification brings the app to the front by
@@ -9,4 +9,8 @@ let notificationTapHandler: NotificationTapHandler | null = null;
  */
 export function setNotificationTapHandler(handler: NotificationTapHandler): void {
   notificationTapHandler = handler;
+}
+
+export function notificationTapHandled(): boolean {
+  return notificationTapHandler();
 }
