@@ -25,6 +25,10 @@ describe('home screen in the browser', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it("names the browser tab with the app's name, as the page is built", async () => {
+    await expect(app.page.title()).resolves.toBe('محاضرات نوفاريم');
+  });
+
   it('sets the theme colour, a left-to-right en-US page and the bundled Arabic font', async () => {
     const { page } = app;
     const facts = await page.evaluate(async () => {

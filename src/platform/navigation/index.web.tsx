@@ -56,7 +56,6 @@ export function AppStack({ screens, initial }: AppStackProps) {
   const [entries, setEntries] = useState(() => initialEntries(initial));
 
   useEffect(() => {
-    document.title = '';
     const onPopState = (event: PopStateEvent) => {
       if (popHandledByLayers()) return;
       const depth = depthOf(event.state);
