@@ -40,7 +40,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.ACCESS_NOTIFICATION_POLICY',
         'android.permission.RECORD_AUDIO',
       ],
-      adaptiveIcon: { foregroundImage: './assets/image/icon.png', backgroundColor: '#000038' },
+      adaptiveIcon: { foregroundImage: './assets/web/adaptive-foreground.png', backgroundColor: '#000038' },
     },
     web: {
       bundler: 'metro',
@@ -65,6 +65,15 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
       ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/image/icon.png',
+          imageWidth: 160,
+          backgroundColor: '#000038',
+          resizeMode: 'contain',
+        },
+      ],
       './plugins/withNotificationIcon',
       './plugins/withNotificationDefaults',
       './plugins/withLeftToRightLayout',

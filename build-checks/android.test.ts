@@ -135,6 +135,15 @@ describe('Android build', () => {
       );
     });
 
+    it('opens on a splash of the icon on the theme colour, with an adaptive icon', () => {
+      const res = join(copy, 'android/app/src/main/res');
+      expect(readFileSync(join(res, 'values/colors.xml'), 'utf8')).toMatch(
+        /<color name="splashscreen_background">#000038<\/color>/i,
+      );
+      expect(filesUnder(res).some((file) => /drawable[^/]*\/splashscreen_logo\.png$/.test(file))).toBe(true);
+      expect(existsSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'))).toBe(true);
+    });
+
     it('embeds the Arabic font', () => {
       expect(existsSync(join(copy, 'android/app/src/main/assets/fonts/NotoNaskhArabic_400Regular.ttf'))).toBe(
         true,

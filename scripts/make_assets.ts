@@ -109,7 +109,8 @@ async function makeIcon(): Promise<void> {
 
 /**
  * The web app's icons, from the icon picture: 192 px for the manifest's small size, and a maskable
- * 512 px one whose artwork sits inside the central 80 % safe zone on the theme colour.
+ * 512 px one whose artwork sits inside the central 80 % safe zone on the theme colour; and the
+ * Android adaptive icon's foreground, its artwork inside the central 60 %.
  */
 async function makeWebIcons(): Promise<void> {
   mkdirSync(join(root, 'assets', 'web'), { recursive: true });
@@ -119,6 +120,8 @@ async function makeWebIcons(): Promise<void> {
     for (const [name, size, inset, background] of [
       ['icon-192.png', 192, 0, 'transparent'],
       ['icon-maskable-512.png', 512, 0.1, '#000038'],
+      // Android's adaptive icon shows the central 66 of its 108 dp: the artwork stays inside.
+      ['adaptive-foreground.png', 1024, 0.2, 'transparent'],
     ] as const) {
       const tab = await browser.newPage({ viewport: { width: size, height: size } });
       const inner = Math.round(size * (1 - 2 * inset));
