@@ -242,4 +242,16 @@ describe('talk list in the browser, with real audio', () => {
     await page.goBack();
     await page.getByTestId('home.header').waitFor();
   });
+
+  it('seeks from the keyboard: the position bar takes focus and answers Home and the arrows', async () => {
+    const { page } = app;
+    await until(page, (s) => !s.paused && s.time > 0.3, 'playback');
+    const bar = page.getByTestId('seek.bar');
+    await expect(bar.getAttribute('tabindex')).resolves.toBe('0');
+    await bar.focus();
+    await page.keyboard.press('ArrowRight');
+    await until(page, (s) => s.time >= 10, 'ten seconds on');
+    await page.keyboard.press('Home');
+    await until(page, (s) => s.time < 2, 'the start');
+  });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEv
 
 import { useSoftTheme } from '../platform/soft_surface';
 import { argb } from '../ui/color';
+import { sliderKey } from '../ui/slider_keys';
 
 interface Props {
   /** Position of the current talk, in microseconds. */
@@ -102,7 +103,28 @@ export function PositionSeekWidget({ position, duration, onSeek }: Props) {
         testID="seek.bar"
         accessibilityRole="adjustable"
         accessibilityLabel="Position"
-        accessibilityValue={{ min: 0, max: d, now: Math.round(shown * d) }}
+        accessibilityValue={{
+          min: 0,
+          max: d,
+          now: Math.round(shown * d),
+          text: `${durationToString(position)} of ${durationToString(duration)}`,
+        }}
+        focusable
+        // The keys seek at once, as a release does: ten seconds a step, Home and End to either end.
+        onKeyDown={(event) => {
+          const next = sliderKey(event.nativeEvent.key, position, {
+            min: 0,
+            max: duration,
+            step: 10 * micro.perSecond,
+          });
+          if (next !== null && duration > 0) onSeek(Math.trunc(next / micro.perMs) * micro.perMs);
+        }}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(event) => {
+          const step = event.nativeEvent.actionName === 'increment' ? 10 : -10;
+          const next = Math.min(duration, Math.max(0, position + step * micro.perSecond));
+          if (duration > 0) onSeek(Math.trunc(next / micro.perMs) * micro.perMs);
+        }}
         style={styles.bar}
         onLayout={(event: LayoutChangeEvent) => {
           width.current = event.nativeEvent.layout.width;

@@ -1,6 +1,7 @@
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Icon } from '../ui/icons';
+import { sliderKey } from '../ui/slider_keys';
 
 interface Props {
   readonly rating: number;
@@ -22,7 +23,12 @@ export function StarRating({ rating, onChange, size = 40 }: Props) {
       testID="rating.stars"
       accessibilityRole="adjustable"
       accessibilityLabel="Rating"
-      accessibilityValue={{ min: 0, max: 5, now: rating }}
+      accessibilityValue={{ min: 0, max: 5, now: rating, text: `${rating} of 5 stars` }}
+      focusable
+      onKeyDown={(event) => {
+        const next = sliderKey(event.nativeEvent.key, rating, { min: 1, max: 5, step: 1 });
+        if (next !== null) onChange(next);
+      }}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         const step = event.nativeEvent.actionName === 'increment' ? 1 : -1;

@@ -111,3 +111,27 @@ describe('PositionSeekWidget', () => {
     expect(bar.onSeek).toHaveBeenCalledWith(10 * s + 500);
   });
 });
+
+describe('PositionSeekWidget from the keyboard', () => {
+  it.each([
+    ['ArrowRight', 30 * s, 40 * s],
+    ['ArrowUp', 55 * s, 60 * s],
+    ['ArrowLeft', 5 * s, 0],
+    ['Home', 30 * s, 0],
+    ['End', 30 * s, 60 * s],
+  ])('seeks on %s from %d µs to %d µs, and says where it is', async (key, from, to) => {
+    const onSeek = jest.fn();
+    await render(<PositionSeekWidget position={from} duration={60 * s} onSeek={onSeek} />);
+    const bar = screen.getByTestId('seek.bar');
+    expect(bar.props.accessibilityValue.text).toBe(`${durationToString(from)} of 01:00`);
+    await fireEvent(bar, 'keyDown', { nativeEvent: { key } });
+    expect(onSeek).toHaveBeenCalledWith(to);
+  });
+
+  it('takes no other key', async () => {
+    const onSeek = jest.fn();
+    await render(<PositionSeekWidget position={30 * s} duration={60 * s} onSeek={onSeek} />);
+    await fireEvent(screen.getByTestId('seek.bar'), 'keyDown', { nativeEvent: { key: 'a' } });
+    expect(onSeek).not.toHaveBeenCalled();
+  });
+});
