@@ -35,6 +35,21 @@ async function syncsDone(page: Page, count: number) {
 const seededBody = 'حمل تطبيق محاضرات نوفاريم الجديد واستمع بدون نت';
 
 describe('promotion sync against the local backend', () => {
+  it('shows the dialog with its card at once, not its backdrop first, when its code is slow to come', async () => {
+    backend = await startBackend();
+    app = await openApp('', async (context) => {
+      await backend.serve(context);
+      // The chunk with the dialogs takes two seconds.
+      await context.route(/\/_expo\/static\/js\/web\/deferred-[0-9a-f]+\.js$/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        await route.continue();
+      });
+    });
+    const { page } = app;
+    await page.getByTestId('dialog.backdrop').waitFor({ timeout: 15_000 });
+    await expect(page.getByText('تطبيق جديد ب إنتظارك').isVisible()).resolves.toBe(true);
+  });
+
   it('asks from "0" on a first start and announces the first record over moving stars; "إغلاق" closes it', async () => {
     await start();
     const { page } = app;

@@ -79,10 +79,14 @@ export function contentApi(list: unknown): ReactNode {
  */
 export async function dailogAllApplication(_context: ScreenContext): Promise<void> {
   const api = locator.get(ApiService);
-  loadDeferred().catch(ignore);
+  // The dialog's code comes while the request is under way; the dialog shows once both are here,
+  // so its dimmed backdrop never shows without its card.
+  const views = loadDeferred();
+  views.catch(ignore);
   const packageName = await getPackageName();
   const response = await api.post(new Map([['package_name', packageName]]), 'get_Categories_app');
   debugLog(JSON.stringify(response.data));
+  await views;
   pushDialog(() => <AppsDialog>{contentApi(response.data)}</AppsDialog>);
 }
 
@@ -120,11 +124,15 @@ export class AdsProvider extends ChangeNotifier {
    * and announces the first record received. Catches nothing; the caller does not wait for it.
    */
   async getAdsFromApi(context: ScreenContext, confetti: Confetti): Promise<void> {
-    loadDeferred().catch(ignore);
+    const views = loadDeferred();
+    views.catch(ignore);
     const box = await recordStore.openBox<AdsAPiModel>(adsBoxName);
     const api = locator.get(ApiService);
     const announcement = await syncPromotions(box, api, await getPackageName(), this.adsList);
-    if (announcement) this.dailog(context, confetti, announcement.kind, announcement.record);
+    if (!announcement) return;
+    // Shown with its card at once: the dialog's code has come meanwhile (or is waited for).
+    await views;
+    this.dailog(context, confetti, announcement.kind, announcement.record);
   }
 
   /** Shows the promotion dialog over whatever screen is on top, and returns at once. */
