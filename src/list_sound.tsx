@@ -64,9 +64,28 @@ export function startTalkList(): void {
   openPlayer(openedByTap);
 }
 
-function shareApp(): void {
+/** Shares the app's store page; `onCopied` runs where the link went to the clipboard instead. */
+function shareApp(onCopied: () => void): void {
   const text = `${storeBaseUrl}/store/apps/details?id=${storeAppId}`;
-  shareSheet.share(text, shareSubject).catch((error: unknown) => debugLog(`Share failed: ${String(error)}`));
+  shareSheet.share(text, shareSubject).then(
+    (outcome) => {
+      if (outcome === 'copied') onCopied();
+    },
+    (error: unknown) => debugLog(`Share failed: ${String(error)}`),
+  );
+}
+
+const copiedNoticeMs = 2500;
+
+/** For a moment, says on screen that the link was copied (where there is no share sheet). */
+function useCopiedNotice(): [boolean, () => void] {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (!shown) return;
+    const timer = setTimeout(() => setShown(false), copiedNoticeMs);
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return [shown, () => setShown(true)];
 }
 
 function openStoreAfterRating(rating: number): void {
@@ -156,6 +175,7 @@ export function ListSound() {
   // this one shows no talk and has no control left that could start one nobody can stop.
   const engine = useObservation(engineChanges);
   const [ratingOpen, setRatingOpen] = useState(false);
+  const [copied, showCopied] = useCopiedNotice();
   const current = useObservation(engine?.currentItemChanges ?? noItem);
   const entry = current ? find(listAll, current.audioAsset) : undefined;
 
@@ -202,7 +222,7 @@ export function ListSound() {
             testID="player.share"
             accessibilityLabel="Share the app"
             padding={10}
-            onPress={shareApp}
+            onPress={() => shareApp(showCopied)}
           >
             <Icon name="share" size={22} color="#2196F3" />
           </SoftButton>
@@ -231,6 +251,16 @@ export function ListSound() {
           ) : null}
         </View>
       ) : null}
+      {copied ? (
+        <View
+          style={styles.notice}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          testID="share.copied"
+        >
+          <AppText style={styles.noticeText}>تم نسخ الرابط</AppText>
+        </View>
+      ) : null}
       <RatingDialog
         visible={ratingOpen}
         onClose={() => setRatingOpen(false)}
@@ -255,5 +285,15 @@ const styles = StyleSheet.create({
   jumpText: { fontSize: 15, fontWeight: 'bold', fontFamily: undefined },
   list: { flex: 1 },
   bannerSlot: { alignSelf: 'center', marginHorizontal: 35, backgroundColor: '#FF5252' },
+  notice: {
+    position: 'absolute',
+    bottom: 24,
+    alignSelf: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  noticeText: { color: '#FFFFFF', fontSize: 15 },
   bannerWaiting: { height: 0, overflow: 'hidden', backgroundColor: 'transparent' },
 });

@@ -133,6 +133,24 @@ describe('ListSound', () => {
       'مشاركة رابط تحميل أجمل محاضرات نوفاريم بدون نت',
     );
   });
+
+  it.each([
+    ['copied to the clipboard, says so for a moment', 'copied', true],
+    ['offered to the share sheet, says nothing', 'shared', false],
+  ] as const)('with the link %s', async (_name, outcome, notice) => {
+    jest.useFakeTimers();
+    try {
+      jest.mocked(shareSheet.share).mockResolvedValueOnce(outcome);
+      await openScreen();
+      await fireEvent.press(screen.getByTestId('player.share'));
+      await act(() => Promise.resolve());
+      expect(screen.queryByText('تم نسخ الرابط') !== null).toBe(notice);
+      await act(() => jest.advanceTimersByTime(3000));
+      expect(screen.queryByText('تم نسخ الرابط')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('ads on the talk list', () => {

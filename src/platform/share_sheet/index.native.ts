@@ -5,5 +5,6 @@ import type { ShareSheet } from './types';
 export const shareSheet: ShareSheet = {
   async share(text, subject) {
     await Share.share({ message: text, title: subject }, { subject, dialogTitle: subject });
+    return 'shared';
   },
 };
