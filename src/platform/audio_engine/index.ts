@@ -1,12 +1,11 @@
 import { preload } from 'expo-audio';
 
-import type { TalkEntry } from '../../list_text';
 import { debugLog } from '../../log';
 import { assetModule } from '../assets';
 import { ObservedValue } from './observation';
 import { createQueuePlayer } from './platform_player';
 import { QueueEngine } from './queue_engine';
-import type { AudioEngine, Observation } from './types';
+import type { AudioEngine, Observation, Track } from './types';
 
 const engine = new ObservedValue<AudioEngine | null>(null);
 
@@ -28,7 +27,7 @@ export function sharedEngine(): AudioEngine {
 }
 
 /** Buffers an item's recording ahead of time, so that it starts at once when played. */
-export function prepare(entry: TalkEntry): void {
+export function prepare(entry: Track): void {
   // Typed as a promise, but the browser version returns nothing: wrap whatever comes back.
   Promise.resolve(preload(assetModule(entry.audioAsset))).catch((error: unknown) =>
     debugLog(`Preload failed: ${String(error)}`),

@@ -1,6 +1,5 @@
 import type { AudioPlaylist, AudioPlaylistStatus, AudioSource } from 'expo-audio';
 
-import type { TalkEntry } from '../../list_text';
 import { debugLog } from '../../log';
 import { assetModule } from '../assets';
 import { artworkUrl } from './artwork';
@@ -11,6 +10,7 @@ import type {
   QueuePlayer,
   RemoteControls,
   SessionSettings,
+  Track,
   TrackStatus,
 } from './types';
 import { idleTrackStatus } from './types';
@@ -75,17 +75,17 @@ export class PlaylistPlayer implements QueuePlayer {
   private trackListener: (from: number, to: number) => void = () => undefined;
   private notificationShown = false;
   /** The queue a playlist was made for ahead by `prepare`, until it is played. */
-  private prepared: { entries: readonly TalkEntry[]; index: number } | null = null;
+  private prepared: { entries: readonly Track[]; index: number } | null = null;
 
   constructor(private readonly createPlaylist: PlaylistFactory) {}
 
-  prepare(entries: readonly TalkEntry[], index: number): void {
+  prepare(entries: readonly Track[], index: number): void {
     if (this.playlist) return;
     this.setQueue(entries, index, false);
     this.prepared = { entries, index };
   }
 
-  setQueue(entries: readonly TalkEntry[], index: number, play: boolean): void {
+  setQueue(entries: readonly Track[], index: number, play: boolean): void {
     const prepared = this.prepared;
     this.prepared = null;
     const same =
@@ -156,7 +156,7 @@ export class PlaylistPlayer implements QueuePlayer {
     applySession(settings);
   }
 
-  showNotification(entry: TalkEntry, controls: NotificationControls, _remote: RemoteControls): void {
+  showNotification(entry: Track, controls: NotificationControls, _remote: RemoteControls): void {
     const playlist = this.playlist;
     if (!playlist) return;
     const metadata = { title: entry.title, artist: entry.artist, albumTitle: entry.album };

@@ -1,4 +1,3 @@
-import type { TalkEntry } from '../../list_text';
 import { ObservedValue } from './observation';
 import type {
   AudioEngine,
@@ -9,6 +8,7 @@ import type {
   QueuePlayer,
   RemoteControls,
   RepeatMode,
+  Track,
   TrackStatus,
 } from './types';
 
@@ -36,12 +36,12 @@ export const intentHoldMs = 3000;
  * player's own rule differs from the engine's, corrects) each move it reports.
  */
 export class QueueEngine implements AudioEngine {
-  readonly currentItemChanges = new ObservedValue<TalkEntry | null>(null);
+  readonly currentItemChanges = new ObservedValue<Track | null>(null);
   readonly repeatModeChanges = new ObservedValue<RepeatMode>('off');
   readonly playingChanges = new ObservedValue(false);
   readonly progressChanges = new ObservedValue<Progress | null>(null);
 
-  private queue: readonly TalkEntry[] = [];
+  private queue: readonly Track[] = [];
   private index = -1;
   private notification: NotificationControls | null = null;
   /** Set once the current item has reported its end, so one end advances once. */
@@ -71,12 +71,12 @@ export class QueueEngine implements AudioEngine {
     player.onTrackChanged((from, to) => this.onTrackChanged(from, to));
   }
 
-  prepare(entries: readonly TalkEntry[]): void {
+  prepare(entries: readonly Track[]): void {
     if (this.released || this.index >= 0 || entries.length === 0) return;
     this.player.prepare(entries, 0);
   }
 
-  playQueue(entries: readonly TalkEntry[], options: PlaybackOptions): Promise<void> {
+  playQueue(entries: readonly Track[], options: PlaybackOptions): Promise<void> {
     if (this.released) return Promise.reject(new Error('The audio engine has been released'));
     if (entries[options.startIndex] === undefined) {
       return Promise.reject(
@@ -188,7 +188,7 @@ export class QueueEngine implements AudioEngine {
    * The item at `index` is being opened: the notification shows it at once; the observers learn it
    * once it is open (`onStatus`), so a screen shows no item until there is one to play.
    */
-  private follow(entry: TalkEntry): void {
+  private follow(entry: Track): void {
     if (this.notification) this.player.showNotification(entry, this.notification, this.remote);
   }
 

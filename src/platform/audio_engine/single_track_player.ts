@@ -1,6 +1,5 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
-import type { TalkEntry } from '../../list_text';
 import { debugLog } from '../../log';
 import { assetModule } from '../assets';
 import { artworkUrl } from './artwork';
@@ -13,6 +12,7 @@ import type {
   QueuePlayer,
   RemoteControls,
   SessionSettings,
+  Track,
   TrackStatus,
 } from './types';
 import { idleTrackStatus } from './types';
@@ -42,14 +42,14 @@ function fromAudioStatus(index: number, status: AudioStatus): TrackStatus {
 export class SingleTrackPlayer implements QueuePlayer {
   status: TrackStatus = idleTrackStatus;
   private player: AudioPlayer | null = null;
-  private entries: readonly TalkEntry[] = [];
+  private entries: readonly Track[] = [];
   private index = -1;
   private listener: (status: TrackStatus) => void = () => undefined;
   private notificationShown = false;
   /** The recording opened ahead by `prepare`, paused at its start, until it is played. */
   private prepared: string | null = null;
 
-  prepare(entries: readonly TalkEntry[], index: number): void {
+  prepare(entries: readonly Track[], index: number): void {
     const entry = entries[index];
     if (!entry || this.player) return;
     absorbInterruptedPlays();
@@ -57,7 +57,7 @@ export class SingleTrackPlayer implements QueuePlayer {
     this.prepared = entry.audioAsset;
   }
 
-  setQueue(entries: readonly TalkEntry[], index: number, play: boolean): void {
+  setQueue(entries: readonly Track[], index: number, play: boolean): void {
     this.entries = entries;
     this.skipTo(index, play);
   }
@@ -85,7 +85,7 @@ export class SingleTrackPlayer implements QueuePlayer {
     if (play) this.player.play();
   }
 
-  private createPlayer(entry: TalkEntry): AudioPlayer {
+  private createPlayer(entry: Track): AudioPlayer {
     const player = createAudioPlayer(assetModule(entry.audioAsset), { updateInterval: progressIntervalMs });
     player.addListener('playbackStatusUpdate', (status) => this.report(fromAudioStatus(this.index, status)));
     return player;
@@ -119,7 +119,7 @@ export class SingleTrackPlayer implements QueuePlayer {
     applySession(settings);
   }
 
-  showNotification(entry: TalkEntry, controls: NotificationControls, remote: RemoteControls): void {
+  showNotification(entry: Track, controls: NotificationControls, remote: RemoteControls): void {
     const player = this.player;
     if (!player) return;
     const metadata = { title: entry.title, artist: entry.artist, albumTitle: entry.album };

@@ -1,4 +1,14 @@
-import type { TalkEntry } from '../../list_text';
+/** One recording the engine plays, with what its media notification shows. */
+export interface Track {
+  readonly id: string;
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  /** The bundled picture, by its asset path. */
+  readonly imageAsset: string;
+  /** The bundled recording, by its asset path. */
+  readonly audioAsset: string;
+}
 
 /** Called when the user taps the media notification; returns whether the tap was handled. */
 export type NotificationTapHandler = () => boolean;
@@ -47,9 +57,9 @@ export interface AudioEngine {
    * Opens the queue's start item paused, ahead of time, so that a `playQueue` of the same queue
    * sounds at once; before the first `playQueue` only.
    */
-  prepare(entries: readonly TalkEntry[]): void;
+  prepare(entries: readonly Track[]): void;
   /** Replaces the queue; completes when the start item is open. */
-  playQueue(entries: readonly TalkEntry[], options: PlaybackOptions): Promise<void>;
+  playQueue(entries: readonly Track[], options: PlaybackOptions): Promise<void>;
   togglePlayPause(): void;
   skipNext(): void;
   skipPrevious(): void;
@@ -61,7 +71,7 @@ export interface AudioEngine {
   /** Stops playback, removes the notification and ends every observation. */
   release(): void;
   /** The current item, null until the first one is open. */
-  readonly currentItemChanges: Observation<TalkEntry | null>;
+  readonly currentItemChanges: Observation<Track | null>;
   readonly repeatModeChanges: Observation<RepeatMode>;
   readonly playingChanges: Observation<boolean>;
   /** Null until the first report. */
@@ -120,9 +130,9 @@ export type PlayerLoop = 'none' | 'single' | 'all';
 /** The platform's player, over the engine's queue: what the queue engine needs of it. */
 export interface QueuePlayer {
   /** Opens `index` of the queue paused, for a `setQueue` of the same queue to play at once. */
-  prepare(entries: readonly TalkEntry[], index: number): void;
+  prepare(entries: readonly Track[], index: number): void;
   /** Takes a new queue and opens `index` at position zero, playing at once when `play` is set. */
-  setQueue(entries: readonly TalkEntry[], index: number, play: boolean): void;
+  setQueue(entries: readonly Track[], index: number, play: boolean): void;
   /** Opens `index` of the queue at position zero (again, if it is the current one). */
   skipTo(index: number, play: boolean): void;
   play(): void;
@@ -140,6 +150,6 @@ export interface QueuePlayer {
   onTrackChanged(listener: (from: number, to: number) => void): void;
   configureSession(settings: SessionSettings): void;
   /** Shows (or updates) the media notification for the entry. */
-  showNotification(entry: TalkEntry, controls: NotificationControls, remote: RemoteControls): void;
+  showNotification(entry: Track, controls: NotificationControls, remote: RemoteControls): void;
   release(): void;
 }
