@@ -254,4 +254,15 @@ describe('talk list in the browser, with real audio', () => {
     await page.keyboard.press('Home');
     await until(page, (s) => s.time < 2, 'the start');
   });
+
+  it('gives a dialog a name and the focus, and closes it on Escape', async () => {
+    const { page } = app;
+    await page.getByTestId('player.rate').click();
+    const dialog = page.locator('[role="dialog"][aria-modal="true"]');
+    await expect(dialog.getAttribute('aria-label')).resolves.toBe('يهمنا نعرف رضاك');
+    await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'));
+    await page.keyboard.press('Escape');
+    await page.getByTestId('rating.close').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).pathname).toBe('/talks');
+  });
 });

@@ -23,6 +23,7 @@ import { bannerAdUnitId, rewardedAdUnitId, storeBaseUrl } from './settings';
 import { ChangeNotifier, useObserved } from './ui/change_notifier';
 import { pushDialog } from './ui/dialog_host';
 import { deferredComponent, loadDeferred } from './ui/lazy_component';
+import { promotionTextsOf } from './promotion/promotion_texts';
 
 // The dialogs' code (pictures, the grid, the stars) loads apart from the first screen: fetched
 // while the request that leads to a dialog is on its way.
@@ -87,7 +88,7 @@ export async function dailogAllApplication(_context: ScreenContext): Promise<voi
   const response = await api.post(new Map([['package_name', packageName]]), 'get_Categories_app');
   debugLog(JSON.stringify(response.data));
   await views;
-  pushDialog(() => <AppsDialog>{contentApi(response.data)}</AppsDialog>);
+  pushDialog(() => <AppsDialog>{contentApi(response.data)}</AppsDialog>, 'عرض تطبيقاتنا');
 }
 
 function AppsDialog({ children }: { readonly children: ReactNode }) {
@@ -142,17 +143,20 @@ export class AdsProvider extends ChangeNotifier {
     kind: number,
     record: Readonly<Record<string, unknown>>,
   ): void {
-    pushDialog((close) => (
-      <PromotionDialog
-        confetti={confetti}
-        kind={kind}
-        record={record}
-        onAction={() => {
-          _launchURL().catch(logFailure);
-        }}
-        onClose={close}
-      />
-    ));
+    pushDialog(
+      (close) => (
+        <PromotionDialog
+          confetti={confetti}
+          kind={kind}
+          record={record}
+          onAction={() => {
+            _launchURL().catch(logFailure);
+          }}
+          onClose={close}
+        />
+      ),
+      promotionTextsOf(kind).headline,
+    );
   }
 
   /** The home screen's ad step: the application-wide provider requests the standard banner. */

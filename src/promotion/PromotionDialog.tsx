@@ -4,6 +4,7 @@ import type { Confetti } from '../confetti/confetti';
 import { AppText } from '../ui/AppText';
 import { IconButton } from './IconButton';
 import { PictureFrame } from './PictureFrame';
+import { promotionTextsOf } from './promotion_texts';
 
 interface Props {
   readonly confetti: Confetti;
@@ -13,15 +14,10 @@ interface Props {
   readonly onClose: () => void;
 }
 
-const texts = {
-  newApp: { headline: 'تطبيق جديد ب إنتظارك', action: 'تحميل' },
-  update: { headline: 'تحديث جديد ب إنتظارك', action: 'تحديث' },
-} as const;
-
 /** Announces one promotion record over the star effect. */
 export function PromotionDialog({ confetti, kind, record, onAction, onClose }: Props) {
   const { width } = useWindowDimensions();
-  const text = kind === 1 ? texts.newApp : texts.update;
+  const text = promotionTextsOf(kind);
   const body = typeof record.body === 'string' ? record.body : '';
   return (
     <View style={[styles.card, { width: Math.min(width - 48, 560) }]} testID="promotion.dialog">

@@ -67,7 +67,13 @@ function RatingForm({ onClose, onSubmit }: Omit<Props, 'visible'>) {
 export function RatingDialog({ visible, onClose, onSubmit }: Props) {
   useHistoryLayer(visible, onClose);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="يهمنا نعرف رضاك"
+    >
       <View style={styles.backdrop} testID="rating.dialog">
         {visible ? <RatingForm onClose={onClose} onSubmit={onSubmit} /> : null}
       </View>

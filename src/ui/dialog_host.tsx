@@ -6,6 +6,8 @@ import { createValueStore } from './value_store';
 
 interface Entry {
   readonly key: number;
+  /** The dialog's name, for screen readers. */
+  readonly label: string | undefined;
   readonly render: (close: () => void) => ReactNode;
   /** Takes the dialog's history entry away when it closes other than by the back button. */
   readonly leaveHistory: () => void;
@@ -18,11 +20,11 @@ let nextKey = 0;
  * Shows a dialog above whatever screen is on top, stacked over any dialog already open. A tap on
  * the dimmed area outside it, or the back action, closes it. Returns a function that closes it.
  */
-export function pushDialog(render: (close: () => void) => ReactNode): () => void {
+export function pushDialog(render: (close: () => void) => ReactNode, label?: string): () => void {
   const key = nextKey++;
   // In the browser the back button closes the dialog, as Android's back does.
   const leaveHistory = openHistoryLayer(() => removeDialog(key));
-  dialogs.set([...dialogs.get(), { key, render, leaveHistory }]);
+  dialogs.set([...dialogs.get(), { key, label, render, leaveHistory }]);
   return () => closeDialog(key);
 }
 
@@ -52,7 +54,14 @@ export function DialogHost() {
       {open.map((entry) => {
         const close = () => closeDialog(entry.key);
         return (
-          <Modal key={entry.key} visible transparent animationType="fade" onRequestClose={close}>
+          <Modal
+            key={entry.key}
+            visible
+            transparent
+            animationType="fade"
+            onRequestClose={close}
+            aria-label={entry.label}
+          >
             <View style={styles.layer}>
               <Pressable
                 testID="dialog.backdrop"

@@ -158,7 +158,7 @@ function TestAdHost() {
     ad.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(ad);
   };
   return (
-    <Modal visible animationType="none" onRequestClose={close}>
+    <Modal visible animationType="none" onRequestClose={close} aria-label="Test ad">
       <View testID="testAd.fullScreen" accessibilityViewIsModal style={styles.fullScreen}>
         <Pressable accessibilityRole="link" onPress={() => ad.fullScreenContentCallback?.onAdClicked?.(ad)}>
           <Text style={styles.title}>Test ad</Text>
