@@ -89,6 +89,15 @@ describe('talk list in the browser, with real audio', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('tells a screen reader which talk plays: the current row and the picture say so', async () => {
+    const { page } = app;
+    await page.locator('[data-testid="player.talk.a17"][aria-current="true"]').waitFor();
+    await expect(page.locator('[aria-current="true"]').count()).resolves.toBe(1);
+    await expect(page.getByTestId('player.picture').getAttribute('alt')).resolves.toBe(
+      `Now playing: ${titles.a17}`,
+    );
+  });
+
   it('moves the current row with next and previous', async () => {
     const { page } = app;
     await until(page, (s) => !s.paused, 'playback');

@@ -214,7 +214,13 @@ export function ListSound() {
       <View style={styles.header}>
         {entry ? (
           <View style={styles.pictureFrame}>
-            <Picture testID="player.picture" asset={entry.imageAsset} width={150} height={150} />
+            <Picture
+              testID="player.picture"
+              asset={entry.imageAsset}
+              width={150}
+              height={150}
+              label={`Now playing: ${entry.title}`}
+            />
           </View>
         ) : null}
         <View style={[styles.corner, styles.cornerLeft]}>

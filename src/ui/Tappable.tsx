@@ -21,6 +21,8 @@ export function Tappable({ onPress, testID, accessibilityLabel, style, selected,
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       aria-selected={selected}
+      // The chosen row of a list (the playing talk) is announced as the current one.
+      aria-current={selected ? 'true' : undefined}
       onPress={onPress}
       android_ripple={ripple}
       style={({ pressed }) => [style, Platform.OS !== 'android' && pressed ? { opacity: 0.6 } : null]}

@@ -4,6 +4,15 @@ import { assetSource } from '../assets';
 import type { PictureProps } from './types';
 
 /** A bundled picture in a box of its own. */
-export function Picture({ asset, width, height, fit = 'contain', testID }: PictureProps) {
-  return <Image testID={testID} source={assetSource(asset)} style={{ width, height }} resizeMode={fit} />;
+export function Picture({ asset, width, height, fit = 'contain', testID, label }: PictureProps) {
+  return (
+    <Image
+      testID={testID}
+      source={assetSource(asset)}
+      style={{ width, height }}
+      resizeMode={fit}
+      accessible={label !== undefined}
+      accessibilityLabel={label}
+    />
+  );
 }

@@ -18,12 +18,12 @@ function uriOf(asset: string): string {
  * hidden image, a loader and a layout observer each) cost the home screen a fifth of its drawing
  * time for four copies of the icon, and the talk list more for its nineteen.
  */
-export function Picture({ asset, width, height, fit = 'contain', testID }: PictureProps) {
+export function Picture({ asset, width, height, fit = 'contain', testID, label }: PictureProps) {
   return (
     <img
       data-testid={testID}
       src={uriOf(asset)}
-      alt=""
+      alt={label ?? ''}
       draggable={false}
       decoding="async"
       style={{ width, height, objectFit: fit, display: 'block', flexShrink: 0 }}

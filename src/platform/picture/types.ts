@@ -9,4 +9,6 @@ export interface PictureProps {
   /** Scaled to fit inside the box (the default), or to cover it, cut at the edges. */
   readonly fit?: 'contain' | 'cover';
   readonly testID?: string;
+  /** What the picture shows, for screen readers; none for a picture that only decorates. */
+  readonly label?: string;
 }
