@@ -20,9 +20,11 @@ jest.mock('expo-screen-orientation', () => ({
 }));
 
 /**
- * @react-native-firebase/app on Android: the default app is made from google-services.json when
- * the process starts (Firebase's FirebaseInitProvider), and `getApps` lists it; `initializeApp` of
- * a default app that exists fails.
+ * @react-native-firebase/app on Android (android/src/reactnative/.../app/NativeRNFBTurboApp.kt):
+ * `getTypedExportedConstants` lists `FirebaseApp.getApps` as NATIVE_FIREBASE_APPS, which `getApps`
+ * returns; the default app is already there when Firebase's init provider made it from
+ * google-services.json at process start. `initializeApp` goes to `FirebaseApp.initializeApp` through
+ * `RCTConvertFirebase.readableMapToFirebaseApp`, which fails for a name that exists.
  */
 const firebase = { apps: [] as { name: string }[], made: [] as object[] };
 jest.mock('@react-native-firebase/app', () => ({

@@ -1,0 +1,22 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { Picture } from '../index.native';
+
+// React Native's Image is the library here, rendered by its own JavaScript under the test renderer;
+// on Android its props land as ReactImageManager.kt `setAccessible` (line 103: the view takes
+// focus for accessibility, `isFocusable`) and BaseViewManager.java `setAccessibilityLabel`
+// (line 330: the label becomes the view's content description). So a picture with a label is read
+// out by it, and one without is skipped.
+describe('the picture on Android', () => {
+  it.each([
+    ['with a label, is read out by it', 'Now playing: كن قويا لأجل حلمك', true],
+    ['without one, is skipped as decoration', undefined, false],
+  ])('%s', async (_name, label, accessible) => {
+    await render(
+      <Picture testID="picture" asset="assets/image/icon.png" width={150} height={150} label={label} />,
+    );
+    const picture = screen.getByTestId('picture');
+    expect(picture.props.accessible).toBe(accessible);
+    expect(picture.props.accessibilityLabel).toBe(label);
+  });
+});
