@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../e2e/browser';
+import { waitUntilKept } from '../e2e/offline_app';
 import { precacheEntries } from '../scripts/web_app';
 import { ensureWebExport } from '../scripts/web_export';
 import { startLocalServer } from '../server';
@@ -45,16 +46,7 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       await page.goto(server.url, { waitUntil: 'commit' });
       online.push(await tilesVisible(page));
-      await page.waitForFunction(
-        async (count) => {
-          await navigator.serviceWorker.ready;
-          let all = 0;
-          for (const name of await caches.keys()) all += (await (await caches.open(name)).keys()).length;
-          return all >= count;
-        },
-        entries.length,
-        { polling: 100 },
-      );
+      await waitUntilKept(page, entries.length, 60_000);
       server.server.closeAllConnections();
       await server.close();
       await page.reload({ waitUntil: 'commit' });

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { releaseEnv } from '../config/__tests__/release_env';
 
 // Gradle and the Android SDK are not on these machines: these checks stop at what Expo produces
 // offline, the Hermes bundle and the generated native project.
@@ -153,25 +154,6 @@ describe('Android build', () => {
 
   describe('release project', () => {
     const release = join(scratch, 'release');
-    const releaseEnv = {
-      APP_VARIANT: 'release',
-      EXPO_PUBLIC_API_BASE_URL: 'https://backend.novarim.example/api/',
-      EXPO_PUBLIC_DEVICE_HEADER_KEY: 'R'.repeat(32),
-      EXPO_PUBLIC_DEVICE_HEADER_TEXT: 'release1',
-      EXPO_PUBLIC_BANNER_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
-      EXPO_PUBLIC_REWARDED_AD_UNIT_ID: 'ca-app-pub-1234567890123456/0987654321',
-      EXPO_PUBLIC_ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1122334455',
-      EXPO_PUBLIC_FIREBASE_API_KEY: `AIza${'x'.repeat(35)}`,
-      EXPO_PUBLIC_FIREBASE_APP_ID: '1:123456789012:android:0123456789abcdef',
-      EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: '123456789012',
-      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'novarim-talks',
-      EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'novarim-talks.appspot.com',
-      BUILD_NUMBER: '42',
-      ANDROID_KEYSTORE_PATH: '/secure/release.keystore',
-      ANDROID_KEYSTORE_PASSWORD: 'store-secret-value',
-      ANDROID_KEY_ALIAS: 'novarim',
-      ANDROID_KEY_PASSWORD: 'key-secret-value',
-    };
     let appGradle = '';
     let properties = '';
     let manifest = '';

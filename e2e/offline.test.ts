@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { startLocalServer, type LocalServer } from '../server';
 import { precacheEntries } from '../scripts/web_app';
 import { e2eDist, openApp, type AppSession } from './app_under_test';
+import { waitUntilKept } from './offline_app';
 
 jest.setTimeout(90_000);
 
@@ -51,16 +52,7 @@ describe('the web app offline', () => {
 
     // The first visit keeps every file of the app.
     const kept = precacheEntries(resolve(__dirname, '..', e2eDist)).length;
-    await page.waitForFunction(
-      async (count) => {
-        await navigator.serviceWorker.ready;
-        let entries = 0;
-        for (const name of await caches.keys()) entries += (await (await caches.open(name)).keys()).length;
-        return entries >= count;
-      },
-      kept,
-      { timeout: 30_000, polling: 200 },
-    );
+    await waitUntilKept(page, kept);
 
     server.server.closeAllConnections();
     await server.close();

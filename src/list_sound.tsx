@@ -9,7 +9,7 @@ import { adMobClient } from './platform/ad_client';
 import type { BannerAd } from './platform/ad_client/types';
 import { useBannerDisposed } from './platform/ad_client/use_banner';
 import { Picture } from './platform/picture';
-import { engineChanges, prepare, sharedEngine } from './platform/audio_engine';
+import { engineChanges, sharedEngine } from './platform/audio_engine';
 import { ObservedValue } from './platform/audio_engine/observation';
 import { openingOptions, tapOptions } from './platform/audio_engine/playback_options';
 import type { AudioEngine } from './platform/audio_engine/types';
@@ -47,8 +47,6 @@ export function openPlayer(engine: AudioEngine = sharedEngine()): void {
 
 /** Readies the talk that opening the list plays first; for an idle moment before the first tap. */
 export function prepareToPlay(): void {
-  const first = listAll[0];
-  if (first) prepare(first);
   sharedEngine().prepare(listAll);
 }
 

@@ -1,3 +1,4 @@
+import { concatBytes } from '../../src/platform/record_store/frames';
 import type { LogStorage } from '../../src/platform/record_store/log_storage';
 
 /** A log in memory, for tests: its bytes can be cut or damaged to play a crash. */
@@ -9,13 +10,7 @@ export class MemoryLogStorage implements LogStorage {
   /** The whole log as one run of bytes. */
   get bytes(): Uint8Array {
     if (this.chunks.length !== 1) {
-      const whole = new Uint8Array(this.chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-      let at = 0;
-      for (const chunk of this.chunks) {
-        whole.set(chunk, at);
-        at += chunk.length;
-      }
-      this.chunks = [whole];
+      this.chunks = [concatBytes(this.chunks)];
     }
     return this.chunks[0] ?? new Uint8Array(0);
   }

@@ -1,11 +1,7 @@
-import { preload } from 'expo-audio';
-
-import { debugLog } from '../../log';
-import { assetModule } from '../assets';
 import { ObservedValue } from './observation';
 import { createQueuePlayer } from './platform_player';
 import { QueueEngine } from './queue_engine';
-import type { AudioEngine, Observation, Track } from './types';
+import type { AudioEngine, Observation } from './types';
 
 const engine = new ObservedValue<AudioEngine | null>(null);
 
@@ -24,14 +20,6 @@ export function sharedEngine(): AudioEngine {
   });
   engine.set(created);
   return created;
-}
-
-/** Buffers an item's recording ahead of time, so that it starts at once when played. */
-export function prepare(entry: Track): void {
-  // Typed as a promise, but the browser version returns nothing: wrap whatever comes back.
-  Promise.resolve(preload(assetModule(entry.audioAsset))).catch((error: unknown) =>
-    debugLog(`Preload failed: ${String(error)}`),
-  );
 }
 
 export type { AudioEngine } from './types';

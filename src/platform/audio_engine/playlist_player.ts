@@ -1,9 +1,8 @@
 import type { AudioPlaylist, AudioPlaylistStatus, AudioSource } from 'expo-audio';
 
-import { debugLog } from '../../log';
 import { assetModule } from '../assets';
-import { artworkUrl } from './artwork';
 import { applySession } from './audio_session';
+import { progressIntervalMs, seekPlayer, showOnLockScreen, toTrackStatus } from './expo_audio';
 import type {
   NotificationControls,
   PlayerLoop,
@@ -14,10 +13,6 @@ import type {
   TrackStatus,
 } from './types';
 import { idleTrackStatus } from './types';
-
-const micro = 1_000_000;
-/** How often the player reports progress while playing. */
-export const progressIntervalMs = 250;
 
 /** What this player uses of expo-audio's `AudioPlaylist`. */
 export type Playlist = Pick<
@@ -49,16 +44,7 @@ function errorOf(status: AudioPlaylistStatus): string | null {
 }
 
 function fromPlaylistStatus(status: AudioPlaylistStatus): TrackStatus {
-  const duration = Number.isFinite(status.duration) ? status.duration : 0;
-  return {
-    index: status.currentIndex,
-    position: Math.round(status.currentTime * micro),
-    duration: Math.round(duration * micro),
-    playing: status.playing,
-    loaded: status.isLoaded,
-    ended: status.didJustFinish,
-    error: errorOf(status),
-  };
+  return toTrackStatus(status.currentIndex, status, errorOf(status));
 }
 
 /**
@@ -134,9 +120,7 @@ export class PlaylistPlayer implements QueuePlayer {
   }
 
   seekTo(position: number): void {
-    this.playlist
-      ?.seekTo(position / micro)
-      .catch((error: unknown) => debugLog(`Seek failed: ${String(error)}`));
+    seekPlayer(this.playlist, position);
   }
 
   setLoop(loop: PlayerLoop): void {
@@ -159,27 +143,15 @@ export class PlaylistPlayer implements QueuePlayer {
   showNotification(entry: Track, controls: NotificationControls, _remote: RemoteControls): void {
     const playlist = this.playlist;
     if (!playlist) return;
-    const metadata = { title: entry.title, artist: entry.artist, albumTitle: entry.album };
-    if (this.notificationShown) {
-      playlist.updateLockScreenMetadata(metadata);
-    } else {
-      // The notification has no stop button; play/pause and the seek bar are always there.
-      playlist.setActiveForLockScreen(true, metadata, {
-        showNextTrack: controls.next,
-        showPreviousTrack: controls.previous,
-        showSeekForward: false,
-        showSeekBackward: false,
-      });
-      this.notificationShown = true;
-    }
-    artworkUrl(entry.imageAsset).then(
-      (url) => {
-        if (this.playlist === playlist && url) {
-          playlist.updateLockScreenMetadata({ ...metadata, artworkUrl: url });
-        }
-      },
-      (error: unknown) => debugLog(`Notification artwork not loaded: ${String(error)}`),
-    );
+    // The notification has no stop button; play/pause and the seek bar are always there.
+    const options = {
+      showNextTrack: controls.next,
+      showPreviousTrack: controls.previous,
+      showSeekForward: false,
+      showSeekBackward: false,
+    };
+    showOnLockScreen(playlist, entry, this.notificationShown, options, () => this.playlist === playlist);
+    this.notificationShown = true;
   }
 
   release(): void {

@@ -1,9 +1,8 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
-import { debugLog } from '../../log';
 import { assetModule } from '../assets';
-import { artworkUrl } from './artwork';
 import { applySession } from './audio_session';
+import { progressIntervalMs, seekPlayer, showOnLockScreen, toTrackStatus } from './expo_audio';
 import { absorbInterruptedPlays } from './play_interruptions';
 import { bindRemoteControls } from './remote_controls';
 import type {
@@ -17,21 +16,8 @@ import type {
 } from './types';
 import { idleTrackStatus } from './types';
 
-const micro = 1_000_000;
-/** How often the player reports progress while playing. */
-const progressIntervalMs = 250;
-
 function fromAudioStatus(index: number, status: AudioStatus): TrackStatus {
-  const duration = Number.isFinite(status.duration) ? status.duration : 0;
-  return {
-    index,
-    position: Math.round(status.currentTime * micro),
-    duration: Math.round(duration * micro),
-    playing: status.playing,
-    loaded: status.isLoaded,
-    ended: status.didJustFinish,
-    error: status.error ?? null,
-  };
+  return toTrackStatus(index, status, status.error ?? null);
 }
 
 /**
@@ -100,9 +86,7 @@ export class SingleTrackPlayer implements QueuePlayer {
   }
 
   seekTo(position: number): void {
-    this.player
-      ?.seekTo(position / micro)
-      .catch((error: unknown) => debugLog(`Seek failed: ${String(error)}`));
+    seekPlayer(this.player, position);
   }
 
   /** It stops at every end: the engine decides what comes next. */
@@ -122,18 +106,10 @@ export class SingleTrackPlayer implements QueuePlayer {
   showNotification(entry: Track, controls: NotificationControls, remote: RemoteControls): void {
     const player = this.player;
     if (!player) return;
-    const metadata = { title: entry.title, artist: entry.artist, albumTitle: entry.album };
     const options = { showSeekForward: false, showSeekBackward: false };
-    if (this.notificationShown) player.updateLockScreenMetadata(metadata);
-    else player.setActiveForLockScreen(true, metadata, options);
+    showOnLockScreen(player, entry, this.notificationShown, options, () => this.player === player);
     this.notificationShown = true;
     bindRemoteControls(controls, remote);
-    artworkUrl(entry.imageAsset).then(
-      (url) => {
-        if (this.player === player && url) player.updateLockScreenMetadata({ ...metadata, artworkUrl: url });
-      },
-      (error: unknown) => debugLog(`Notification artwork not loaded: ${String(error)}`),
-    );
   }
 
   release(): void {

@@ -13,6 +13,17 @@ export type Change =
 
 const header = 8;
 
+/** The parts one after another, as one run of bytes. */
+export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
 export function encodeFrame(change: Change): Uint8Array {
   const payloadLength = change.op === 'put' ? 6 + change.value.length : 5;
   const frame = new Uint8Array(header + payloadLength);

@@ -1,3 +1,4 @@
+import { concatBytes } from './frames';
 import type { LogStorage } from './log_storage';
 import { RecordStore } from './record_store';
 
@@ -61,7 +62,7 @@ class IndexedDbLogStorage implements LogStorage {
       request(store.getAllKeys(this.range())),
     ]);
     this.seen = IndexedDbLogStorage.sequenceOf(keys.at(-1));
-    return concat(chunks);
+    return concatBytes(chunks);
   }
 
   append(bytes: Uint8Array): Promise<void> {
@@ -77,7 +78,7 @@ class IndexedDbLogStorage implements LogStorage {
     let written = this.seen;
     keys.onsuccess = () => {
       const last = Math.max(this.seen, IndexedDbLogStorage.sequenceOf(keys.result.at(-1)));
-      const bytes = build(concat(chunks.result as Uint8Array[]));
+      const bytes = build(concatBytes(chunks.result as Uint8Array[]));
       written = last + 1;
       store.add(bytes, [this.boxName, written]);
     };
@@ -106,7 +107,7 @@ class IndexedDbLogStorage implements LogStorage {
     let written = this.seen;
     keys.onsuccess = () => {
       const last = Math.max(this.seen, IndexedDbLogStorage.sequenceOf(keys.result.at(-1)));
-      const bytes = build(concat(chunks.result as Uint8Array[]));
+      const bytes = build(concatBytes(chunks.result as Uint8Array[]));
       store.delete(this.range());
       written = last + 1;
       if (bytes.length > 0) store.add(bytes, [this.boxName, written]);
@@ -114,16 +115,6 @@ class IndexedDbLogStorage implements LogStorage {
     await done(transaction);
     this.seen = written;
   }
-}
-
-function concat(chunks: readonly Uint8Array[]): Uint8Array {
-  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.length;
-  }
-  return bytes;
 }
 
 export const recordStore = new RecordStore();

@@ -1,5 +1,5 @@
 import { debugLog } from '../../log';
-import { decodeFrames, encodeFrame } from './frames';
+import { concatBytes, decodeFrames, encodeFrame } from './frames';
 import type { LogStorage, LogStorageFactory } from './log_storage';
 import { type StoredRecord, type RecordHolder } from './stored_record';
 import type { TypeAdapter } from './types';
@@ -7,16 +7,6 @@ import { BinaryReader, BinaryWriter } from './value_encoding';
 
 /** A box compacts when it holds this many dead frames, and more dead ones than live records. */
 const compactAfterDeadFrames = 64;
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
-}
 
 /** The highest key a put frame of `log` names, -1 for none. */
 function highestStoredKey(log: Uint8Array): number {
@@ -33,7 +23,7 @@ function compactedLog(log: Uint8Array): Uint8Array {
     if (change.op === 'delete') live.delete(change.key);
     else live.set(change.key, encodeFrame(change));
   }
-  return concat([...live.entries()].sort(([a], [b]) => a - b).map(([, frame]) => frame));
+  return concatBytes([...live.entries()].sort(([a], [b]) => a - b).map(([, frame]) => frame));
 }
 
 /**
@@ -160,14 +150,8 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       adapter.write(writer, record);
       return encodeFrame({ op: 'put', key, typeId: adapter.typeId, value: writer.toBytes() });
     });
-    const bytes = new Uint8Array(frames.reduce((sum, frame) => sum + frame.length, 0));
-    let at = 0;
-    for (const frame of frames) {
-      bytes.set(frame, at);
-      at += frame.length;
-    }
     this.deadFrames = 0;
-    return this.storage.replace(bytes);
+    return this.storage.replace(concatBytes(frames));
   }
 
   /**
@@ -200,14 +184,10 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     }
     this.updateMaxKey();
     if (unreadable.length > 0) {
-      const lost = unreadable.reduce((sum, [start, end]) => sum + end - start, 0);
-      debugLog(`Box ${this.name}: ${lost} unreadable bytes in ${unreadable.length} places, kept aside`);
-      const aside = new Uint8Array(lost);
-      let at = 0;
-      for (const [start, end] of unreadable) {
-        aside.set(bytes.subarray(start, end), at);
-        at += end - start;
-      }
+      const aside = concatBytes(unreadable.map(([start, end]) => bytes.subarray(start, end)));
+      debugLog(
+        `Box ${this.name}: ${aside.length} unreadable bytes in ${unreadable.length} places, kept aside`,
+      );
       await this.storage.keepAside(aside);
       await this.compact();
     }

@@ -1,0 +1,67 @@
+import type { AudioLockScreenOptions, AudioMetadata } from 'expo-audio';
+
+import { debugLog } from '../../log';
+import { artworkUrl } from './artwork';
+import type { Track, TrackStatus } from './types';
+
+/** expo-audio counts seconds; the engine microseconds. */
+export const micro = 1_000_000;
+/** How often a player reports progress while playing. */
+export const progressIntervalMs = 250;
+
+/** The fields of a status both expo-audio players report, in seconds. */
+interface ExpoStatus {
+  readonly currentTime: number;
+  readonly duration: number;
+  readonly playing: boolean;
+  readonly isLoaded: boolean;
+  readonly didJustFinish: boolean;
+}
+
+export function toTrackStatus(index: number, status: ExpoStatus, error: string | null): TrackStatus {
+  const duration = Number.isFinite(status.duration) ? status.duration : 0;
+  return {
+    index,
+    position: Math.round(status.currentTime * micro),
+    duration: Math.round(duration * micro),
+    playing: status.playing,
+    loaded: status.isLoaded,
+    ended: status.didJustFinish,
+    error,
+  };
+}
+
+/** Seeks an expo-audio player to `position` microseconds; a failed seek is only logged. */
+export function seekPlayer(
+  player: { seekTo(seconds: number): Promise<void> } | null,
+  position: number,
+): void {
+  player?.seekTo(position / micro).catch((error: unknown) => debugLog(`Seek failed: ${String(error)}`));
+}
+
+interface LockScreenTarget {
+  setActiveForLockScreen(active: boolean, metadata?: AudioMetadata, options?: AudioLockScreenOptions): void;
+  updateLockScreenMetadata(metadata: AudioMetadata): void;
+}
+
+/**
+ * Puts the track on the lock screen and in the media notification (activating them the first
+ * time, `shown` false), then adds its artwork once that has a URL, if `stillShowing` then.
+ */
+export function showOnLockScreen(
+  target: LockScreenTarget,
+  track: Track,
+  shown: boolean,
+  options: AudioLockScreenOptions,
+  stillShowing: () => boolean,
+): void {
+  const metadata = { title: track.title, artist: track.artist, albumTitle: track.album };
+  if (shown) target.updateLockScreenMetadata(metadata);
+  else target.setActiveForLockScreen(true, metadata, options);
+  artworkUrl(track.imageAsset).then(
+    (url) => {
+      if (stillShowing() && url) target.updateLockScreenMetadata({ ...metadata, artworkUrl: url });
+    },
+    (error: unknown) => debugLog(`Notification artwork not loaded: ${String(error)}`),
+  );
+}
