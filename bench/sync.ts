@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { ApiService } from '../src/helper/api_service';
 import { ServiceLocator } from '../src/helper/locator';
 import { AdsAPiModel } from '../src/model/ads_api_model';
-import { HttpTransport } from '../src/platform/http_transport/types';
+import { HttpTransport } from '../src/helper/services';
 import { MemoryLogStorage } from '../jest/fakes/memory_log_storage';
 import { adsBoxName, syncPromotions } from '../src/promotion_sync';
 import { filledStorage, storeOver } from './boxes';

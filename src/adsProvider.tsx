@@ -1,9 +1,13 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
-import { Dimensions, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Dimensions } from 'react-native';
 
+import { exchange } from './backend/endpoint';
+import { getCategoriesApp, type ListedApp } from './backend/get_categories_app';
 import type { Confetti } from './confetti/confetti';
+import { AppGrid, deferredCode, PromotionDialog } from './deferred_code';
 import { locator } from './helper/api_client1';
 import { ApiService } from './helper/api_service';
+import { AppInfo } from './helper/services';
 import { debugLog, logFailure } from './log';
 import type { AdsAPiModel } from './model/ads_api_model';
 import { adMobClient } from './platform/ad_client';
@@ -13,22 +17,18 @@ import {
   type BannerAd,
   type RewardedInterstitialAd,
 } from './platform/ad_client/types';
-import { AppInfo } from './platform/app_info/types';
 import { recordStore } from './platform/record_store';
 import { urlOpener } from './platform/url_opener';
-import type { ListedApp } from './promotion/AppGrid';
-import { dialogInset } from './promotion/dialog_size';
-import { adsBoxName, syncPromotions } from './promotion_sync';
-import { bannerAdUnitId, rewardedAdUnitId, storeBaseUrl } from './settings';
-import { ChangeNotifier, useObserved } from './ui/change_notifier';
-import { pushDialog } from './ui/dialog_host';
-import { deferredComponent, loadDeferred } from './ui/lazy_component';
+import { AppsDialog } from './promotion/AppsDialog';
 import { promotionTextsOf } from './promotion/promotion_texts';
+import { adsBoxName, syncPromotions } from './promotion_sync';
+import { bannerAdUnitId, rewardedAdUnitId } from './settings';
+import { storePageUrl } from './store_links';
+import { ChangeNotifier } from './ui/change_notifier';
+import { pushDialog } from './ui/dialog_host';
 
 // The dialogs' code (pictures, the grid, the stars) loads apart from the first screen: fetched
 // while the request that leads to a dialog is on its way.
-const PromotionDialog = deferredComponent((module) => module.PromotionDialog);
-const AppGrid = deferredComponent((module) => module.AppGrid);
 const ignore = () => undefined;
 
 /** What a screen hands to the operations that show something over it. */
@@ -44,11 +44,6 @@ export function getPackageName(): Promise<string> {
   return Promise.resolve(locator.get(AppInfo).applicationId);
 }
 
-/** The store page of a package id; ids may come from the backend, so it is encoded. */
-function storePageUrl(packageName: string): string {
-  return `${storeBaseUrl}/store/apps/details?id=${encodeURIComponent(packageName)}`;
-}
-
 /** Opens this application's own page in the store; fails when the platform cannot open it. */
 export async function _launchURL(): Promise<void> {
   const url = storePageUrl(await getPackageName());
@@ -56,10 +51,7 @@ export async function _launchURL(): Promise<void> {
 }
 
 /** The other-apps grid of a `get_Categories_app` answer. */
-export function contentApi(list: unknown): ReactNode {
-  const apps = Array.isArray(list)
-    ? list.map((entry): ListedApp => (typeof entry === 'object' && entry !== null ? entry : {}) as ListedApp)
-    : [];
+export function contentApi(apps: readonly ListedApp[]): ReactNode {
   return (
     <AppGrid
       apps={apps}
@@ -82,22 +74,12 @@ export async function dailogAllApplication(_context: ScreenContext): Promise<voi
   const api = locator.get(ApiService);
   // The dialog's code comes while the request is under way; the dialog shows once both are here,
   // so its dimmed backdrop never shows without its card.
-  const views = loadDeferred();
+  const views = deferredCode.load();
   views.catch(ignore);
-  const packageName = await getPackageName();
-  const response = await api.post(new Map([['package_name', packageName]]), 'get_Categories_app');
-  debugLog(JSON.stringify(response.data));
+  const apps = await exchange(api, getCategoriesApp, { packageName: await getPackageName() });
+  debugLog(JSON.stringify(apps));
   await views;
-  pushDialog(() => <AppsDialog>{contentApi(response.data)}</AppsDialog>, 'عرض تطبيقاتنا');
-}
-
-function AppsDialog({ children }: { readonly children: ReactNode }) {
-  const { width } = useWindowDimensions();
-  return (
-    <View testID="apps.dialog" style={[styles.appsCard, { width: Math.max(0, width - 2 * dialogInset) }]}>
-      {children}
-    </View>
-  );
+  pushDialog(() => <AppsDialog>{contentApi(apps)}</AppsDialog>, 'عرض تطبيقاتنا');
 }
 
 /** The app-wide state of promotions and ads; one per root, shared by every screen and dialog. */
@@ -125,7 +107,7 @@ export class AdsProvider extends ChangeNotifier {
    * and announces the first record received. Catches nothing; the caller does not wait for it.
    */
   async getAdsFromApi(context: ScreenContext, confetti: Confetti): Promise<void> {
-    const views = loadDeferred();
+    const views = deferredCode.load();
     views.catch(ignore);
     const box = await recordStore.openBox<AdsAPiModel>(adsBoxName);
     const api = locator.get(ApiService);
@@ -240,36 +222,3 @@ export class AdsProvider extends ChangeNotifier {
     }
   }
 }
-
-const AdsProviderContext = createContext<(() => AdsProvider) | null>(null);
-
-/** Owns the one `AdsProvider`, made the first time a screen asks for it. */
-export function AdsProviderHolder({ children }: { readonly children: ReactNode }) {
-  const [get] = useState(() => {
-    let instance: AdsProvider | null = null;
-    return () => (instance ??= new AdsProvider());
-  });
-  return <AdsProviderContext.Provider value={get}>{children}</AdsProviderContext.Provider>;
-}
-
-function useAdsProviderGetter(): () => AdsProvider {
-  const get = useContext(AdsProviderContext);
-  if (!get) throw new Error('AdsProvider is read outside its holder');
-  return get;
-}
-
-/** The provider, read once: for work scheduled by a screen, which must not redraw it. */
-export function useAdsProviderReader(): () => AdsProvider {
-  return useAdsProviderGetter();
-}
-
-/** The provider, observed: the calling screen redraws on every change it announces. */
-export function useAdsProvider(): AdsProvider {
-  const provider = useAdsProviderGetter()();
-  useObserved(provider);
-  return provider;
-}
-
-const styles = StyleSheet.create({
-  appsCard: { height: 500, borderRadius: 32, overflow: 'hidden', backgroundColor: '#FFFFFF' },
-});

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAdsProvider, useAdsProviderReader } from './adsProvider';
+import { useAdsProvider, useAdsProviderReader } from './ads_provider_context';
 import { listAll, type TalkEntry } from './list_text';
 import { debugLog, logFailure } from './log';
 import { adMobClient } from './platform/ad_client';
@@ -10,24 +10,21 @@ import type { BannerAd } from './platform/ad_client/types';
 import { useBannerDisposed } from './platform/ad_client/use_banner';
 import { Picture } from './platform/picture';
 import { engineChanges, sharedEngine } from './platform/audio_engine';
-import { ObservedValue } from './platform/audio_engine/observation';
+import { ObservedValue, useObservation } from './platform/observable';
 import { openingOptions, tapOptions } from './platform/audio_engine/playback_options';
 import type { AudioEngine } from './platform/audio_engine/types';
-import { useObservation } from './platform/audio_engine/use_observation';
 import { shareSheet } from './platform/share_sheet';
 import { SoftButton, useSoftTheme } from './platform/soft_surface';
-import { storeLauncher } from './platform/store_launcher';
-import { PlayingControls } from './player/PlayingControls';
-import { PositionSeekWidget } from './player/PositionSeekWidget';
 import { SongsSelector } from './player/SongsSelector';
+import { TransportControls } from './player/TransportControls';
 import { RatingDialog } from './rating/RatingDialog';
-import { storeAppId, storeBaseUrl } from './settings';
+import { storeAppId } from './settings';
+import { storeLauncher, storePageUrl } from './store_links';
 import { AppText } from './ui/AppText';
-import { argb } from './ui/color';
+import { argb, palette } from './platform/color';
 import { Icon } from './ui/icons';
 
 /** Ten seconds, in the engine's microseconds. */
-const tenSecondsUs = 10_000_000;
 /** What a screen observes while no engine plays. */
 const noItem = new ObservedValue<TalkEntry | null>(null);
 const shareSubject = 'مشاركة رابط تحميل أجمل محاضرات نوفاريم بدون نت';
@@ -64,7 +61,7 @@ export function startTalkList(): void {
 
 /** Shares the app's store page; `onCopied` runs where the link went to the clipboard instead. */
 function shareApp(onCopied: () => void): void {
-  const text = `${storeBaseUrl}/store/apps/details?id=${storeAppId}`;
+  const text = storePageUrl(storeAppId);
   shareSheet.share(text, shareSubject).then(
     (outcome) => {
       if (outcome === 'copied') onCopied();
@@ -91,53 +88,6 @@ function openStoreAfterRating(rating: number): void {
   storeLauncher
     .open(storeAppId, iosRatingStoreId)
     .catch((error: unknown) => debugLog(`Store page not opened: ${String(error)}`));
-}
-
-function Controls({ engine }: { readonly engine: AudioEngine }) {
-  const jumpText = [styles.jumpText, { color: argb(useSoftTheme().defaultTextColor) }];
-  const isPlaying = useObservation(engine.playingChanges);
-  const repeatMode = useObservation(engine.repeatModeChanges);
-  const progress = useObservation(engine.progressChanges);
-  return (
-    <View>
-      <PlayingControls
-        isPlaying={isPlaying}
-        repeatMode={repeatMode}
-        onCycleRepeat={() => engine.cycleRepeatMode()}
-        onPrevious={() => engine.skipPrevious()}
-        onPlayPause={() => engine.togglePlayPause()}
-        onNext={() => engine.skipNext()}
-      />
-      {progress ? (
-        <View style={styles.progress}>
-          <PositionSeekWidget
-            position={progress.position}
-            duration={progress.duration}
-            onSeek={(position) => engine.seekToPosition(position)}
-          />
-          <View style={styles.jumps}>
-            <SoftButton
-              testID="player.back10"
-              accessibilityLabel="Back ten seconds"
-              padding={10}
-              onPress={() => engine.seekRelative(-tenSecondsUs)}
-            >
-              <AppText style={jumpText}>-10</AppText>
-            </SoftButton>
-            <View style={styles.jumpGap} />
-            <SoftButton
-              testID="player.forward10"
-              accessibilityLabel="Forward ten seconds"
-              padding={10}
-              onPress={() => engine.seekRelative(tenSecondsUs)}
-            >
-              <AppText style={jumpText}>+10</AppText>
-            </SoftButton>
-          </View>
-        </View>
-      ) : null}
-    </View>
-  );
 }
 
 /**
@@ -228,7 +178,7 @@ export function ListSound() {
             padding={10}
             onPress={() => shareApp(showCopied)}
           >
-            <Icon name="share" size={22} color="#2196F3" />
+            <Icon name="share" size={22} color={argb(palette.blue)} />
           </SoftButton>
         </View>
         <View style={[styles.corner, styles.cornerRight]}>
@@ -243,7 +193,7 @@ export function ListSound() {
         </View>
       </View>
       <View style={styles.gap8} />
-      {current && engine ? <Controls engine={engine} /> : null}
+      {current && engine ? <TransportControls engine={engine} /> : null}
       <View style={styles.gap5} />
       {current ? (
         <View style={styles.list}>
@@ -283,10 +233,6 @@ const styles = StyleSheet.create({
   cornerRight: { right: 12 },
   gap8: { height: 8 },
   gap5: { height: 5 },
-  progress: { marginTop: 8 },
-  jumps: { flexDirection: 'row', justifyContent: 'center' },
-  jumpGap: { width: 12 },
-  jumpText: { fontSize: 15, fontWeight: 'bold', fontFamily: undefined },
   list: { flex: 1 },
   bannerSlot: { alignSelf: 'center', marginHorizontal: 35, backgroundColor: '#FF5252' },
   notice: {

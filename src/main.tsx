@@ -1,4 +1,5 @@
-import { AdsProviderHolder } from './adsProvider';
+import { AdsProvider } from './adsProvider';
+import { AdsProviderHolder } from './ads_provider_context';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { initialize } from './helper/api_client1';
 import { AdsAPiModelAdapter } from './model/ads_api_model.g';
@@ -19,15 +20,6 @@ import type { Toolkit } from './platform/toolkit/types';
 import { firebaseMessagingBackgroundHandler, getFCMToken } from './push_notifications';
 import { runApp } from './root_gate';
 import { MyApp } from './shell/MyApp';
-
-export { HomePage } from './shell/HomePage';
-export {
-  firebaseMessagingBackgroundHandler,
-  getFCMToken,
-  setupNotifications,
-  showNotification,
-} from './push_notifications';
-export { MyApp } from './shell/MyApp';
 
 export const statusBarColor = 0xff000038;
 
@@ -62,7 +54,7 @@ const appServices: StartupServices = {
 
 export function AppRoot() {
   return (
-    <AdsProviderHolder>
+    <AdsProviderHolder create={() => new AdsProvider()}>
       <SoftSurfaceTheme theme={lightSoftTheme} darkTheme={darkSoftTheme} themeMode="system">
         <MyApp />
       </SoftSurfaceTheme>

@@ -1,3 +1,5 @@
+import { exchange, type JsonObject } from './backend/endpoint';
+import { getAds } from './backend/get_ads';
 import type { ApiService } from './helper/api_service';
 import { AdsAPiModel } from './model/ads_api_model';
 import { dateText } from './model/date_text';
@@ -10,7 +12,7 @@ export const adsBoxName = 'adsModel';
 export interface Announcement {
   readonly kind: 1 | 2;
   /** The first element of the answer, as it came. */
-  readonly record: Readonly<Record<string, unknown>>;
+  readonly record: JsonObject;
 }
 
 /** The latest `updateAt` of the box's records; on equal instants the later record's value wins. */
@@ -52,17 +54,7 @@ class IdIndex {
   }
 }
 
-function elementsOf(data: unknown): Readonly<Record<string, unknown>>[] {
-  if (!Array.isArray(data)) throw new TypeError('The get_ads answer is not a JSON array');
-  return data.map((element: unknown, index) => {
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-      throw new TypeError(`Element ${index} of the get_ads answer is not an object`);
-    }
-    return element as Readonly<Record<string, unknown>>;
-  });
-}
-
-function idOf(element: Readonly<Record<string, unknown>>): number | null {
+function idOf(element: JsonObject): number | null {
   const id = element.id;
   return typeof id === 'number' ? id : null;
 }
@@ -79,12 +71,10 @@ export async function syncPromotions(
   adsList: AdsAPiModel[],
 ): Promise<Announcement | null> {
   const firstSync = box.isEmpty;
-  const request = new Map([
-    ['package_name', packageName],
-    ['updated_at', firstSync ? '0' : dateText(getMaxUpdate(box))],
-  ]);
-  const response = await api.post(request, 'get_ads');
-  const elements = elementsOf(response.data);
+  const elements = await exchange(api, getAds, {
+    packageName,
+    updatedAt: firstSync ? '0' : dateText(getMaxUpdate(box)),
+  });
   const store = (record: AdsAPiModel) => {
     // The box shows the record at once; its write goes on in order behind the sync.
     box.add(record).catch(() => undefined);

@@ -1,9 +1,9 @@
 import { useLayoutEffect, type ReactElement } from 'react';
 
-import { createValueStore } from './ui/value_store';
+import { ObservedValue, useObservation } from './platform/observable';
 
 // The platform mounts the registered component at once; start-up decides when it shows the root.
-const root = createValueStore<ReactElement | null>(null);
+const root = new ObservedValue<ReactElement | null>(null);
 
 export function runApp(element: ReactElement): void {
   root.set(element);
@@ -25,5 +25,5 @@ export function AppShell(): ReactElement | null {
     startUp = null;
     run?.();
   }, []);
-  return root.use();
+  return useObservation(root);
 }

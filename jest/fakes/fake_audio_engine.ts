@@ -1,5 +1,5 @@
 import type { TalkEntry } from '../../src/list_text';
-import { ObservedValue } from '../../src/platform/audio_engine/observation';
+import { ObservedValue } from '../../src/platform/observable';
 import type {
   AudioEngine,
   PlaybackOptions,

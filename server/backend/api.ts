@@ -69,7 +69,40 @@ function promotionJson(row: PromotionRow, origin: string) {
   };
 }
 
-/** The backend's two exchanges and its pictures, under /api/. */
+/** What a route answers: a status and a JSON body. */
+interface Answer {
+  readonly status: number;
+  readonly body: unknown;
+}
+
+interface Exchange {
+  readonly db: BackendDatabase;
+  readonly origin: string;
+  /** The request's JSON object, with its "package_name" checked to be a text. */
+  readonly body: Readonly<Record<string, unknown>> & { readonly package_name: string };
+}
+
+/** The backend's exchanges by path: adding one touches this table only. */
+const routes: Readonly<Record<string, (exchange: Exchange) => Answer>> = {
+  '/api/get_ads': ({ db, origin, body }) => {
+    const updatedAt = body.updated_at;
+    if (typeof updatedAt !== 'string') return { status: 400, body: { error: 'updated_at is required' } };
+    try {
+      const rows = db.promotionsSince(body.package_name, updatedAt);
+      return { status: 200, body: rows.map((row) => promotionJson(row, origin)) };
+    } catch {
+      return { status: 400, body: { error: 'updated_at is not a date' } };
+    }
+  },
+  '/api/get_Categories_app': ({ db, origin }) => ({
+    status: 200,
+    body: db
+      .applications()
+      .map((app) => ({ name: app.name, image: `${origin}/api/${app.image}`, package: app.package })),
+  }),
+};
+
+/** The backend's exchanges and its pictures, under /api/. */
 export async function handleApi(
   db: BackendDatabase,
   device: string,
@@ -82,7 +115,8 @@ export async function handleApi(
     res.writeHead(200, { 'content-type': 'image/png', 'content-length': picture.length }).end(picture);
     return;
   }
-  if (req.method !== 'POST' || (path !== '/api/get_ads' && path !== '/api/get_Categories_app')) {
+  const route = Object.hasOwn(routes, path) ? routes[path] : undefined;
+  if (req.method !== 'POST' || !route) {
     send(res, 404, { error: 'not found' });
     return;
   }
@@ -106,28 +140,6 @@ export async function handleApi(
     send(res, 400, { error: 'package_name is required' });
     return;
   }
-  if (path === '/api/get_ads') {
-    const updatedAt = body.updated_at;
-    if (typeof updatedAt !== 'string') {
-      send(res, 400, { error: 'updated_at is required' });
-      return;
-    }
-    try {
-      send(
-        res,
-        200,
-        db.promotionsSince(packageName, updatedAt).map((row) => promotionJson(row, origin)),
-      );
-    } catch {
-      send(res, 400, { error: 'updated_at is not a date' });
-    }
-    return;
-  }
-  send(
-    res,
-    200,
-    db
-      .applications()
-      .map((app) => ({ name: app.name, image: `${origin}/api/${app.image}`, package: app.package })),
-  );
+  const answer = route({ db, origin, body: { ...body, package_name: packageName } });
+  send(res, answer.status, answer.body);
 }

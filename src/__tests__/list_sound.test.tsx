@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AdsProvider, AdsProviderHolder } from '../adsProvider';
+import { AdsProvider } from '../adsProvider';
+import { AdsProviderHolder } from '../ads_provider_context';
 import { ListSound } from '../list_sound';
 import { listAll, type TalkEntry } from '../list_text';
 import { adMobClient } from '../platform/ad_client';
@@ -8,7 +9,7 @@ import type { FakeAdMobClient } from '../../jest/fakes/fake_ad_client';
 import { FakeAudioEngine } from '../../jest/fakes/fake_audio_engine';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
 import { shareSheet } from '../platform/share_sheet';
-import { storeLauncher } from '../platform/store_launcher';
+import { storeLauncher } from '../store_links';
 
 let mockEngine: FakeAudioEngine;
 jest.mock('../platform/audio_engine', () => ({
@@ -24,7 +25,8 @@ jest.mock('../platform/audio_engine', () => ({
   },
 }));
 jest.mock('../platform/share_sheet', () => ({ shareSheet: { share: jest.fn(() => Promise.resolve()) } }));
-jest.mock('../platform/store_launcher', () => ({
+jest.mock('../store_links', () => ({
+  ...jest.requireActual<object>('../store_links'),
   storeLauncher: { open: jest.fn(() => Promise.resolve()) },
 }));
 
@@ -34,7 +36,7 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 async function openScreen() {
   const view = await render(
-    <AdsProviderHolder>
+    <AdsProviderHolder create={() => new AdsProvider()}>
       <ListSound />
     </AdsProviderHolder>,
   );

@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { dailogAllApplication } from '../adsProvider';
 import { _registerServices, locator } from '../helper/api_client1';
-import { AppInfo } from '../platform/app_info/types';
-import { HttpTransport } from '../platform/http_transport/types';
+import { AppInfo, HttpTransport } from '../helper/services';
 import { urlOpener } from '../platform/url_opener';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
 

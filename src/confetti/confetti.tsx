@@ -1,15 +1,17 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+// The drawing (react-native-svg) loads with the first dialog that shows it, not with the app.
+import { ParticleEmitter } from '../deferred_code';
+import { palette } from '../platform/color';
 import { EmitterController } from '../platform/particle_emitter/emitter_controller';
 import type { EmitterSettings } from '../platform/particle_emitter/types';
-import { deferredComponent } from '../ui/lazy_component';
 import { drawStar } from './draw_star';
 
 export { drawStar } from './draw_star';
 
 /** Green, blue, pink, orange and purple, shade 500. */
-const colors = [0xff4caf50, 0xff2196f3, 0xffe91e63, 0xffff9800, 0xff9c27b0] as const;
+const colors = [0xff4caf50, palette.blue, 0xffe91e63, 0xffff9800, 0xff9c27b0] as const;
 
 export const confettiSettings: EmitterSettings = {
   blastMode: 'explosive',
@@ -29,9 +31,6 @@ export const confettiSettings: EmitterSettings = {
   displayTarget: false,
   createParticlePath: drawStar,
 };
-
-// The drawing (react-native-svg) loads with the first dialog that shows it, not with the app.
-const ParticleEmitter = deferredComponent((module) => module.ParticleEmitter);
 
 /** Stars bursting from the top centre; owned by the home screen, shown by the promotion dialog. */
 export class Confetti {

@@ -1,9 +1,8 @@
 import { debugLog } from '../log';
 import { appInfoReader } from '../platform/app_info';
-import { AppInfo, type AppInfoReader } from '../platform/app_info/types';
+import type { AppInfoReader } from '../platform/app_info/types';
 import { FetchHttpTransport, type HttpClientConfig } from '../platform/http_transport/fetch_transport';
 import { platformFetch } from '../platform/http_transport/platform_fetch';
-import { HttpTransport } from '../platform/http_transport/types';
 import { messagingClient } from '../platform/messaging';
 import type { MessagingClient } from '../platform/messaging/types';
 import { initializeStore } from '../platform/record_store';
@@ -11,6 +10,7 @@ import { apiBaseUrl } from '../settings';
 import { tokenFailure } from '../push_notifications';
 import { ApiService } from './api_service';
 import { ServiceLocator } from './locator';
+import { AppInfo, HttpTransport } from './services';
 
 export const locator = new ServiceLocator();
 
@@ -48,24 +48,21 @@ export function initializeClient(
     const version = registry.get(AppInfo).buildNumber;
     // Computed once, when the first request needs it: not while the first screen is being drawn.
     let computed: Promise<Readonly<Record<string, string>>> | null = null;
-    const headers: PromiseLike<Readonly<Record<string, string>>> = {
-      then: (onValue, onFailure) =>
-        (computed ??= readDeviceValue().then(
-          (device) => ({ version, device }),
-          (error: unknown) => {
-            // Fails this request; the next one tries again.
-            computed = null;
-            throw error;
-          },
-        )).then(onValue, onFailure),
-    };
+    const headers = () =>
+      (computed ??= readDeviceValue().then(
+        (device) => ({ version, device }),
+        (error: unknown) => {
+          // Fails this request; the next one tries again.
+          computed = null;
+          throw error;
+        },
+      ));
     const config: HttpClientConfig = {
       baseUrl: apiBaseUrl,
       connectTimeoutMs: timeoutMs,
       sendTimeoutMs: timeoutMs,
       receiveTimeoutMs: timeoutMs,
       headers,
-      onRequest: (request) => request,
     };
     registry.registerSingleton(HttpTransport, makeClient(config));
   } catch (error) {

@@ -1,6 +1,6 @@
 import type { HttpResponse } from '../platform/http_transport/types';
-import { HttpTransport } from '../platform/http_transport/types';
 import type { ServiceLocator } from './locator';
+import { HttpTransport } from './services';
 
 /** The backend facade: every exchange with the maker's backend goes through `post`. */
 export class ApiService {

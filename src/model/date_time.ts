@@ -1,23 +1,6 @@
-/** An instant with microsecond resolution, and whether it is meant in UTC or in local time. */
-export class DateTime {
-  constructor(
-    readonly microsecondsSinceEpoch: number,
-    readonly isUtc: boolean,
-  ) {}
+import { DateTime } from '../platform/record_store/date_time';
 
-  static fromMillisecondsSinceEpoch(milliseconds: number, isUtc: boolean): DateTime {
-    return new DateTime(milliseconds * 1000, isUtc);
-  }
-
-  get millisecondsSinceEpoch(): number {
-    return Math.trunc(this.microsecondsSinceEpoch / 1000);
-  }
-
-  /** Whether this instant comes after `other`, whatever their zones. */
-  isAfter(other: DateTime): boolean {
-    return this.microsecondsSinceEpoch > other.microsecondsSinceEpoch;
-  }
-}
+export { DateTime };
 
 /** The widest span a date may lie from 1970, either way: 100 000 000 days. */
 const maxMilliseconds = 8.64e15;

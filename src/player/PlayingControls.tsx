@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RepeatMode } from '../platform/audio_engine/types';
 import { SoftButton, useSoftTheme } from '../platform/soft_surface';
-import { argb } from '../ui/color';
+import { argb } from '../platform/color';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/icons';
 import { Tappable } from '../ui/Tappable';

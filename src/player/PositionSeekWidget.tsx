@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
 import { useSoftTheme } from '../platform/soft_surface';
-import { argb } from '../ui/color';
+import { argb, palette } from '../platform/color';
 import { sliderKey } from '../ui/slider_keys';
 
 interface Props {
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
   label: { width: 40, alignItems: 'center' },
   bar: { flex: 1, height: 30, justifyContent: 'center', marginHorizontal: thumbSize / 2 },
   track: { height: 15, borderRadius: 10, backgroundColor: 'rgba(33, 150, 243, 0.25)', overflow: 'hidden' },
-  fill: { height: 15, backgroundColor: '#2196F3' },
+  fill: { height: 15, backgroundColor: argb(palette.blue) },
   thumb: {
     position: 'absolute',
     width: thumbSize,

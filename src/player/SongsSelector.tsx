@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { TalkEntry } from '../list_text';
 import { Picture } from '../platform/picture';
 import { SoftSurface, useSoftTheme } from '../platform/soft_surface';
-import { argb } from '../ui/color';
+import { argb } from '../platform/color';
 import { AppText } from '../ui/AppText';
 import { Tappable } from '../ui/Tappable';
 

@@ -1,16 +1,11 @@
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import type { ListedApp } from '../backend/get_categories_app';
 import { AppText } from '../ui/AppText';
 import { dialogInset } from './dialog_size';
 import { IconButton } from './IconButton';
 import { PictureFrame } from './PictureFrame';
-
-/** One of the maker's applications, as the backend lists it. */
-export interface ListedApp {
-  readonly name: unknown;
-  readonly image: unknown;
-  readonly package: unknown;
-}
+import { argb, palette } from '../platform/color';
 
 const columns = 3;
 const columnGap = 8;
@@ -87,7 +82,7 @@ const styles = StyleSheet.create({
     height: 30,
     marginHorizontal: 4,
     borderRadius: 8,
-    backgroundColor: '#2196F3',
+    backgroundColor: argb(palette.blue),
   },
   caption: { lineHeight: 28 },
 });

@@ -5,6 +5,7 @@ import { AppText } from '../ui/AppText';
 import { IconButton } from './IconButton';
 import { PictureFrame } from './PictureFrame';
 import { promotionTextsOf } from './promotion_texts';
+import { argb, palette } from '../platform/color';
 
 interface Props {
   readonly confetti: Confetti;
@@ -58,6 +59,6 @@ const styles = StyleSheet.create({
   body: { fontSize: 20, textAlign: 'center', color: '#000000' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
   button: { width: 110, borderRadius: 10 },
-  actionButton: { height: 35, backgroundColor: '#2196F3' },
+  actionButton: { height: 35, backgroundColor: argb(palette.blue) },
   closeButton: { height: 40, backgroundColor: '#F44336' },
 });

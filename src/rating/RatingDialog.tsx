@@ -6,6 +6,7 @@ import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/icons';
 import { StarRating } from './StarRating';
 import { useHistoryLayer } from '../platform/navigation/use_history_layer';
+import { argb, palette } from '../platform/color';
 
 interface Props {
   readonly visible: boolean;
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     fontSize: 15,
   },
-  submit: { backgroundColor: '#2196F3', borderRadius: 8, paddingHorizontal: 28, paddingVertical: 8 },
+  submit: { backgroundColor: argb(palette.blue), borderRadius: 8, paddingHorizontal: 28, paddingVertical: 8 },
   submitDisabled: { backgroundColor: '#BDBDBD' },
   submitText: { fontSize: 17, fontWeight: 'bold', color: '#FFFFFF' },
 });

@@ -3,25 +3,22 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useEffect, useState } from 'react';
 
-import { dailogAllApplication, useAdsProvider, useAdsProviderReader } from '../adsProvider';
+import { dailogAllApplication } from '../adsProvider';
+import { useAdsProvider, useAdsProviderReader } from '../ads_provider_context';
 import { Confetti } from '../confetti/confetti';
+import { deferredCode } from '../deferred_code';
 import { assetAspectRatio } from '../platform/assets';
 import { Picture } from '../platform/picture';
 import { logFailure } from '../log';
 import { useAppNavigation } from '../platform/navigation';
 import { urlOpener } from '../platform/url_opener';
 import type { UrlOpener } from '../platform/url_opener/types';
-import { storeBaseUrl, storeDeveloperId } from '../settings';
+import { developerPageUrl } from '../store_links';
 import { AppText } from '../ui/AppText';
 import { Tappable } from '../ui/Tappable';
-import { deferredIfLoaded } from '../ui/lazy_component';
 
 const icon = 'assets/image/icon.png';
 const headerAspectRatio = assetAspectRatio(icon);
-
-export function developerPageUrl(): string {
-  return `${storeBaseUrl}/store/apps/developer?id=${storeDeveloperId}`;
-}
 
 /** Opens the maker's developer page in the store; fails when the platform cannot open it. */
 export async function _launchURL(opener: UrlOpener = urlOpener): Promise<void> {
@@ -72,7 +69,7 @@ export function HomePage() {
             onPress={() => {
               // The first talk sounds within this tap when the player is ready (after the idle
               // preload); the list opens it itself otherwise.
-              deferredIfLoaded()?.startTalkList();
+              deferredCode.ifLoaded()?.startTalkList();
               navigation.push('ListSound');
             }}
           >

@@ -7,14 +7,9 @@ import { logFailure } from '../log';
 import { adMobClient } from '../platform/ad_client';
 import { AppStack } from '../platform/navigation';
 import { systemUi } from '../platform/system_ui';
+import { deferredCode, ListSound } from '../deferred_code';
 import { DialogHost } from '../ui/dialog_host';
-import { deferredComponent, loadDeferred } from '../ui/lazy_component';
 import { HomePage } from './HomePage';
-
-// The talk list (and its player) loads apart from the first screen, so that start-up only pays for
-// the home screen; it is fetched, and its first talk readied, once the home screen is up and the
-// app is idle.
-const ListSound = deferredComponent((module) => module.ListSound);
 
 /**
  * Android knows the insets before the first frame. A browser has none until the provider has
@@ -33,7 +28,8 @@ export function MyApp() {
   useEffect(() => {
     // Not every browser has idle callbacks (Safari); a short timer serves there.
     const preload = () => {
-      loadDeferred()
+      deferredCode
+        .load()
         .then((module) => module.prepareToPlay())
         .catch(logFailure);
     };

@@ -1,26 +1,32 @@
 import { useSyncExternalStore } from 'react';
 
+import { ObservedValue } from '../platform/observable';
+
 /** An object that screens observe: listeners run each time it announces a change. */
 export class ChangeNotifier {
-  private readonly listeners = new Set<() => void>();
-  private changes = 0;
+  /** Counts announcements, so an observing screen can tell that something changed. */
+  private readonly changes = new ObservedValue(0);
+  private readonly unsubscribes = new Map<() => void, () => void>();
 
   addListener(listener: () => void): void {
-    this.listeners.add(listener);
+    if (!this.unsubscribes.has(listener))
+      this.unsubscribes.set(
+        listener,
+        this.changes.onChange(() => listener()),
+      );
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.unsubscribes.get(listener)?.();
+    this.unsubscribes.delete(listener);
   }
 
-  /** Counts announcements, so an observing screen can tell that something changed. */
   get changeCount(): number {
-    return this.changes;
+    return this.changes.value;
   }
 
   protected notifyListeners(): void {
-    this.changes += 1;
-    [...this.listeners].forEach((listener) => listener());
+    this.changes.set(this.changes.value + 1);
   }
 }
 

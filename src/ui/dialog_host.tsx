@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { openHistoryLayer } from '../platform/navigation/history_layer';
-import { createValueStore } from './value_store';
+import { ObservedValue, useObservation } from '../platform/observable';
 
 interface Entry {
   readonly key: number;
@@ -13,7 +13,7 @@ interface Entry {
   readonly leaveHistory: () => void;
 }
 
-const dialogs = createValueStore<readonly Entry[]>([]);
+const dialogs = new ObservedValue<readonly Entry[]>([]);
 let nextKey = 0;
 
 /**
@@ -24,16 +24,16 @@ export function pushDialog(render: (close: () => void) => ReactNode, label?: str
   const key = nextKey++;
   // In the browser the back button closes the dialog, as Android's back does.
   const leaveHistory = openHistoryLayer(() => removeDialog(key));
-  dialogs.set([...dialogs.get(), { key, label, render, leaveHistory }]);
+  dialogs.set([...dialogs.value, { key, label, render, leaveHistory }]);
   return () => closeDialog(key);
 }
 
 function removeDialog(key: number): void {
-  dialogs.set(dialogs.get().filter((entry) => entry.key !== key));
+  dialogs.set(dialogs.value.filter((entry) => entry.key !== key));
 }
 
 function closeDialog(key: number): void {
-  const entry = dialogs.get().find((open) => open.key === key);
+  const entry = dialogs.value.find((open) => open.key === key);
   if (!entry) return;
   removeDialog(key);
   entry.leaveHistory();
@@ -41,14 +41,14 @@ function closeDialog(key: number): void {
 
 /** Closes every open dialog. */
 export function closeAllDialogs(): void {
-  const open = dialogs.get();
+  const open = dialogs.value;
   dialogs.set([]);
   for (const entry of [...open].reverse()) entry.leaveHistory();
 }
 
 /** Drawn once at the root, above the page stack. */
 export function DialogHost() {
-  const open = dialogs.use();
+  const open = useObservation(dialogs);
   return (
     <>
       {open.map((entry) => {

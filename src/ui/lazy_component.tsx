@@ -1,46 +1,44 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import type * as Deferred from '../deferred';
+/** Code fetched apart from the first screen, once; a failed fetch is tried again next time. */
+export interface LazyModule<M> {
+  load(): Promise<M>;
+  /** The module if it has arrived, else null. */
+  ifLoaded(): M | null;
+  /**
+   * A component of the module. Once the module is here it is drawn directly (a suspended first
+   * draw would hold its screen back); before, nothing is drawn until it arrives.
+   */
+  component<P extends object>(select: (module: M) => ComponentType<P>): ComponentType<P>;
+}
 
-type DeferredModule = typeof Deferred;
-
-let deferred: Promise<DeferredModule> | null = null;
-let loaded: DeferredModule | null = null;
-
-/** The code the first screen does not need, fetched once; a failed fetch is tried again next time. */
-export function loadDeferred(): Promise<DeferredModule> {
-  deferred ??= import('../deferred').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      deferred = null;
-      throw error;
+export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
+  let pending: Promise<M> | null = null;
+  let loaded: M | null = null;
+  const load = (): Promise<M> =>
+    (pending ??= fetch().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  return {
+    load,
+    ifLoaded: () => loaded,
+    component<P extends object>(select: (module: M) => ComponentType<P>): ComponentType<P> {
+      const Suspended = lazy(() => load().then((module) => ({ default: select(module) })));
+      return function LazyComponent(props: P) {
+        if (loaded) {
+          const Loaded = select(loaded);
+          return <Loaded {...props} />;
+        }
+        return (
+          <Suspense fallback={null}>
+            <Suspended {...props} />
+          </Suspense>
+        );
+      };
     },
-  );
-  return deferred;
-}
-
-/** The deferred code if it has arrived, else null. */
-export function deferredIfLoaded(): DeferredModule | null {
-  return loaded;
-}
-
-/**
- * A component of the deferred code. Once that code is here it is drawn directly (a suspended first
- * draw would hold its screen back); before, nothing is drawn until it arrives.
- */
-export function deferredComponent<P extends object>(
-  select: (module: DeferredModule) => ComponentType<P>,
-): ComponentType<P> {
-  const Suspended = lazy(() => loadDeferred().then((module) => ({ default: select(module) })));
-  return function DeferredComponent(props: P) {
-    if (loaded) {
-      const Loaded = select(loaded);
-      return <Loaded {...props} />;
-    }
-    return (
-      <Suspense fallback={null}>
-        <Suspended {...props} />
-      </Suspense>
-    );
   };
 }

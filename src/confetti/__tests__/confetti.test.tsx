@@ -11,10 +11,10 @@ describe('Confetti', () => {
     const controller = confetti.controllerCenter;
     expect(confetti.controllerCenter).toBe(controller);
     expect(controller.durationMs).toBe(10_000);
-    expect(controller.state.get()).toBe('stopped');
+    expect(controller.state.value).toBe('stopped');
 
     const view = await render(confetti.confettiWidget());
-    expect(controller.state.get()).toBe('playing');
+    expect(controller.state.value).toBe('playing');
     await view.rerender(confetti.confettiWidget());
     expect(screen.getAllByTestId('confetti.emitter')).toHaveLength(1);
     expect(confetti.controllerCenter).toBe(controller);

@@ -1,6 +1,5 @@
 import type { AppInfoReader } from '../../platform/app_info/types';
-import { AppInfo } from '../../platform/app_info/types';
-import { HttpTransport } from '../../platform/http_transport/types';
+import { AppInfo, HttpTransport } from '../services';
 import { createCipheriv } from 'node:crypto';
 
 import { initialize, initializeClient } from '../api_client1';
@@ -108,12 +107,12 @@ describe('initializeClient', () => {
     expect(registry.get(HttpTransport)).toBe(fakeTransport);
     const config = configs[0] as {
       baseUrl: string;
-      headers: Promise<Record<string, string>>;
+      headers: () => Promise<Record<string, string>>;
       receiveTimeoutMs: number;
     };
     expect(config.baseUrl).toBe('http://127.0.0.1:8080/api/');
     expect(config.receiveTimeoutMs).toBe(60_000);
-    const headers = await config.headers;
+    const headers = await config.headers();
     expect(Object.keys(headers)).toEqual(['version', 'device']);
     expect(headers.version).toBe('7');
     expect(headers.device).toMatch(/^[A-Za-z0-9+/]{22}==$/);
@@ -123,7 +122,7 @@ describe('initializeClient', () => {
   it('computes the device value on the first request that needs it, and again after a failure', async () => {
     const registry = new ServiceLocator();
     registry.registerSingleton(AppInfo, { applicationId: 'com.novarim.talks', buildNumber: '7' });
-    let config: { headers: PromiseLike<Record<string, string>> } | undefined;
+    let config: { headers: () => Promise<Record<string, string>> } | undefined;
     const read = jest
       .fn<Promise<string>, []>()
       .mockRejectedValueOnce(new Error('chunk not loaded'))
@@ -137,12 +136,12 @@ describe('initializeClient', () => {
       read,
     );
     expect(read).not.toHaveBeenCalled();
-    await expect(Promise.resolve(config?.headers)).rejects.toThrow('chunk not loaded');
-    await expect(Promise.resolve(config?.headers)).resolves.toEqual({
+    await expect(Promise.resolve(config?.headers())).rejects.toThrow('chunk not loaded');
+    await expect(Promise.resolve(config?.headers())).resolves.toEqual({
       version: '7',
       device: 'AAAAAAAAAAAAAAAAAAAAAA==',
     });
-    await Promise.resolve(config?.headers);
+    await Promise.resolve(config?.headers());
     expect(read).toHaveBeenCalledTimes(2);
   });
 

@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 
 import { appInfoReader } from '../app_info/index.native';
 import { localNotifier } from '../local_notifier/index.native';
-import { storeLauncher } from '../store_launcher/index.native';
+import { createStoreLauncher } from '../store_launcher/index.native';
 import { urlOpener } from '../url_opener/index.native';
 
 // The small Android roles over stand-ins of their libraries that answer as the Android code does.
@@ -75,6 +75,8 @@ describe('the URL opener on Android', () => {
 });
 
 describe('the store launcher on Android', () => {
+  const storeLauncher = createStoreLauncher((id) => `https://play.google.com/store/apps/details?id=${id}`);
+
   it.each([
     ['the store app when it is installed', ['https', 'market'], 'market://details?id=com.novarim.talks'],
     ['the web page otherwise', ['https'], 'https://play.google.com/store/apps/details?id=com.novarim.talks'],

@@ -1,9 +1,11 @@
+import { ObservedValue } from '../observable';
 import type { AdSize, BannerAd, BannerListener } from './types';
 
 /** What every client's banner shares: its identity, its listener and its disposal. */
 export abstract class BannerBase implements BannerAd {
   private disposed = false;
-  private readonly disposedListeners = new Set<() => void>();
+  /** Set once, after the client's clean-up. */
+  private readonly disposal = new ObservedValue(false);
 
   /** The size the ad network reported for the loaded ad, where it reports one. */
   protected reportedSize: AdSize | null = null;
@@ -26,15 +28,15 @@ export abstract class BannerBase implements BannerAd {
   }
 
   onDisposed(listener: () => void): () => void {
-    this.disposedListeners.add(listener);
-    return () => this.disposedListeners.delete(listener);
+    return this.disposal.onChange(() => listener());
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.whenDisposed();
-    [...this.disposedListeners].forEach((listener) => listener());
+    this.disposal.set(true);
+    this.disposal.close();
   }
 
   /** The client's own clean-up, once. */

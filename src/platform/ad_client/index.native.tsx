@@ -1,4 +1,3 @@
-import { useSyncExternalStore } from 'react';
 import mobileAds, {
   AdEventType,
   AdsConsent,
@@ -8,6 +7,7 @@ import mobileAds, {
   RewardedInterstitialAd as NativeRewardedInterstitialAd,
 } from 'react-native-google-mobile-ads';
 
+import { ObservedValue, useObservation } from '../observable';
 import { anchoredAdaptiveSizeInWindow } from './anchored_size';
 import { BannerBase } from './banner_base';
 import { useBannerDisposed } from './use_banner';
@@ -45,27 +45,7 @@ let bannerSerial = 0;
 type Permission = 'pending' | 'allowed' | 'refused';
 
 /** Whether ads may be requested: after the consent step and the initialisation, and only if allowed. */
-function permissionStore() {
-  let value: Permission = 'pending';
-  const listeners = new Set<(value: Permission) => void>();
-  const subscribe = (listener: (value: Permission) => void) => {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  };
-  return {
-    get: () => value,
-    set(next: Permission) {
-      if (next === value) return;
-      value = next;
-      [...listeners].forEach((listener) => listener(next));
-    },
-    subscribe,
-    use: () => useSyncExternalStore(subscribe, () => value),
-  };
-}
-type PermissionStore = ReturnType<typeof permissionStore>;
+type PermissionStore = ObservedValue<Permission>;
 
 class NativeBanner extends BannerBase {
   readonly serial = ++bannerSerial;
@@ -119,7 +99,7 @@ function NativeBannerView({
   readonly permission: PermissionStore;
 }) {
   const banner = ad as NativeBanner;
-  const allowed = permission.use();
+  const allowed = useObservation(permission);
   if (useBannerDisposed(banner) || !banner.isRequested || allowed !== 'allowed') return null;
   return (
     <NativeBannerAd
@@ -201,10 +181,10 @@ class NativeRewarded implements RewardedInterstitialAd {
 
 /** Rewarded ads asked for before ads were allowed wait for it. */
 function whenAllowed(adsAllowed: PermissionStore): Promise<boolean> {
-  const now = adsAllowed.get();
+  const now = adsAllowed.value;
   if (now !== 'pending') return Promise.resolve(now === 'allowed');
   return new Promise((resolve) => {
-    const stop = adsAllowed.subscribe((value) => {
+    const stop = adsAllowed.onChange((value) => {
       if (value === 'pending') return;
       stop();
       resolve(value === 'allowed');
@@ -214,7 +194,7 @@ function whenAllowed(adsAllowed: PermissionStore): Promise<boolean> {
 
 /** The client of one run of the app. */
 export function createAdMobClient(): AdMobClient {
-  const adsAllowed = permissionStore();
+  const adsAllowed = new ObservedValue<Permission>('pending');
   const BannerView = ({ ad }: { readonly ad: BannerAd }) => (
     <NativeBannerView ad={ad} permission={adsAllowed} />
   );

@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ObservedValue, useObservation } from '../observable';
 import { anchoredAdaptiveSizeInWindow } from './anchored_size';
 import { BannerBase } from './banner_base';
 import { useBannerDisposed } from './use_banner';
@@ -88,11 +88,9 @@ interface Showing {
   readonly rewarded: boolean;
 }
 
-let showing: Showing | null = null;
-const showingListeners = new Set<() => void>();
+const showing = new ObservedValue<Showing | null>(null);
 function setShowing(next: Showing | null) {
-  showing = next;
-  showingListeners.forEach((listener) => listener());
+  showing.set(next);
 }
 
 class TestRewardedAd implements RewardedInterstitialAd {
@@ -107,7 +105,7 @@ class TestRewardedAd implements RewardedInterstitialAd {
       this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, new AdError(1, why));
     if (this.disposed) return refuse('The ad has been disposed');
     if (this.used) return refuse('The ad has already been shown');
-    if (showing) return refuse('Another ad is on screen');
+    if (showing.value) return refuse('Another ad is on screen');
     this.used = true;
     setShowing({ ad: this, onUserEarnedReward, rewarded: false });
     this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
@@ -116,7 +114,7 @@ class TestRewardedAd implements RewardedInterstitialAd {
 
   dispose(): void {
     this.disposed = true;
-    if (showing?.ad === this) setShowing(null);
+    if (showing.value?.ad === this) setShowing(null);
   }
 
   toString(): string {
@@ -139,13 +137,7 @@ function TestBannerView({ ad }: { readonly ad: BannerAd }) {
 }
 
 function TestAdHost() {
-  const current = useSyncExternalStore(
-    (listener) => {
-      showingListeners.add(listener);
-      return () => showingListeners.delete(listener);
-    },
-    () => showing,
-  );
+  const current = useObservation(showing);
   if (!current) return null;
   const { ad } = current;
   const collect = () => {

@@ -1,7 +1,8 @@
-import { ObservedValue } from './observation';
+import { ObservedValue } from '../observable';
 import { createQueuePlayer } from './platform_player';
 import { QueueEngine } from './queue_engine';
-import type { AudioEngine, Observation } from './types';
+import type { Observation } from '../observable';
+import type { AudioEngine } from './types';
 
 const engine = new ObservedValue<AudioEngine | null>(null);
 

@@ -1,4 +1,4 @@
-import { ObservedValue } from './observation';
+import { ObservedValue } from '../observable';
 import type {
   AudioEngine,
   NotificationControls,

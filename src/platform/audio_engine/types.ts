@@ -1,3 +1,5 @@
+import type { Observation } from '../observable';
+
 /** One recording the engine plays, with what its media notification shows. */
 export interface Track {
   readonly id: string;
@@ -44,12 +46,6 @@ export interface PlaybackOptions {
 export interface Progress {
   readonly position: number;
   readonly duration: number;
-}
-
-/** A value the engine reports: the latest one at once on subscribing, then every change. */
-export interface Observation<T> {
-  readonly value: T;
-  subscribe(listener: (value: T) => void): () => void;
 }
 
 export interface AudioEngine {

@@ -16,10 +16,8 @@ export interface HttpClientConfig {
   readonly sendTimeoutMs: number;
   /** From the end of the request: for the response head, and for each part of the body. */
   readonly receiveTimeoutMs: number;
-  /** Sent with every request; a promised set holds every request until it has settled. */
-  readonly headers: Readonly<Record<string, string>> | PromiseLike<Readonly<Record<string, string>>>;
-  /** Sees every request before it is sent, and passes it on. */
-  readonly onRequest?: (request: OutgoingRequest) => OutgoingRequest;
+  /** Sent with every request: asked for before each one, which waits while they are computed. */
+  readonly headers: () => Readonly<Record<string, string>> | Promise<Readonly<Record<string, string>>>;
   /** The largest answer body taken, in bytes after decoding; past it the exchange fails. */
   readonly maxBodyBytes?: number;
 }
@@ -120,17 +118,16 @@ export class FetchHttpTransport implements HttpTransport {
 
   async post(endpoint: string, data: ReadonlyMap<string, string>): Promise<HttpResponse> {
     const body = jsonObject(data);
-    const prepared: OutgoingRequest = {
+    const request: OutgoingRequest = {
       method: 'POST',
       url: joinAddress(this.config.baseUrl, endpoint),
       headers: {
-        ...(await this.config.headers),
+        ...(await this.config.headers()),
         'content-type': 'application/json; charset=utf-8',
         'content-length': String(utf8.encode(body).length),
       },
       body,
     };
-    const request = this.config.onRequest ? this.config.onRequest(prepared) : prepared;
     const where = `POST ${request.url}`;
     const abort = new AbortController();
     const stop = () => abort.abort();

@@ -1,5 +1,3 @@
-import { serviceKey } from '../../helper/locator';
-
 export interface HttpResponse {
   readonly status: number;
   readonly headers: ReadonlyMap<string, string>;
@@ -12,5 +10,3 @@ export interface HttpTransport {
   /** Posts `data` as a JSON object (members in the map's order) to the base URL + `endpoint`. */
   post(endpoint: string, data: ReadonlyMap<string, string>): Promise<HttpResponse>;
 }
-
-export const HttpTransport = serviceKey<HttpTransport>('HttpTransport');

@@ -1,4 +1,11 @@
-import type { FirebaseOptions } from '../../../config/build_settings';
+/** The Firebase project of this app, as its console gives it. */
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
 
 /** The parts of a push message this app reads. */
 export interface RemoteMessage {

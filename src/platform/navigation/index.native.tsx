@@ -2,6 +2,7 @@ import { DefaultTheme, NavigationContainer, useNavigation } from '@react-navigat
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { AppNavigation, AppStackProps, ScreenName } from './types';
+import { argb, palette } from '../color';
 
 type ParamList = Record<ScreenName, undefined>;
 
@@ -10,7 +11,7 @@ const Stack = createNativeStackNavigator<ParamList>();
 /** The standard controls' theme: light, from the blue primary palette; there is no dark variant. */
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: '#2196F3' },
+  colors: { ...DefaultTheme.colors, primary: argb(palette.blue) },
 };
 
 /** Native screens with the platform's page transition and back handling. */

@@ -2,7 +2,8 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { argb } from '../../ui/color';
+import { argb } from '../color';
+import { useObservation } from '../observable';
 import type { EmitterController } from './emitter_controller';
 import { ParticleSimulation, type Area } from './simulation';
 import type { EmitterSettings, Outline } from './types';
@@ -24,7 +25,7 @@ export function ParticleEmitter({ controller, ...settings }: Props) {
   const [simulation] = useState(() => new ParticleSimulation(settings));
   const area = useRef<Area>({ width: 0, height: 0 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = controller.state.use();
+  const state = useObservation(controller.state);
 
   useEffect(() => {
     if (state !== 'playing') return;
@@ -41,7 +42,7 @@ export function ParticleEmitter({ controller, ...settings }: Props) {
           controller.stop();
         }
       }
-      simulation.step(area.current, controller.state.get() === 'playing');
+      simulation.step(area.current, controller.state.value === 'playing');
       redraw();
       frame = requestAnimationFrame(tick);
     };

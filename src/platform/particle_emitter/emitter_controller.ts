@@ -1,9 +1,9 @@
-import { createValueStore, type ValueStore } from '../../ui/value_store';
+import { ObservedValue } from '../observable';
 import type { EmitterState } from './types';
 
 /** Starts and stops an emitter's runs; each run lasts `durationMs`. */
 export class EmitterController {
-  readonly state: ValueStore<EmitterState> = createValueStore<EmitterState>('stopped');
+  readonly state = new ObservedValue<EmitterState>('stopped');
 
   constructor(readonly durationMs: number) {}
 

@@ -1,4 +1,4 @@
-import { DateTime } from '../../model/date_time';
+import { DateTime } from './date_time';
 import { decodeUtf8Strict } from './utf8';
 
 /**

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { argb, scaleOpacity } from '../../ui/color';
+import { argb, scaleOpacity } from '../color';
 import type { SoftThemeData } from './theme';
 
 /**

@@ -1,3 +1,5 @@
+import { palette } from '../color';
+
 /** One record of the soft raised-surface theme. Colours are 32-bit ARGB. */
 export interface SoftThemeData {
   readonly baseColor: number;
@@ -24,7 +26,7 @@ export type ThemeMode = 'system' | 'light' | 'dark';
 
 export const lightSoftTheme: SoftThemeData = {
   baseColor: 0xffdde6e8,
-  accentColor: 0xff2196f3,
+  accentColor: palette.blue,
   variantColor: 0xff00bcd4,
   disabledColor: 0xff9e9e9e,
   shadowLightColor: 0xffffffff,
@@ -34,7 +36,7 @@ export const lightSoftTheme: SoftThemeData = {
   borderColor: 0x33000000,
   borderWidth: 0.3,
   defaultTextColor: 0xff000000,
-  highlightTextColor: 0xff2196f3,
+  highlightTextColor: palette.blue,
   depth: 4,
   intensity: 0.8,
   lightSource: { dx: -1, dy: -1 },
@@ -43,7 +45,7 @@ export const lightSoftTheme: SoftThemeData = {
 
 export const darkSoftTheme: SoftThemeData = {
   baseColor: 0xff2d2f2f,
-  accentColor: 0xff2196f3,
+  accentColor: palette.blue,
   variantColor: 0xff607d8b,
   disabledColor: 0xb3ffffff,
   shadowLightColor: 0xffffffff,

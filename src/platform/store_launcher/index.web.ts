@@ -1,11 +1,12 @@
 import { urlOpener } from '../url_opener';
-import { storePageUrl } from './store_page';
-import type { StoreLauncher } from './types';
+import type { StoreLauncher, StoreWebPage } from './types';
 
-export const storeLauncher: StoreLauncher = {
-  async open(androidApplicationId) {
-    if (!(await urlOpener.open(storePageUrl(androidApplicationId)))) {
-      throw new Error('The store page was blocked');
-    }
-  },
-};
+export function createStoreLauncher(webPage: StoreWebPage): StoreLauncher {
+  return {
+    async open(androidApplicationId) {
+      if (!(await urlOpener.open(webPage(androidApplicationId)))) {
+        throw new Error('The store page was blocked');
+      }
+    },
+  };
+}

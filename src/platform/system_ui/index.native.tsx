@@ -3,7 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argb } from '../../ui/color';
+import { argb } from '../color';
+import { useObservation } from '../observable';
 import { statusBarColorStore } from './status_bar_color';
 import type { SystemUi } from './types';
 
@@ -12,7 +13,7 @@ import type { SystemUi } from './types';
  * area is painted here, with light icons over it.
  */
 function SystemBars() {
-  const color = statusBarColorStore.use();
+  const color = useObservation(statusBarColorStore);
   const { top } = useSafeAreaInsets();
   return (
     <>
@@ -26,7 +27,7 @@ function SystemBars() {
 }
 
 export const systemUi: SystemUi = {
-  setStatusBarColor: statusBarColorStore.set,
+  setStatusBarColor: (color) => statusBarColorStore.set(color),
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   SystemBars,
 };

@@ -1,5 +1,5 @@
 import { debugLog } from '../../log';
-import { hexRgb } from '../../ui/color';
+import { hexRgb } from '../color';
 import type { SystemUi } from './types';
 
 function setThemeColor(color: number): void {

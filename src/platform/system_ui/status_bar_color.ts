@@ -1,4 +1,4 @@
-import { createValueStore } from '../../ui/value_store';
+import { ObservedValue } from '../observable';
 
 /** The colour the app paints behind the status bar; none until start-up sets it. */
-export const statusBarColorStore = createValueStore<number | null>(null);
+export const statusBarColorStore = new ObservedValue<number | null>(null);

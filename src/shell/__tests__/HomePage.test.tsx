@@ -12,7 +12,7 @@ jest.mock('../../platform/audio_engine', () => {
     '../../../jest/fakes/fake_audio_engine',
   );
   const { ObservedValue } = jest.requireActual<{ ObservedValue: new (value: object) => object }>(
-    '../../platform/audio_engine/observation',
+    '../../platform/observable',
   );
   const engine = new fakes.FakeAudioEngine();
   return { sharedEngine: () => engine, engineChanges: new ObservedValue(engine), prepare: jest.fn() };

@@ -43,7 +43,7 @@ function client(overrides: Partial<HttpClientConfig> = {}) {
     connectTimeoutMs: 60_000,
     sendTimeoutMs: 60_000,
     receiveTimeoutMs: 60_000,
-    headers: { version: '7', device },
+    headers: () => ({ version: '7', device }),
     ...overrides,
   });
 }
@@ -83,9 +83,14 @@ describe('FetchHttpTransport', () => {
     expect(received[0]?.headers['content-length']).toBe(String(body.length));
   });
 
-  it('collapses "//" after the scheme, and passes every request through its hook unchanged', async () => {
+  it('collapses "//" after the scheme', async () => {
     const seen: string[] = [];
-    await client({ onRequest: (request) => (seen.push(request.url), request) }).post(
+    const config = { baseUrl, connectTimeoutMs: 60_000, sendTimeoutMs: 60_000, receiveTimeoutMs: 60_000 };
+    const recording: typeof fetch = (input, init) => {
+      seen.push(String(input));
+      return fetch(input, init);
+    };
+    await new FetchHttpTransport({ ...config, headers: () => ({}) }, recording).post(
       '/get_Categories_app',
       new Map(),
     );

@@ -1,6 +1,6 @@
 import { AdsAPiModel } from '../../../model/ads_api_model';
 import { AdsAPiModelAdapter } from '../../../model/ads_api_model.g';
-import { DateTime } from '../../../model/date_time';
+import { DateTime } from '../date_time';
 import { Paths } from 'expo-file-system';
 
 import { Crash, disk } from '../../../../jest/fakes/fake_file_system';

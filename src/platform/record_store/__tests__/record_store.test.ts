@@ -1,6 +1,6 @@
 import { AdsAPiModel } from '../../../model/ads_api_model';
 import { AdsAPiModelAdapter } from '../../../model/ads_api_model.g';
-import { DateTime } from '../../../model/date_time';
+import { DateTime } from '../date_time';
 import { decodeFrames, encodeFrame } from '../frames';
 import { MemoryLogStorage } from '../../../../jest/fakes/memory_log_storage';
 import type { LogStorage } from '../log_storage';

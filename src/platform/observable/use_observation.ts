@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-import type { Observation } from './types';
+import type { Observation } from './observed_value';
 
-/** The observed engine value; the calling component redraws when it changes. */
+/** The observed value; the calling component redraws when it changes. */
 export function useObservation<T>(observation: Observation<T>): T {
   return useSyncExternalStore(
     (listener) => observation.subscribe(() => listener()),

@@ -17,3 +17,11 @@ export function scaleOpacity(color: number, factor: number): number {
 export function hexRgb(color: number): string {
   return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
 }
+
+/** The named colours of the app's palette (Material shades), as 32-bit ARGB. */
+export const palette = {
+  /** Blue 500: the accent of buttons, bars and the playing talk. */
+  blue: 0xff2196f3,
+  white: 0xffffffff,
+  black: 0xff000000,
+} as const;

@@ -1,0 +1,12 @@
+import { lazyModule } from './ui/lazy_component';
+
+/**
+ * The one owner of what the first screen does not load (see `deferred.ts`): the screens, dialogs
+ * and effects that draw from it, and the idle preload, all reach it here.
+ */
+export const deferredCode = lazyModule(() => import('./deferred'));
+
+export const ListSound = deferredCode.component((module) => module.ListSound);
+export const PromotionDialog = deferredCode.component((module) => module.PromotionDialog);
+export const AppGrid = deferredCode.component((module) => module.AppGrid);
+export const ParticleEmitter = deferredCode.component((module) => module.ParticleEmitter);

@@ -1,0 +1,66 @@
+import { StyleSheet, View } from 'react-native';
+
+import { argb } from '../platform/color';
+import type { AudioEngine } from '../platform/audio_engine/types';
+import { useObservation } from '../platform/observable';
+import { SoftButton, useSoftTheme } from '../platform/soft_surface';
+import { AppText } from '../ui/AppText';
+import { PlayingControls } from './PlayingControls';
+import { PositionSeekWidget } from './PositionSeekWidget';
+
+const tenSecondsUs = 10_000_000;
+
+/** Every control of the engine that plays: the transport row, the position bar and the jumps. */
+export function TransportControls({ engine }: { readonly engine: AudioEngine }) {
+  const jumpText = [styles.jumpText, { color: argb(useSoftTheme().defaultTextColor) }];
+  const isPlaying = useObservation(engine.playingChanges);
+  const repeatMode = useObservation(engine.repeatModeChanges);
+  const progress = useObservation(engine.progressChanges);
+  return (
+    <View>
+      <PlayingControls
+        isPlaying={isPlaying}
+        repeatMode={repeatMode}
+        onCycleRepeat={() => engine.cycleRepeatMode()}
+        onPrevious={() => engine.skipPrevious()}
+        onPlayPause={() => engine.togglePlayPause()}
+        onNext={() => engine.skipNext()}
+      />
+      {progress ? (
+        <View style={styles.progress}>
+          <PositionSeekWidget
+            position={progress.position}
+            duration={progress.duration}
+            onSeek={(position) => engine.seekToPosition(position)}
+          />
+          <View style={styles.jumps}>
+            <SoftButton
+              testID="player.back10"
+              accessibilityLabel="Back ten seconds"
+              padding={10}
+              onPress={() => engine.seekRelative(-tenSecondsUs)}
+            >
+              <AppText style={jumpText}>-10</AppText>
+            </SoftButton>
+            <View style={styles.jumpGap} />
+            <SoftButton
+              testID="player.forward10"
+              accessibilityLabel="Forward ten seconds"
+              padding={10}
+              onPress={() => engine.seekRelative(tenSecondsUs)}
+            >
+              <AppText style={jumpText}>+10</AppText>
+            </SoftButton>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { marginTop: 8 },
+  jumps: { flexDirection: 'row', justifyContent: 'center' },
+  jumpGap: { width: 12 },
+  jumpText: { fontSize: 15, fontWeight: 'bold', fontFamily: undefined },
+});
