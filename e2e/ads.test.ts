@@ -29,8 +29,8 @@ describe('ads in the browser, with the test-ad stand-in', () => {
     await openTalks({ loadDelayMs: 100 });
     const { page } = app;
     await page.getByTestId('player.talk.a9').click();
-    await page.locator('[data-testid="player.talk.a9"][aria-selected="true"]').waitFor({ timeout: 5000 });
-    await expect(page.locator('[data-testid="player.talk.a9"][aria-selected="true"]').count()).resolves.toBe(
+    await page.locator('[data-testid="player.talk.a9"][aria-current="true"]').waitFor({ timeout: 5000 });
+    await expect(page.locator('[data-testid="player.talk.a9"][aria-current="true"]').count()).resolves.toBe(
       1,
     );
     await expect(fullScreenAd(page).count()).resolves.toBe(0);
@@ -43,8 +43,8 @@ describe('ads in the browser, with the test-ad stand-in', () => {
     await page.getByTestId('player.talk.a3').click();
     await fullScreenAd(page).waitFor();
     // The talk does not wait for the ad.
-    await page.locator('[data-testid="player.talk.a3"][aria-selected="true"]').waitFor({ timeout: 5000 });
-    await expect(page.locator('[data-testid="player.talk.a3"][aria-selected="true"]').count()).resolves.toBe(
+    await page.locator('[data-testid="player.talk.a3"][aria-current="true"]').waitFor({ timeout: 5000 });
+    await expect(page.locator('[data-testid="player.talk.a3"][aria-current="true"]').count()).resolves.toBe(
       1,
     );
     await page.getByTestId('testAd.reward').click();

@@ -48,12 +48,12 @@ function jumpTo(page: Page, seconds: number): Promise<void> {
 }
 
 const selectedRow = (page: Page) =>
-  page.locator('[data-testid^="player.talk."][aria-selected="true"]').getAttribute('data-testid');
+  page.locator('[data-testid^="player.talk."][aria-current="true"]').getAttribute('data-testid');
 
 /** The selected row, once the talk `id` is open (the list marks a talk once it can play), or after 5 s. */
 async function selectedRowOnce(page: Page, id: string): Promise<string | null> {
   await page
-    .locator(`[data-testid="player.talk.${id}"][aria-selected="true"]`)
+    .locator(`[data-testid="player.talk.${id}"][aria-current="true"]`)
     .waitFor({ timeout: 5000 })
     .catch(() => undefined);
   return selectedRow(page);
@@ -264,14 +264,25 @@ describe('talk list in the browser, with real audio', () => {
     await until(page, (s) => s.time < 2, 'the start');
   });
 
-  it('gives a dialog a name and the focus, and closes it on Escape', async () => {
+  it('gives a dialog a name and the focus, keeps Tab inside, closes on Escape and gives the focus back', async () => {
     const { page } = app;
-    await page.getByTestId('player.rate').click();
+    await page.getByTestId('player.rate').focus();
+    await page.keyboard.press('Enter');
     const dialog = page.locator('[role="dialog"][aria-modal="true"]');
     await expect(dialog.getAttribute('aria-label')).resolves.toBe('يهمنا نعرف رضاك');
     await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'));
+    // What lies behind takes neither focus nor clicks.
+    await expect(page.evaluate(() => document.getElementById('root')?.inert)).resolves.toBe(true);
+    const inside: boolean[] = [];
+    for (let step = 0; step < 8; step += 1) {
+      await page.keyboard.press('Tab');
+      inside.push(await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')));
+    }
+    expect(inside).toEqual(Array<boolean>(8).fill(true));
     await page.keyboard.press('Escape');
     await page.getByTestId('rating.close').waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/talks');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'player.rate');
+    await expect(page.evaluate(() => document.getElementById('root')?.inert)).resolves.toBe(false);
   });
 });

@@ -118,7 +118,10 @@ export function ListSound() {
   const adsProvider = useAdsProvider();
   const readAdsProvider = useAdsProviderReader();
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // A window wider than tall and roomy (a phone on its side, a desktop): the player beside the
+  // list, so that the list keeps the window's height.
+  const wide = width >= 700 && width > height;
   // The engine that plays: when another talk list released it (a double tap had opened two),
   // this one shows no talk and has no control left that could start one nobody can stop.
   const engine = useObservation(engineChanges);
@@ -153,12 +156,9 @@ export function ListSound() {
     engine.playQueue([tapped], tapOptions).catch((error: unknown) => debugLog(`playQueue: ${String(error)}`));
   };
 
-  return (
-    <SafeAreaView
-      testID="list_sound"
-      edges={['left', 'right', 'bottom']}
-      style={[styles.page, { backgroundColor: argb(theme.baseColor) }]}
-    >
+  // The picture, the corner buttons and the controls: above the list, or beside it.
+  const player = (
+    <>
       <View style={styles.header}>
         {entry ? (
           <View style={styles.pictureFrame}>
@@ -195,15 +195,33 @@ export function ListSound() {
       <View style={styles.gap8} />
       {current && engine ? <TransportControls engine={engine} /> : null}
       <View style={styles.gap5} />
-      {current ? (
-        <View style={styles.list}>
-          <ScrollView testID="player.list">
-            <SongsSelector current={current} entries={listAll} onSelected={onSelected} />
+    </>
+  );
+
+  return (
+    <SafeAreaView
+      testID="list_sound"
+      edges={['left', 'right', 'bottom']}
+      style={[styles.page, { backgroundColor: argb(theme.baseColor) }]}
+    >
+      <View style={wide ? styles.columns : styles.page}>
+        {wide ? (
+          <ScrollView style={styles.column} contentContainerStyle={styles.playerBeside}>
+            {player}
           </ScrollView>
-          {adsProvider.bannerAd ? (
-            <BannerSlot ad={adsProvider.bannerAd} shown={adsProvider.isBannerLoaded} />
-          ) : null}
-        </View>
+        ) : (
+          player
+        )}
+        {current ? (
+          <View style={wide ? styles.column : styles.list}>
+            <ScrollView testID="player.list">
+              <SongsSelector current={current} entries={listAll} onSelected={onSelected} />
+            </ScrollView>
+          </View>
+        ) : null}
+      </View>
+      {current && adsProvider.bannerAd ? (
+        <BannerSlot ad={adsProvider.bannerAd} shown={adsProvider.isBannerLoaded} />
       ) : null}
       {copied ? (
         <View
@@ -234,6 +252,9 @@ const styles = StyleSheet.create({
   gap8: { height: 8 },
   gap5: { height: 5 },
   list: { flex: 1 },
+  columns: { flex: 1, flexDirection: 'row' },
+  column: { flex: 1 },
+  playerBeside: { flexGrow: 1, justifyContent: 'center' },
   bannerSlot: { alignSelf: 'center', marginHorizontal: 35, backgroundColor: '#FF5252' },
   notice: {
     position: 'absolute',

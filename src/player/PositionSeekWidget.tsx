@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEv
 
 import { useSoftTheme } from '../platform/soft_surface';
 import { argb, palette } from '../platform/color';
-import { sliderKey } from '../ui/slider_keys';
+import { sliderKey, sliderValueProps } from '../ui/slider_keys';
 
 interface Props {
   /** Position of the current talk, in microseconds. */
@@ -103,12 +103,12 @@ export function PositionSeekWidget({ position, duration, onSeek }: Props) {
         testID="seek.bar"
         accessibilityRole="adjustable"
         accessibilityLabel="Position"
-        accessibilityValue={{
+        {...sliderValueProps({
           min: 0,
           max: d,
           now: Math.round(shown * d),
           text: `${durationToString(position)} of ${durationToString(duration)}`,
-        }}
+        })}
         focusable
         // The keys seek at once, as a release does: ten seconds a step, Home and End to either end.
         onKeyDown={(event) => {

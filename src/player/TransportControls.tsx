@@ -36,7 +36,7 @@ export function TransportControls({ engine }: { readonly engine: AudioEngine }) 
           <View style={styles.jumps}>
             <SoftButton
               testID="player.back10"
-              accessibilityLabel="Back ten seconds"
+              accessibilityLabel="-10 seconds"
               padding={10}
               onPress={() => engine.seekRelative(-tenSecondsUs)}
             >
@@ -45,7 +45,7 @@ export function TransportControls({ engine }: { readonly engine: AudioEngine }) 
             <View style={styles.jumpGap} />
             <SoftButton
               testID="player.forward10"
-              accessibilityLabel="Forward ten seconds"
+              accessibilityLabel="+10 seconds"
               padding={10}
               onPress={() => engine.seekRelative(tenSecondsUs)}
             >

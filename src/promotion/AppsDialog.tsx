@@ -5,14 +5,19 @@ import { dialogInset } from './dialog_size';
 
 /** The other-apps dialog's card, around the grid. */
 export function AppsDialog({ children }: { readonly children: ReactNode }) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  // 500 high, or the window's height on a lower window: the grid scrolls inside.
+  const size = {
+    width: Math.max(0, width - 2 * dialogInset),
+    height: Math.max(0, Math.min(500, height - 2 * dialogInset)),
+  };
   return (
-    <View testID="apps.dialog" style={[styles.appsCard, { width: Math.max(0, width - 2 * dialogInset) }]}>
+    <View testID="apps.dialog" style={[styles.appsCard, size]}>
       {children}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  appsCard: { height: 500, borderRadius: 32, overflow: 'hidden', backgroundColor: '#FFFFFF' },
+  appsCard: { borderRadius: 32, overflow: 'hidden', backgroundColor: '#FFFFFF' },
 });

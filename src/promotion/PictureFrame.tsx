@@ -7,10 +7,24 @@ import { ImageCustome } from './ImageCustome';
  * A backend picture in a 110 × 110 frame with rounded corners (radius 20): empty while it loads,
  * `ImageCustome` when it cannot be loaded.
  */
-export function PictureFrame({ uri, testID }: { readonly uri: unknown; readonly testID: string }) {
+export function PictureFrame({
+  uri,
+  testID,
+  label,
+}: {
+  readonly uri: unknown;
+  readonly testID: string;
+  readonly label?: string;
+}) {
   return (
     <View style={styles.frame}>
-      <NetworkImage testID={testID} uri={uri} style={styles.picture} fallback={<ImageCustome />} />
+      <NetworkImage
+        testID={testID}
+        uri={uri}
+        label={label}
+        style={styles.picture}
+        fallback={<ImageCustome />}
+      />
     </View>
   );
 }

@@ -17,14 +17,25 @@ interface Props {
 
 /** Announces one promotion record over the star effect. */
 export function PromotionDialog({ confetti, kind, record, onAction, onClose }: Props) {
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const text = promotionTextsOf(kind);
   const body = typeof record.body === 'string' ? record.body : '';
   return (
-    <View style={[styles.card, { width: Math.min(width - 48, 560) }]} testID="promotion.dialog">
+    // 400 high, or less on a lower window, where the body's scrolling area gives up the height.
+    <View
+      style={[
+        styles.card,
+        { width: Math.min(width - 48, 560), height: Math.max(0, Math.min(400, height - 32)) },
+      ]}
+      testID="promotion.dialog"
+    >
       {confetti.confettiWidget()}
       <View style={styles.column}>
-        <PictureFrame testID="promotion.picture" uri={record.image} />
+        <PictureFrame
+          testID="promotion.picture"
+          uri={record.image}
+          label={typeof record.title === 'string' ? record.title : ''}
+        />
         <AppText style={styles.headline}>{text.headline}</AppText>
         <ScrollView style={styles.bodyArea} contentContainerStyle={styles.bodyContent}>
           <AppText style={styles.body}>{body}</AppText>
@@ -51,7 +62,7 @@ export function PromotionDialog({ confetti, kind, record, onAction, onClose }: P
 }
 
 const styles = StyleSheet.create({
-  card: { height: 400, borderRadius: 32, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  card: { borderRadius: 32, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   column: { flex: 1, alignItems: 'center', justifyContent: 'space-between', padding: 16 },
   headline: { fontSize: 20, textAlign: 'center', color: '#000000' },
   bodyArea: { flex: 1, alignSelf: 'stretch', marginVertical: 8 },

@@ -1,11 +1,21 @@
 import { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { assetSource } from '../platform/assets';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/icons';
 import { StarRating } from './StarRating';
 import { useHistoryLayer } from '../platform/navigation/use_history_layer';
+import { useInertBehind } from '../platform/navigation/use_inert_behind';
 import { argb, palette } from '../platform/color';
 
 interface Props {
@@ -21,8 +31,10 @@ function RatingForm({ onClose, onSubmit }: Omit<Props, 'visible'>) {
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
   const canSubmit = rating > 0;
+  const { height } = useWindowDimensions();
   return (
-    <View style={styles.card}>
+    // On a window lower than the form, the card keeps a margin and its content scrolls.
+    <ScrollView style={[styles.card, { maxHeight: height - 32 }]} contentContainerStyle={styles.form}>
       <Pressable
         testID="rating.close"
         accessibilityRole="button"
@@ -42,6 +54,10 @@ function RatingForm({ onClose, onSubmit }: Omit<Props, 'visible'>) {
         value={comment}
         onChangeText={setComment}
         placeholder="إكتب هنا تعليقك"
+        // Fixed, so that the system's night mode (which Android's day-night theme passes to its
+        // text fields) leaves the light card readable.
+        placeholderTextColor="#757575"
+        cursorColor={argb(palette.blue)}
         multiline
         numberOfLines={1}
         maxLength={2000}
@@ -60,13 +76,14 @@ function RatingForm({ onClose, onSubmit }: Omit<Props, 'visible'>) {
       >
         <AppText style={styles.submitText}>تقييم</AppText>
       </Pressable>
-    </View>
+    </ScrollView>
   );
 }
 
 /** Asks for a star rating. Each opening starts with no star and an empty comment. */
 export function RatingDialog({ visible, onClose, onSubmit }: Props) {
   useHistoryLayer(visible, onClose);
+  useInertBehind(visible);
   return (
     <Modal
       visible={visible}
@@ -92,12 +109,11 @@ const styles = StyleSheet.create({
   card: {
     width: '88%',
     maxWidth: 400,
+    flexGrow: 0,
     backgroundColor: '#FFFFFF',
     borderRadius: 16,
-    padding: 20,
-    alignItems: 'center',
-    gap: 10,
   },
+  form: { padding: 20, alignItems: 'center', gap: 10 },
   close: { position: 'absolute', top: 10, right: 10, padding: 4, zIndex: 1 },
   picture: { width: 150, height: 150 },
   title: { fontSize: 20, color: '#000000', textAlign: 'center' },

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Icon } from '../ui/icons';
-import { sliderKey } from '../ui/slider_keys';
+import { sliderKey, sliderValueProps } from '../ui/slider_keys';
 
 interface Props {
   readonly rating: number;
@@ -23,7 +23,7 @@ export function StarRating({ rating, onChange, size = 40 }: Props) {
       testID="rating.stars"
       accessibilityRole="adjustable"
       accessibilityLabel="Rating"
-      accessibilityValue={{ min: 0, max: 5, now: rating, text: `${rating} of 5 stars` }}
+      {...sliderValueProps({ min: 0, max: 5, now: rating, text: `${rating} of 5 stars` })}
       focusable
       onKeyDown={(event) => {
         const next = sliderKey(event.nativeEvent.key, rating, { min: 1, max: 5, step: 1 });

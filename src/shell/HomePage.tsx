@@ -1,4 +1,4 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useEffect, useState } from 'react';
@@ -20,6 +20,14 @@ import { Tappable } from '../ui/Tappable';
 const icon = 'assets/image/icon.png';
 const headerAspectRatio = assetAspectRatio(icon);
 
+/**
+ * The header spans the window's width, up to a size that leaves the tiles in sight on a short or
+ * wide window (a phone on its side, a tablet, a desktop browser); phones upright get the full width.
+ */
+export function headerWidth(window: { readonly width: number; readonly height: number }): number {
+  return Math.min(window.width, 600, 0.6 * window.height * headerAspectRatio);
+}
+
 /** Opens the maker's developer page in the store; fails when the platform cannot open it. */
 export async function _launchURL(opener: UrlOpener = urlOpener): Promise<void> {
   const url = developerPageUrl();
@@ -39,7 +47,9 @@ export function HomePage() {
   useAdsProvider();
   const readAdsProvider = useAdsProviderReader();
   const [confetti] = useState(() => new Confetti());
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
+  const { width } = window;
+  const header = headerWidth(window);
 
   // Once per screen, with zero delay and in this order: the standard banner, then the promotion
   // sync, which may announce a record over this screen. Nothing waits for either, and their
@@ -60,56 +70,62 @@ export function HomePage() {
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
-      <Picture testID="home.header" asset={icon} width={width} height={width / headerAspectRatio} />
-      <View style={styles.group}>
-        <View style={styles.tile}>
-          <Tappable
-            testID="home.tile.talks"
-            accessibilityLabel="تصفح المحاضرات"
-            onPress={() => {
-              // The first talk sounds within this tap when the player is ready (after the idle
-              // preload); the list opens it itself otherwise.
-              deferredCode.ifLoaded()?.startTalkList();
-              navigation.push('ListSound');
-            }}
-          >
-            <TilePicture />
-          </Tappable>
-          <AppText testID="home.tile.talks.caption" style={styles.caption}>
-            تصفح المحاضرات
-          </AppText>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Picture testID="home.header" asset={icon} width={header} height={header / headerAspectRatio} />
         </View>
-        <View style={styles.gap} />
-        <View style={styles.row}>
-          <Tappable
-            testID="home.tile.developer"
-            accessibilityLabel="تطبيقات أخرى"
-            onPress={() => _launchURL().catch(logFailure)}
-            style={styles.tile}
-          >
-            <TilePicture />
-            <AppText style={styles.caption}>تطبيقات أخرى</AppText>
-          </Tappable>
-          <Tappable
-            testID="home.tile.apps"
-            accessibilityLabel="عرض تطبيقاتنا"
-            onPress={() => {
-              dailogAllApplication({ width, adsProvider: readAdsProvider }).catch(logFailure);
-            }}
-            style={styles.tile}
-          >
-            <TilePicture />
-            <AppText style={styles.caption}>عرض تطبيقاتنا</AppText>
-          </Tappable>
+        <View style={styles.group}>
+          <View style={styles.tile}>
+            <Tappable
+              testID="home.tile.talks"
+              accessibilityLabel="تصفح المحاضرات"
+              onPress={() => {
+                // The first talk sounds within this tap when the player is ready (after the idle
+                // preload); the list opens it itself otherwise.
+                deferredCode.ifLoaded()?.startTalkList();
+                navigation.push('ListSound');
+              }}
+            >
+              <TilePicture />
+            </Tappable>
+            <AppText testID="home.tile.talks.caption" style={styles.caption}>
+              تصفح المحاضرات
+            </AppText>
+          </View>
+          <View style={styles.gap} />
+          <View style={styles.row}>
+            <Tappable
+              testID="home.tile.developer"
+              accessibilityLabel="تطبيقات أخرى"
+              onPress={() => _launchURL().catch(logFailure)}
+              style={styles.tile}
+            >
+              <TilePicture />
+              <AppText style={styles.caption}>تطبيقات أخرى</AppText>
+            </Tappable>
+            <Tappable
+              testID="home.tile.apps"
+              accessibilityLabel="عرض تطبيقاتنا"
+              onPress={() => {
+                dailogAllApplication({ width, adsProvider: readAdsProvider }).catch(logFailure);
+              }}
+              style={styles.tile}
+            >
+              <TilePicture />
+              <AppText style={styles.caption}>عرض تطبيقاتنا</AppText>
+            </Tappable>
+          </View>
         </View>
-      </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  group: { flex: 1, justifyContent: 'center' },
+  content: { flexGrow: 1 },
+  header: { alignItems: 'center' },
+  group: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
   tile: { alignItems: 'center' },
   pictureBox: { width: 150, height: 80 },
   caption: { fontSize: 18, color: '#000000' },

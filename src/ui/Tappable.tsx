@@ -20,9 +20,10 @@ export function Tappable({ onPress, testID, accessibilityLabel, style, selected,
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      aria-selected={selected}
       // The chosen row of a list (the playing talk) is announced as the current one.
       aria-current={selected ? 'true' : undefined}
+      // Android's accessibility node has no "current"; TalkBack says "selected" instead.
+      accessibilityState={{ selected }}
       onPress={onPress}
       android_ripple={ripple}
       style={({ pressed }) => [style, Platform.OS !== 'android' && pressed ? { opacity: 0.6 } : null]}

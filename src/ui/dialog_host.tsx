@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { openHistoryLayer } from '../platform/navigation/history_layer';
+import { useInertBehind } from '../platform/navigation/use_inert_behind';
 import { ObservedValue, useObservation } from '../platform/observable';
 
 interface Entry {
@@ -51,30 +52,29 @@ export function DialogHost() {
   const open = useObservation(dialogs);
   return (
     <>
-      {open.map((entry) => {
-        const close = () => closeDialog(entry.key);
-        return (
-          <Modal
-            key={entry.key}
-            visible
-            transparent
-            animationType="fade"
-            onRequestClose={close}
-            aria-label={entry.label}
-          >
-            <View style={styles.layer}>
-              <Pressable
-                testID="dialog.backdrop"
-                accessibilityLabel="Close"
-                style={StyleSheet.absoluteFill}
-                onPress={close}
-              />
-              {entry.render(close)}
-            </View>
-          </Modal>
-        );
-      })}
+      {open.map((entry) => (
+        <OpenDialog key={entry.key} entry={entry} />
+      ))}
     </>
+  );
+}
+
+function OpenDialog({ entry }: { readonly entry: Entry }) {
+  useInertBehind(true);
+  const close = () => closeDialog(entry.key);
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={close} aria-label={entry.label}>
+      <View style={styles.layer}>
+        <Pressable
+          testID="dialog.backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+        />
+        {entry.render(close)}
+      </View>
+    </Modal>
   );
 }
 

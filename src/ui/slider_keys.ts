@@ -20,3 +20,24 @@ export function sliderKey(
       return null;
   }
 }
+
+interface SliderValue {
+  readonly min: number;
+  readonly max: number;
+  readonly now: number;
+  readonly text: string;
+}
+
+/**
+ * A slider's value for assistive technology, in both forms React Native reads: the value record
+ * (Android's accessibility node) and the ARIA properties, which are all the browser build passes on.
+ */
+export function sliderValueProps(value: SliderValue) {
+  return {
+    accessibilityValue: value,
+    'aria-valuemin': value.min,
+    'aria-valuemax': value.max,
+    'aria-valuenow': value.now,
+    'aria-valuetext': value.text,
+  } as const;
+}

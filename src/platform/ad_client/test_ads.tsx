@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useInertBehind } from '../navigation/use_inert_behind';
 import { ObservedValue, useObservation } from '../observable';
 import { anchoredAdaptiveSizeInWindow } from './anchored_size';
 import { BannerBase } from './banner_base';
@@ -138,6 +139,7 @@ function TestBannerView({ ad }: { readonly ad: BannerAd }) {
 
 function TestAdHost() {
   const current = useObservation(showing);
+  useInertBehind(current !== null);
   if (!current) return null;
   const { ad } = current;
   const collect = () => {

@@ -8,6 +8,8 @@ interface Props {
   /** Shown instead when the picture cannot be loaded, or the address is not a web address. */
   readonly fallback: ReactElement;
   readonly testID?: string;
+  /** What the picture shows, for screen readers; without one it is decoration (empty alt text). */
+  readonly label?: string;
 }
 
 function isWebAddress(uri: unknown): uri is string {
@@ -24,7 +26,7 @@ function isWebAddress(uri: unknown): uri is string {
  * A picture from the network through expo-image's disk cache: nothing while it loads, the fallback
  * when it fails. Addresses come from the backend, so only http(s) ones are loaded.
  */
-export function NetworkImage({ uri, style, fallback, testID }: Props) {
+export function NetworkImage({ uri, style, fallback, testID, label = '' }: Props) {
   const [failed, setFailed] = useState(false);
   if (failed || !isWebAddress(uri)) return fallback;
   return (
@@ -36,6 +38,8 @@ export function NetworkImage({ uri, style, fallback, testID }: Props) {
       cachePolicy="disk"
       transition={0}
       onError={() => setFailed(true)}
+      accessibilityLabel={label}
+      accessible={label !== ''}
     />
   );
 }

@@ -1,0 +1,124 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './app_under_test';
+
+jest.setTimeout(120_000);
+
+const windows = [
+  { name: 'a small phone', width: 320, height: 568 },
+  { name: 'a large phone', width: 430, height: 932 },
+  { name: 'a phone on its side', width: 851, height: 393 },
+  { name: 'a tablet', width: 768, height: 1024 },
+  { name: 'a desktop', width: 1280, height: 800 },
+];
+
+let app: AppSession;
+
+beforeAll(async () => {
+  app = await openApp();
+});
+
+afterAll(async () => {
+  await app.close();
+});
+
+/**
+ * Whether ordinary scrolling (the mouse wheel over the element's column) brings the element fully
+ * into the window, where a tap at its centre reaches it (nothing lies over it). Scripted scrolling
+ * would not do: it moves areas that the user cannot scroll.
+ */
+async function reachable(page: Page, element: Locator): Promise<boolean> {
+  for (let attempt = 0; attempt < 150; attempt += 1) {
+    // Where the element lies against what shows of it: the window cut by every area that clips.
+    const place = await element.evaluate((node) => {
+      const rect = node.getBoundingClientRect();
+      let clip = { top: 0, bottom: window.innerHeight, left: 0, right: window.innerWidth };
+      let scroller: Element | null = null;
+      for (let area = node.parentElement; area; area = area.parentElement) {
+        const style = getComputedStyle(area);
+        if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+        const box = area.getBoundingClientRect();
+        clip = {
+          top: Math.max(clip.top, box.top),
+          bottom: Math.min(clip.bottom, box.bottom),
+          left: Math.max(clip.left, box.left),
+          right: Math.min(clip.right, box.right),
+        };
+        const scrollable = style.overflowY === 'auto' || style.overflowY === 'scroll';
+        if (!scroller && scrollable && area.scrollHeight > area.clientHeight) scroller = area;
+      }
+      const spotOf = (area: Element | null) => {
+        if (!area) return { x: window.innerWidth / 2, y: window.innerHeight / 2 };
+        const box = area.getBoundingClientRect();
+        const top = Math.max(box.top, 0);
+        const bottom = Math.min(box.bottom, window.innerHeight);
+        return { x: box.left + box.width / 2, y: (top + bottom) / 2 };
+      };
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      return {
+        above: rect.top < clip.top - 0.5,
+        below: rect.bottom > clip.bottom + 0.5,
+        inside: rect.left >= clip.left - 0.5 && rect.right <= clip.right + 0.5,
+        onTop: hit !== null && (node === hit || node.contains(hit)),
+        spot: spotOf(scroller),
+      };
+    });
+    if (!place.above && !place.below) return place.inside && place.onTop;
+    // The wheel over the area that holds the element and that a user can scroll (overflow auto
+    // or scroll); over the window when there is none.
+    await page.mouse.move(place.spot.x, place.spot.y);
+    await page.mouse.wheel(0, place.above ? -40 : 40);
+    await page.waitForTimeout(30);
+  }
+  return false;
+}
+
+async function unreachable(page: Page, testIds: readonly string[]): Promise<string[]> {
+  const missed: string[] = [];
+  for (const id of testIds) if (!(await reachable(page, page.getByTestId(id).first()))) missed.push(id);
+  return missed;
+}
+
+describe.each(windows)('the layout on $name ($width × $height)', ({ width, height }) => {
+  beforeAll(async () => {
+    await app.page.setViewportSize({ width, height });
+    await app.page.goto(new URL('/', app.page.url()).href);
+    await app.page.getByTestId('home.tile.apps').waitFor();
+  });
+
+  it('brings every home tile within reach', async () => {
+    await expect(
+      unreachable(app.page, ['home.tile.talks', 'home.tile.developer', 'home.tile.apps']),
+    ).resolves.toEqual([]);
+  });
+
+  it('brings every talk and control of the talk list within reach, with a selector of usable height', async () => {
+    const { page } = app;
+    await page.getByTestId('home.tile.talks').click();
+    await page.getByTestId('seek.bar').waitFor();
+    const list = await page.getByTestId('player.list').boundingBox();
+    // Three rows at least.
+    expect(list?.height).toBeGreaterThanOrEqual(150);
+    const controls = ['player.share', 'player.rate', 'player.previous', 'player.play_pause', 'player.next'];
+    const talks = await page
+      .locator('[data-testid^="player.talk."]')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid') ?? ''));
+    expect(talks).toHaveLength(18);
+    await expect(
+      unreachable(page, [...controls, 'seek.bar', 'player.back10', 'player.forward10', ...talks]),
+    ).resolves.toEqual([]);
+  });
+
+  it('fits the rating dialog in the window, its button reached by scrolling inside', async () => {
+    const { page } = app;
+    await page.getByTestId('player.rate').click();
+    await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
+    await expect(
+      unreachable(page, ['rating.close', 'rating.stars', 'rating.comment', 'rating.submit']),
+    ).resolves.toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('rating.close').waitFor({ state: 'detached' });
+  });
+});
