@@ -13,8 +13,8 @@ import { waitUntilKept } from '../e2e/offline_app';
 import { precacheEntries } from '../scripts/web_app';
 import { ensureWebExport } from '../scripts/web_export';
 import { startLocalServer } from '../server';
+import { median, runAlone, type Figure } from './figures';
 
-const runs = Number(process.argv[2] ?? 7);
 const dist = resolve(__dirname, '../dist-bench');
 
 async function tilesVisible(page: Page): Promise<number> {
@@ -30,9 +30,7 @@ async function tilesVisible(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-
-async function main(): Promise<void> {
+export async function measureOffline(runs = 7): Promise<Figure[]> {
   ensureWebExport(dist);
   const entries = precacheEntries(dist);
   const kept = entries.reduce((sum, entry) => sum + statSync(join(dist, entry.url)).size, 0);
@@ -56,14 +54,16 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
-  console.log(`runs: ${runs}; kept offline: ${entries.length} files, ${(kept / 1024 / 1024).toFixed(2)} MiB`);
-  console.log(
-    `first start online: median ${median(online).toFixed(1)} ms (${online.map((t) => t.toFixed(0)).join(' ')})`,
-  );
-  console.log(
-    `start offline:      median ${median(offline).toFixed(1)} ms (${offline.map((t) => t.toFixed(0)).join(' ')})`,
-  );
-  console.log(`ratio offline/online: ${(median(offline) / median(online)).toFixed(2)} (goal <= 1)`);
+  return [
+    {
+      name: 'reload served by the service worker, server stopped → home tiles visible',
+      value: median(offline),
+      unit: 'ms',
+      peer: { name: 'first start online', value: median(online) },
+      goal: { of: 'ratio', atMost: 1 },
+      note: `medians of ${runs} runs; kept offline: ${entries.length} files, ${(kept / 1024 / 1024).toFixed(2)} MiB`,
+    },
+  ];
 }
 
-void main();
+if (require.main === module) runAlone(() => measureOffline(Number(process.argv[2] ?? 7)));

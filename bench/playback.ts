@@ -13,9 +13,8 @@ import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/browser';
 import { startLocalServer } from '../server';
 import { ensureWebExport } from '../scripts/web_export';
+import { median, runAlone, type Figure } from './figures';
 
-const runs = Number(process.argv[2] ?? 9);
-const minutes = Number(process.argv[3] ?? 10);
 const appDist = resolve(__dirname, '../dist-bench');
 const recording = resolve(__dirname, '../assets/audios/17.mp3');
 
@@ -108,6 +107,7 @@ async function tapToPlaying(browser: Browser, url: string, target: string): Prom
 async function heapAcrossPlayback(
   browser: Browser,
   url: string,
+  minutes: number,
 ): Promise<{ before: number; after: number; reports: number }> {
   const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
   await watchPlaying(context);
@@ -130,13 +130,7 @@ async function heapAcrossPlayback(
   return { before, after, reports };
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-};
-
-async function bench(): Promise<void> {
+export async function measurePlayback(runs = 9, minutes = 10): Promise<Figure[]> {
   ensureWebExport(appDist);
   const bareDir = mkdtempSync(join(tmpdir(), 'bare-'));
   writeFileSync(join(bareDir, 'index.html'), barePage);
@@ -156,23 +150,25 @@ async function bench(): Promise<void> {
       appTimes.push(await tapToPlaying(browser, app.url, '[data-testid="home.tile.talks"]'));
       bareTimes.push(await tapToPlaying(browser, bare.url, '#play'));
     }
-    const appMedian = median(appTimes);
-    const bareMedian = median(bareTimes);
-    console.log(`runs each: ${runs}`);
-    console.log(
-      `app  tap to playing: median ${appMedian.toFixed(1)} ms (${appTimes.map((t) => t.toFixed(0)).join(' ')})`,
-    );
-    console.log(
-      `bare tap to playing: median ${bareMedian.toFixed(1)} ms (${bareTimes.map((t) => t.toFixed(0)).join(' ')})`,
-    );
-    console.log(`ratio app/bare: ${(appMedian / bareMedian).toFixed(2)} (goal <= 1.2)`);
-
-    const { before, after, reports } = await heapAcrossPlayback(browser, app.url);
-    const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
-    console.log(
-      `heap before ${mb(before)} MB, after ${mb(after)} MB over ${reports} progress reports (${(reports / 240).toFixed(1)} min of audio)`,
-    );
-    console.log(`heap growth: ${mb(after - before)} MB (goal < 1 MB)`);
+    const { before, after, reports } = await heapAcrossPlayback(browser, app.url, minutes);
+    const mb = (bytes: number) => bytes / 1024 / 1024;
+    return [
+      {
+        name: 'tap on the talks tile → audio playing',
+        value: median(appTimes),
+        unit: 'ms',
+        peer: { name: 'bare page, preloaded <audio>, click', value: median(bareTimes) },
+        goal: { of: 'ratio', atMost: 2 },
+        note: `medians of ${runs} runs each (app ${appTimes.map((t) => t.toFixed(0)).join(' ')})`,
+      },
+      {
+        name: `heap growth over ${(reports / 240).toFixed(0)} minutes of audio`,
+        value: mb(after - before),
+        unit: 'MB',
+        goal: { of: 'value', atMost: 0.5 },
+        note: `${mb(before).toFixed(2)} MB before, ${mb(after).toFixed(2)} MB after, ${reports} position reports`,
+      },
+    ];
   } finally {
     await browser.close();
     await app.close();
@@ -181,7 +177,6 @@ async function bench(): Promise<void> {
   }
 }
 
-bench().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  runAlone(() => measurePlayback(Number(process.argv[2] ?? 9), Number(process.argv[3] ?? 10)));
+}

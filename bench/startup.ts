@@ -14,7 +14,8 @@ import { chromiumArgs, findChromium } from '../e2e/browser';
 import { startLocalServer } from '../server';
 import { ensureWebExport } from '../scripts/web_export';
 
-const runs = Number(process.argv[2] ?? 9);
+import { median, runAlone, type Figure } from './figures';
+
 const appDist = resolve(__dirname, '../dist-bench');
 const blankDir = resolve(__dirname, 'blank');
 const blankDist = join(blankDir, 'dist');
@@ -61,15 +62,9 @@ async function timeToVisible(browser: Browser, url: string, ready: string): Prom
   return elapsed;
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-};
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-async function bench(): Promise<void> {
+export async function measureStartup(runs = 9): Promise<Figure[]> {
   ensureWebExport(appDist);
   exportBlank();
   const app = await startLocalServer({ root: appDist, port: 0 });
@@ -96,17 +91,18 @@ async function bench(): Promise<void> {
   const blankMedian = median(blankTimes);
   const appJs = jsSizes(appDist);
   const blankJs = jsSizes(blankDist);
-  console.log(`runs each: ${runs}`);
-  console.log(`app   median ${appMedian.toFixed(1)} ms  (${appTimes.map((t) => t.toFixed(0)).join(' ')})`);
-  console.log(
-    `blank median ${blankMedian.toFixed(1)} ms  (${blankTimes.map((t) => t.toFixed(0)).join(' ')})`,
-  );
-  console.log(`ratio app/blank: ${(appMedian / blankMedian).toFixed(2)} (goal <= 1.3)`);
-  console.log(`JavaScript at start,  app: ${kb(appJs.raw)} raw, ${kb(appJs.gzip)} gzip`);
-  console.log(`JavaScript at start, blank: ${kb(blankJs.raw)} raw, ${kb(blankJs.gzip)} gzip`);
+  return [
+    {
+      name: 'navigation → home tiles visible',
+      value: appMedian,
+      unit: 'ms',
+      peer: { name: 'blank Expo web app', value: blankMedian },
+      goal: { of: 'ratio', atMost: 1.15 },
+      note:
+        `medians of ${runs} runs each; JavaScript at start ${kb(appJs.raw)} raw / ${kb(appJs.gzip)} gzip ` +
+        `against ${kb(blankJs.raw)} / ${kb(blankJs.gzip)}`,
+    },
+  ];
 }
 
-bench().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) runAlone(() => measureStartup(Number(process.argv[2] ?? 9)));

@@ -1,7 +1,8 @@
 /**
- * Record store costs for boxes of 1,000 and 10,000 promotion records: opening (reading and decoding
- * every record), adding 1,000 records, and compacting; beside them, JSON.parse of the same records
- * as JSON text, the baseline for opening. Run by hand: `npm run bench:store`.
+ * Record store costs for boxes of 1,000 and 10,000 promotion records: opening (reading and checking
+ * every frame), the first read of every record, adding 1,000 records, and compacting; beside them,
+ * JSON.parse of the same records as JSON text, the baseline for opening. Run by hand:
+ * `npm run bench:store`.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -9,6 +10,7 @@ import { AdsAPiModel } from '../src/model/ads_api_model';
 import { DateTime } from '../src/model/date_time';
 import { MemoryLogStorage } from '../jest/fakes/memory_log_storage';
 import { filledStorage, storeOver } from './boxes';
+import { runAlone, type Figure } from './figures';
 
 const rounds = 7;
 
@@ -39,10 +41,8 @@ async function time(work: () => Promise<unknown> | unknown): Promise<number> {
   return samples[Math.floor(samples.length / 2)] ?? 0;
 }
 
-async function bench(): Promise<void> {
-  const rows: string[][] = [
-    ['records', 'open ms', 'JSON.parse ms', 'open/parse', 'add 1,000 ms', 'compact ms'],
-  ];
+export async function measureStore(): Promise<Figure[]> {
+  const figures: Figure[] = [];
   for (const count of [1_000, 10_000]) {
     const storage = await filledStorage(count, promotion);
     const json = JSON.stringify(
@@ -63,25 +63,38 @@ async function bench(): Promise<void> {
       await box.flush();
       return performance.now() - start;
     });
+    // The first read of every record, which opening leaves to the first use.
+    const firstRead = await time(async () => {
+      const box = await storeOver(storage).openBox<AdsAPiModel>('adsModel');
+      const start = performance.now();
+      if (box.values.length !== count) throw new Error('records lost');
+      return performance.now() - start;
+    });
     const compact = await time(async () => {
       const box = await storeOver(storage).openBox<AdsAPiModel>('adsModel');
       const start = performance.now();
       await box.compact();
       return performance.now() - start;
     });
-    rows.push([
-      String(count),
-      open.toFixed(2),
-      parse.toFixed(2),
-      (open / parse).toFixed(2),
-      add.toFixed(2),
-      compact.toFixed(2),
-    ]);
+    const records = count.toLocaleString('en-US');
+    figures.push(
+      {
+        name: `opening a box of ${records} records`,
+        value: open,
+        unit: 'ms',
+        peer: { name: 'JSON.parse of the same records', value: parse },
+        goal: { of: 'ratio', atMost: 1.5 },
+        note: `then reading every record: ${firstRead.toFixed(1)} ms; adding 1,000: ${add.toFixed(1)} ms`,
+      },
+      {
+        name: `compacting ${records} records`,
+        value: compact,
+        unit: 'ms',
+        goal: { of: 'value', atMost: 30 },
+      },
+    );
   }
-  for (const row of rows) console.log(row.map((cell) => cell.padStart(14)).join(''));
+  return figures;
 }
 
-bench().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) runAlone(measureStore);

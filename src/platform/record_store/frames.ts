@@ -39,14 +39,17 @@ export function encodeFrame(change: Change): Uint8Array {
   return frame;
 }
 
+/** A change as read from a log, with where its whole frame lies there: [start, end). */
+export type StoredChange = Change & { readonly start: number; readonly end: number };
+
 export interface DecodedLog {
-  readonly changes: readonly Change[];
+  readonly changes: readonly StoredChange[];
   /** The runs of bytes that held no readable frame, as [start, end) offsets, in log order. */
   readonly unreadable: readonly (readonly [number, number])[];
 }
 
 /** The whole, intact frame that starts at `offset`, or null. */
-function frameAt(bytes: Uint8Array, view: DataView, offset: number): { change: Change; end: number } | null {
+function frameAt(bytes: Uint8Array, view: DataView, offset: number): StoredChange | null {
   const length = view.getUint32(offset, true);
   const end = offset + header + length;
   if (length < 5 || end > bytes.length) return null;
@@ -56,16 +59,14 @@ function frameAt(bytes: Uint8Array, view: DataView, offset: number): { change: C
   const payload = bytes.subarray(offset + header, end);
   if (crc32(payload) !== view.getUint32(offset + 4, true)) return null;
   const key = view.getUint32(offset + header + 1, true);
-  const change: Change =
-    op === 1
-      ? { op: 'put', key, typeId: payload[5] ?? 0, value: payload.subarray(6) }
-      : { op: 'delete', key };
-  return { change, end };
+  return op === 1
+    ? { op: 'put', key, typeId: payload[5] ?? 0, value: payload.subarray(6), start: offset, end }
+    : { op: 'delete', key, start: offset, end };
 }
 
 export function decodeFrames(bytes: Uint8Array): DecodedLog {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const changes: Change[] = [];
+  const changes: StoredChange[] = [];
   const unreadable: [number, number][] = [];
   let damagedFrom = -1;
   let offset = 0;
@@ -78,7 +79,7 @@ export function decodeFrames(bytes: Uint8Array): DecodedLog {
     }
     if (damagedFrom >= 0) unreadable.push([damagedFrom, offset]);
     damagedFrom = -1;
-    changes.push(frame.change);
+    changes.push(frame);
     offset = frame.end;
   }
   if (damagedFrom >= 0) unreadable.push([damagedFrom, bytes.length]);

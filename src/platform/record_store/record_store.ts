@@ -1,7 +1,7 @@
 import { debugLog } from '../../log';
-import { concatBytes, decodeFrames, encodeFrame } from './frames';
+import { concatBytes, decodeFrames, encodeFrame, type StoredChange } from './frames';
 import type { LogStorage, LogStorageFactory } from './log_storage';
-import { type StoredRecord, type RecordHolder } from './stored_record';
+import { StoredRecord, type RecordHolder } from './stored_record';
 import type { TypeAdapter } from './types';
 import { BinaryReader, BinaryWriter } from './value_encoding';
 
@@ -16,22 +16,41 @@ function highestStoredKey(log: Uint8Array): number {
   return highest;
 }
 
-/** The live records of a stored log, as put frames in key order: the log compacted as it stands. */
+/**
+ * The live records of a stored log, as put frames in key order: the log compacted as it stands.
+ * Each live frame is copied as it was stored; its checksum has just been checked.
+ */
 function compactedLog(log: Uint8Array): Uint8Array {
   const live = new Map<number, Uint8Array>();
   for (const change of decodeFrames(log).changes) {
     if (change.op === 'delete') live.delete(change.key);
-    else live.set(change.key, encodeFrame(change));
+    else live.set(change.key, log.subarray(change.start, change.end));
   }
   return concatBytes([...live.entries()].sort(([a], [b]) => a - b).map(([, frame]) => frame));
+}
+
+/** A stored record not read yet: its put as read from the log, read into a record on first use. */
+type Unread = Extract<StoredChange, { op: 'put' }>;
+
+function isUnread<T>(slot: T | Unread): slot is Unread {
+  return !(slot instanceof StoredRecord);
 }
 
 /**
  * One named box of records, kept in key order. A change shows in the box at once; its write to the
  * log follows, in the order the changes were made.
+ *
+ * Opening reads the log's frames only; each record is built from its bytes the first time the
+ * records are asked for (`values`). A stored record that its adapter then cannot read leaves the
+ * box at that moment (it counted in `length` and `keys` until then).
  */
 export class Box<T extends StoredRecord> implements RecordHolder {
-  private readonly records = new Map<number, T>();
+  private readonly records = new Map<number, T | Unread>();
+  /** The stored frame of each key whose record is as stored, for compactions to copy. */
+  private readonly frames = new Map<number, Uint8Array>();
+  /** The log as opened, which the unread records' frames are views of. */
+  private log: Uint8Array = new Uint8Array(0);
+  private readerFor: (typeId: number) => TypeAdapter<T> | undefined = () => undefined;
   /** The highest key in the box, -1 when it is empty. */
   private maxKey = -1;
   private writes: Promise<void> = Promise.resolve();
@@ -57,7 +76,31 @@ export class Box<T extends StoredRecord> implements RecordHolder {
 
   /** The records in ascending key order, which is the order they were added. */
   get values(): readonly T[] {
-    return [...this.records.values()];
+    const values: T[] = [];
+    for (const [key, slot] of this.records) {
+      const record = isUnread(slot) ? this.read(key, slot) : slot;
+      if (record) values.push(record);
+    }
+    return values;
+  }
+
+  /** Builds a stored record from its bytes; one that cannot be read leaves the box. */
+  private read(key: number, slot: Unread): T | null {
+    try {
+      const adapter = this.readerFor(slot.typeId);
+      if (!adapter) throw new Error(`no adapter for type id ${slot.typeId}`);
+      const record = adapter.read(new BinaryReader(slot.value));
+      record.attach(this, key);
+      this.records.set(key, record);
+      this.frames.set(key, this.log.subarray(slot.start, slot.end));
+      return record;
+    } catch (error) {
+      debugLog(`Box ${this.name}: a stored record could not be read (${String(error)})`);
+      this.records.delete(key);
+      this.frames.delete(key);
+      if (key === this.maxKey) this.updateMaxKey();
+      return null;
+    }
   }
 
   get keys(): readonly number[] {
@@ -76,7 +119,10 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     return this.enqueue(() =>
       this.appendFrame((storedByOthers) => {
         const final = this.settleKey(record, key, storedByOthers);
-        return encodeFrame({ op: 'put', key: final, typeId: adapter.typeId, value });
+        const frame = encodeFrame({ op: 'put', key: final, typeId: adapter.typeId, value });
+        // Only while the record is still the one under that key.
+        if (this.records.get(final) === record) this.frames.set(final, frame);
+        return frame;
       }),
     ).then(() => this.writtenKeys.get(record) ?? key);
   }
@@ -112,12 +158,13 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     const record = this.records.get(key);
     if (!record) return Promise.resolve();
     this.records.delete(key);
+    this.frames.delete(key);
     if (key === this.maxKey) this.updateMaxKey();
-    record.attach(null, null);
+    if (!isUnread(record)) record.attach(null, null);
     this.deadFrames += 2;
     return this.enqueue(async () => {
       // The key its put was written under, which the put's write may have moved.
-      const written = this.writtenKeys.get(record) ?? key;
+      const written = isUnread(record) ? key : (this.writtenKeys.get(record) ?? key);
       await this.appendFrame((storedByOthers) => {
         this.storedMaxKey = Math.max(this.storedMaxKey, highestStoredKey(storedByOthers));
         return encodeFrame({ op: 'delete', key: written });
@@ -145,6 +192,9 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       });
     }
     const frames = [...this.records].map(([key, record]) => {
+      const stored = this.frames.get(key);
+      if (stored) return stored;
+      if (isUnread(record)) return this.log.subarray(record.start, record.end);
       const adapter = this.adapterFor(record);
       const writer = new BinaryWriter();
       adapter.write(writer, record);
@@ -160,27 +210,25 @@ export class Box<T extends StoredRecord> implements RecordHolder {
    * writes follow readable frames.
    */
   async load(readerFor: (typeId: number) => TypeAdapter<T> | undefined): Promise<void> {
+    this.readerFor = readerFor;
     const bytes = await this.storage.read();
+    this.log = bytes;
     const { changes, unreadable } = decodeFrames(bytes);
-    for (const change of changes)
-      if (change.op === 'put') this.storedMaxKey = Math.max(this.storedMaxKey, change.key);
     for (const change of changes) {
       if (change.op === 'delete') {
         this.records.delete(change.key);
         this.deadFrames += 2;
         continue;
       }
-      const adapter = readerFor(change.typeId);
-      try {
-        if (!adapter) throw new Error(`no adapter for type id ${change.typeId}`);
-        const record = adapter.read(new BinaryReader(change.value));
-        const replaced = this.records.get(change.key);
-        if (replaced) this.deadFrames += 1;
-        record.attach(this, change.key);
-        this.records.set(change.key, record);
-      } catch (error) {
-        debugLog(`Box ${this.name}: a stored record could not be read (${String(error)})`);
+      this.storedMaxKey = Math.max(this.storedMaxKey, change.key);
+      if (!readerFor(change.typeId)) {
+        debugLog(
+          `Box ${this.name}: a stored record could not be read (no adapter for type id ${change.typeId})`,
+        );
+        continue;
       }
+      if (this.records.has(change.key)) this.deadFrames += 1;
+      this.records.set(change.key, change);
     }
     this.updateMaxKey();
     if (unreadable.length > 0) {

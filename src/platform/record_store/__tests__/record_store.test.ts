@@ -1,7 +1,7 @@
 import { AdsAPiModel } from '../../../model/ads_api_model';
 import { AdsAPiModelAdapter } from '../../../model/ads_api_model.g';
 import { DateTime } from '../date_time';
-import { decodeFrames, encodeFrame } from '../frames';
+import { concatBytes, decodeFrames, encodeFrame } from '../frames';
 import { MemoryLogStorage } from '../../../../jest/fakes/memory_log_storage';
 import type { LogStorage } from '../log_storage';
 import { RecordStore } from '../record_store';
@@ -139,6 +139,53 @@ describe('RecordStore', () => {
     // Without compaction the log would only have grown, by a frame per deletion.
     expect(storage.bytes.length).toBeLessThan(grown / 2);
     await expect(idsIn(storage)).resolves.toEqual(Array.from({ length: 10 }, (_, i) => 90 + i));
+  });
+
+  it.each([
+    ['none of them read', false],
+    ['all of them read', true],
+  ])('compacts a reopened box with its records %s, after a deletion and an addition', async (_name, read) => {
+    const storage = new MemoryLogStorage();
+    await boxWith(storage, [1, 2, 3]);
+    const box = await storeOver(storage).openBox<AdsAPiModel>('adsModel');
+    if (read) expect(box.values.map((record) => record.id)).toEqual([1, 2, 3]);
+    // Key 2 was stored: the record added after its deletion takes a key above it.
+    const deleting = box.deleteKey(2);
+    const adding = box.add(promotion(4));
+    await box.compact();
+    await Promise.all([deleting, adding, box.flush()]);
+    await box.compact();
+    await expect(adding).resolves.toBe(3);
+    await expect(idsIn(storage)).resolves.toEqual([1, 2, 4]);
+    const changes = decodeFrames(storage.bytes).changes;
+    expect(changes.map((change) => [change.op, change.key])).toEqual([
+      ['put', 0],
+      ['put', 1],
+      ['put', 3],
+    ]);
+  });
+
+  it('opens without reading the records, and drops one its adapter cannot read when they are read', async () => {
+    const storage = new MemoryLogStorage();
+    await boxWith(storage, [1, 2, 3]);
+    // Record 2's value cut to its first byte: the frame is whole, its checksum good, its value not.
+    const [first, second, third] = decodeFrames(storage.bytes).changes;
+    if (second?.op !== 'put') throw new Error('no second put');
+    storage.bytes = concatBytes([
+      storage.bytes.subarray(first?.start, first?.end),
+      encodeFrame({ ...second, value: second.value.subarray(0, 1) }),
+      storage.bytes.subarray(third?.start, third?.end),
+    ]);
+    const reads = jest.spyOn(AdsAPiModelAdapter.prototype, 'read');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const box = await storeOver(storage).openBox<AdsAPiModel>('adsModel');
+    expect(reads).not.toHaveBeenCalled();
+    expect(box.length).toBe(3);
+    expect(box.values.map((record) => record.id)).toEqual([1, 3]);
+    expect(box.keys).toEqual([0, 2]);
+    expect(log.mock.calls.join('\n')).toContain('a stored record could not be read');
+    reads.mockRestore();
+    log.mockRestore();
   });
 
   it('writes in the order the changes were made, however long each write takes', async () => {
