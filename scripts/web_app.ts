@@ -81,6 +81,32 @@ function writeManifest(out: string): void {
   }
 }
 
+/**
+ * Asks for the first screen's main picture and the font with the page, before the code that draws
+ * them has run: the header is the largest paint, and its 512 px copy is the one it draws at every
+ * size the header takes (more than 160 px).
+ */
+function writePreloads(out: string): void {
+  const page = join(out, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('rel="preload"')) return;
+  const find = (pattern: RegExp) => {
+    const found = filesUnder(out).find((file) => pattern.test(file));
+    if (!found) throw new Error(`The export holds no file matching ${String(pattern)}`);
+    return `/${relative(out, found).split(sep).join('/')}`;
+  };
+  const picture = find(/[/\\]icon-512\.[0-9a-f]+\.webp$/);
+  const font = find(/[/\\]NotoNaskhArabic-subset\.[0-9a-f]+\.woff2$/);
+  writeFileSync(
+    page,
+    html.replace(
+      '</head>',
+      `<link rel="preload" as="image" type="image/webp" href="${picture}" fetchpriority="high"/>` +
+        `<link rel="preload" as="font" type="font/woff2" href="${font}" crossorigin/></head>`,
+    ),
+  );
+}
+
 function writeServiceWorker(out: string): void {
   const entries = precacheEntries(out);
   buildSync({
@@ -118,6 +144,7 @@ function precompress(out: string): void {
 /** Turns the export in `out` into the installable offline web app. */
 export function makeWebApp(out: string): void {
   writeManifest(out);
+  writePreloads(out);
   writeServiceWorker(out);
   precompress(out);
 }

@@ -72,7 +72,13 @@ export function HomePage() {
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Picture testID="home.header" asset={icon} width={header} height={header / headerAspectRatio} />
+          <Picture
+            testID="home.header"
+            asset={icon}
+            width={header}
+            height={header / headerAspectRatio}
+            priority
+          />
         </View>
         <View style={styles.group}>
           <View style={styles.tile}>

@@ -11,4 +11,6 @@ export interface PictureProps {
   readonly testID?: string;
   /** What the picture shows, for screen readers; none for a picture that only decorates. */
   readonly label?: string;
+  /** The screen's main picture: fetched before the others (the browser's largest paint). */
+  readonly priority?: boolean;
 }

@@ -3,13 +3,14 @@ import { Asset } from 'expo-asset';
 import { arabicFontFamily } from './font';
 import type { Toolkit } from './types';
 
-/** Declares the bundled face for the page; text shows in a fallback face until it has arrived. */
+/**
+ * Declares the bundled face for the page; text shows in a fallback face until it has arrived. The
+ * browser gets a WOFF2 subset of the face (`npm run make-web-font`): a quarter of the TTF's bytes.
+ */
 function declareArabicFont(): void {
-  const { uri } = Asset.fromModule(
-    require('@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf'),
-  );
+  const { uri } = Asset.fromModule(require('../../../assets/web/NotoNaskhArabic-subset.woff2'));
   const style = document.createElement('style');
-  style.textContent = `@font-face{font-family:"${arabicFontFamily}";src:url("${uri}") format("truetype");font-display:swap}`;
+  style.textContent = `@font-face{font-family:"${arabicFontFamily}";src:url("${uri}") format("woff2");font-display:swap}`;
   document.head.appendChild(style);
 }
 
