@@ -28,7 +28,11 @@ const barePage = `<!doctype html><meta charset="utf-8"><title>bare</title>
 // Page-side code goes in as text: the bundler that runs this script renames functions in ways the
 // page cannot follow.
 
-/** Marks the tap, and the moment an audio element first reports "playing"; keeps every element. */
+/**
+ * Marks the tap, and the moment an audio element first reports "playing": when the media pipeline
+ * raised the event (its time stamp), and when the page's script got to handle it, which waits for
+ * whatever the main thread is doing (the app draws the talk list then). Keeps every element.
+ */
 const watchScript = `
   const heard = [];
   Object.defineProperty(window, '__audio', { value: heard });
@@ -36,7 +40,14 @@ const watchScript = `
   HTMLMediaElement.prototype.play = function () {
     if (!heard.includes(this)) {
       heard.push(this);
-      this.addEventListener('playing', () => performance.mark('playing'), { once: true });
+      this.addEventListener(
+        'playing',
+        (event) => {
+          performance.mark('playing', { startTime: event.timeStamp });
+          performance.mark('playing handled');
+        },
+        { once: true },
+      );
     }
     return play.call(this);
   };
@@ -83,7 +94,11 @@ async function watchPlaying(context: BrowserContext): Promise<void> {
   await context.addInitScript({ content: watchScript });
 }
 
-async function tapToPlaying(browser: Browser, url: string, target: string): Promise<number> {
+async function tapToPlaying(
+  browser: Browser,
+  url: string,
+  target: string,
+): Promise<{ raised: number; handled: number }> {
   const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
   await watchPlaying(context);
   const page = await context.newPage();
@@ -94,13 +109,14 @@ async function tapToPlaying(browser: Browser, url: string, target: string): Prom
   await page.waitForFunction(() => performance.getEntriesByName('playing').length > 0, undefined, {
     polling: 50,
   });
-  const elapsed = await page.evaluate(() => {
-    const tap = performance.getEntriesByName('tap')[0]?.startTime ?? 0;
-    const playing = performance.getEntriesByName('playing')[0]?.startTime ?? 0;
-    return playing - tap;
-  });
+  const elapsed = await page.evaluate(() =>
+    ['tap', 'playing', 'playing handled'].map(
+      (name) => performance.getEntriesByName(name)[0]?.startTime ?? 0,
+    ),
+  );
+  const [tap = 0, raised = 0, handled = 0] = elapsed;
   await context.close();
-  return elapsed;
+  return { raised: raised - tap, handled: handled - tap };
 }
 
 /** Ten minutes of audio through the engine: a position report every 250 ms of audio time. */
@@ -142,8 +158,8 @@ export async function measurePlayback(runs = 9, minutes = 10): Promise<Figure[]>
     args: chromiumArgs(['--autoplay-policy=no-user-gesture-required']),
   });
   try {
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
+    const appTimes: { raised: number; handled: number }[] = [];
+    const bareTimes: { raised: number; handled: number }[] = [];
     await tapToPlaying(browser, app.url, '[data-testid="home.tile.talks"]');
     await tapToPlaying(browser, bare.url, '#play');
     for (let i = 0; i < runs; i++) {
@@ -155,11 +171,17 @@ export async function measurePlayback(runs = 9, minutes = 10): Promise<Figure[]>
     return [
       {
         name: 'tap on the talks tile → audio playing',
-        value: median(appTimes),
+        value: median(appTimes.map((time) => time.raised)),
         unit: 'ms',
-        peer: { name: 'bare page, preloaded <audio>, click', value: median(bareTimes) },
+        peer: {
+          name: 'bare page, preloaded <audio>, click',
+          value: median(bareTimes.map((time) => time.raised)),
+        },
         goal: { of: 'ratio', atMost: 2 },
-        note: `medians of ${runs} runs each (app ${appTimes.map((t) => t.toFixed(0)).join(' ')})`,
+        note:
+          `medians of ${runs} runs each, to the "playing" event's time stamp; to its handling, which waits ` +
+          `for the talk list's first drawing: ${median(appTimes.map((time) => time.handled)).toFixed(1)} ms ` +
+          `against ${median(bareTimes.map((time) => time.handled)).toFixed(1)} ms`,
       },
       {
         name: `heap growth over ${(reports / 240).toFixed(0)} minutes of audio`,
