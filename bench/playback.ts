@@ -119,12 +119,16 @@ async function tapToPlaying(
   return { raised: raised - tap, handled: handled - tap };
 }
 
-/** Ten minutes of audio through the engine: a position report every 250 ms of audio time. */
+/**
+ * Ten minutes of audio through the engine, a position report every 250 ms of audio time, after half
+ * a minute of warm-up: what the first reports make once (compiled code, the drawn position's
+ * styles) is not what grows with playing, and is reported apart.
+ */
 async function heapAcrossPlayback(
   browser: Browser,
   url: string,
   minutes: number,
-): Promise<{ before: number; after: number; reports: number }> {
+): Promise<{ start: number; before: number; after: number; reports: number }> {
   const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
   await watchPlaying(context);
   const page = await context.newPage();
@@ -138,12 +142,15 @@ async function heapAcrossPlayback(
   await page.getByTestId('home.tile.talks').click();
   await page.waitForFunction(() => performance.getEntriesByName('playing').length > 0);
   await page.waitForTimeout(1000);
+  const start = await heap();
+  await page.evaluate(driveScript(30));
+  await page.waitForTimeout(500);
   const before = await heap();
   const reports = Number(await page.evaluate(driveScript(minutes * 60)));
   await page.waitForTimeout(500);
   const after = await heap();
   await context.close();
-  return { before, after, reports };
+  return { start, before, after, reports };
 }
 
 export async function measurePlayback(runs = 9, minutes = 10): Promise<Figure[]> {
@@ -166,7 +173,7 @@ export async function measurePlayback(runs = 9, minutes = 10): Promise<Figure[]>
       appTimes.push(await tapToPlaying(browser, app.url, '[data-testid="home.tile.talks"]'));
       bareTimes.push(await tapToPlaying(browser, bare.url, '#play'));
     }
-    const { before, after, reports } = await heapAcrossPlayback(browser, app.url, minutes);
+    const { start, before, after, reports } = await heapAcrossPlayback(browser, app.url, minutes);
     const mb = (bytes: number) => bytes / 1024 / 1024;
     return [
       {
@@ -184,11 +191,11 @@ export async function measurePlayback(runs = 9, minutes = 10): Promise<Figure[]>
           `against ${median(bareTimes.map((time) => time.handled)).toFixed(1)} ms`,
       },
       {
-        name: `heap growth over ${(reports / 240).toFixed(0)} minutes of audio`,
+        name: `heap growth over ${(reports / 240).toFixed(0)} minutes of audio, after 30 s of warm-up`,
         value: mb(after - before),
         unit: 'MB',
         goal: { of: 'value', atMost: 0.5 },
-        note: `${mb(before).toFixed(2)} MB before, ${mb(after).toFixed(2)} MB after, ${reports} position reports`,
+        note: `${mb(start).toFixed(2)} MB when playing starts, ${mb(before).toFixed(2)} MB after 30 s of warm-up, ${mb(after).toFixed(2)} MB after; ${reports} position reports`,
       },
     ];
   } finally {

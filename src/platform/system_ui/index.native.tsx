@@ -1,7 +1,8 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { argb } from '../color';
 import { useObservation } from '../observable';
@@ -26,8 +27,14 @@ function SystemBars() {
   );
 }
 
+/** Android knows the insets before the first frame, and reports each change (a rotation, a cut-out). */
+function SafeAreaRoot({ children }: { readonly children: ReactNode }) {
+  return <SafeAreaProvider initialMetrics={initialWindowMetrics}>{children}</SafeAreaProvider>;
+}
+
 export const systemUi: SystemUi = {
   setStatusBarColor: (color) => statusBarColorStore.set(color),
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
   SystemBars,
+  SafeAreaRoot,
 };

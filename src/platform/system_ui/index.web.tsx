@@ -1,3 +1,7 @@
+import type { ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
 import { debugLog } from '../../log';
 import { hexRgb } from '../color';
 import type { SystemUi } from './types';
@@ -27,8 +31,26 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+/**
+ * The page's viewport does not extend under a notch or a rounded corner (it sets no
+ * `viewport-fit=cover`), so a browser's safe-area insets are always zero: given as such, with the
+ * window as the frame. The library's own provider would measure them after the first paint (a
+ * forced layout, and a second drawing of the app) to find the same zeros.
+ */
+function SafeAreaRoot({ children }: { readonly children: ReactNode }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <SafeAreaFrameContext.Provider value={{ x: 0, y: 0, width, height }}>
+      <SafeAreaInsetsContext.Provider value={noInsets}>{children}</SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>
+  );
+}
+
 export const systemUi: SystemUi = {
   setStatusBarColor: setThemeColor,
   lockPortrait,
   SystemBars: () => null,
+  SafeAreaRoot,
 };

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 export interface SystemUi {
   /** Sets the colour of the system status bar (ARGB). */
@@ -7,4 +7,6 @@ export interface SystemUi {
   lockPortrait(): Promise<void>;
   /** Drawn at the top of the root, where the platform needs the app to paint the bar itself. */
   readonly SystemBars: ComponentType;
+  /** Around the whole app: what its safe-area views and hooks read the screen's insets from. */
+  readonly SafeAreaRoot: ComponentType<{ readonly children: ReactNode }>;
 }
