@@ -8,7 +8,10 @@ import type { Toolkit } from './types';
  * browser gets a WOFF2 subset of the face (`npm run make-web-font`): a quarter of the TTF's bytes.
  */
 function declareArabicFont(): void {
-  const { uri } = Asset.fromModule(require('../../../assets/web/NotoNaskhArabic-subset.woff2'));
+  const { uri } = Asset.fromModule(
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro bundles the font as an asset (Expo's asset types include woff2); the lint rule's list of them does not
+    require('../../../assets/web/NotoNaskhArabic-subset.woff2') as number,
+  );
   const style = document.createElement('style');
   style.textContent = `@font-face{font-family:"${arabicFontFamily}";src:url("${uri}") format("woff2");font-display:swap}`;
   document.head.appendChild(style);
