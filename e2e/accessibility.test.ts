@@ -91,6 +91,20 @@ describe('accessibility checks (axe-core) of every screen and dialog', () => {
     await expect(seriousFindings(page)).resolves.toEqual([]);
   });
 
+  it('finds nothing serious on the talk list in the dark theme', async () => {
+    const dark = await openApp('talks', () => Promise.resolve(), { colorScheme: 'dark' });
+    try {
+      await dark.page.getByTestId('seek.bar').waitFor();
+      // The dark soft surface, #2D2F2F.
+      await expect(
+        dark.page.getByTestId('list_sound').evaluate((page) => getComputedStyle(page).backgroundColor),
+      ).resolves.toBe('rgb(45, 47, 47)');
+      await expect(seriousFindings(dark.page)).resolves.toEqual([]);
+    } finally {
+      await dark.close();
+    }
+  });
+
   it('finds nothing serious on the rating dialog', async () => {
     const { page } = app;
     await page.getByTestId('player.rate').click();

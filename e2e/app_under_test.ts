@@ -35,6 +35,8 @@ export interface OpenOptions {
   readonly url?: string;
   /** The service worker runs only in the tests of the offline app; elsewhere it would keep files. */
   readonly serviceWorkers?: 'allow' | 'block';
+  /** The system's light or dark setting, as the page reads it; light by default. */
+  readonly colorScheme?: 'light' | 'dark';
 }
 
 export async function openApp(
@@ -51,6 +53,7 @@ export async function openApp(
     viewport: { width: 393, height: 851 },
     locale: 'ar-EG',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    colorScheme: options.colorScheme ?? 'light',
   });
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
