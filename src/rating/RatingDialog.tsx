@@ -34,7 +34,12 @@ function RatingForm({ onClose, onSubmit }: Omit<Props, 'visible'>) {
   const { height } = useWindowDimensions();
   return (
     // On a window lower than the form, the card keeps a margin and its content scrolls.
-    <ScrollView style={[styles.card, { maxHeight: height - 32 }]} contentContainerStyle={styles.form}>
+    // A tap on a button while the keyboard is up acts at once, rather than only closing the keyboard.
+    <ScrollView
+      style={[styles.card, { maxHeight: height - 32 }]}
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+    >
       <Pressable
         testID="rating.close"
         accessibilityRole="button"
