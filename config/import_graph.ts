@@ -2,12 +2,9 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-/**
- * A module's imports. Without `withTypes`, only those that exist when the code runs: type-only
- * imports and exports are left out.
- */
-export function importSpecifiers(source: ts.SourceFile, withTypes = false): string[] {
-  const found: string[] = [];
+/** A module's imports, each marked whether it is erased when the code runs (type-only). */
+export function importSpecifiers(source: ts.SourceFile): { specifier: string; typeOnly: boolean }[] {
+  const found: { specifier: string; typeOnly: boolean }[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
@@ -19,7 +16,7 @@ export function importSpecifiers(source: ts.SourceFile, withTypes = false): stri
             ts.isNamedImports(clause.namedBindings) &&
             clause.namedBindings.elements.length > 0 &&
             clause.namedBindings.elements.every((element) => element.isTypeOnly)));
-      if (withTypes || !typeOnly) found.push(node.moduleSpecifier.text);
+      found.push({ specifier: node.moduleSpecifier.text, typeOnly });
     } else if (
       ts.isExportDeclaration(node) &&
       node.moduleSpecifier &&
@@ -32,12 +29,14 @@ export function importSpecifiers(source: ts.SourceFile, withTypes = false): stri
           ts.isNamedExports(clause) &&
           clause.elements.length > 0 &&
           clause.elements.every((element) => element.isTypeOnly));
-      if (withTypes || !typeOnly) found.push(node.moduleSpecifier.text);
+      found.push({ specifier: node.moduleSpecifier.text, typeOnly });
     } else if (ts.isCallExpression(node) && node.arguments.length === 1) {
       const [argument] = node.arguments;
       const dynamic = node.expression.kind === ts.SyntaxKind.ImportKeyword;
       const required = ts.isIdentifier(node.expression) && node.expression.text === 'require';
-      if ((dynamic || required) && argument && ts.isStringLiteral(argument)) found.push(argument.text);
+      if ((dynamic || required) && argument && ts.isStringLiteral(argument)) {
+        found.push({ specifier: argument.text, typeOnly: false });
+      }
     }
     ts.forEachChild(node, visit);
   };
@@ -45,15 +44,15 @@ export function importSpecifiers(source: ts.SourceFile, withTypes = false): stri
   return found;
 }
 
-/**
- * The project's own modules reachable from `entries`, each with the own modules it imports (at run
- * time only, unless `withTypes`).
- */
-export function importGraph(
-  projectFile: string,
-  entries: readonly string[],
-  withTypes = false,
-): Map<string, string[]> {
+export interface ImportGraphs {
+  /** Each module with the project's own modules it imports when the code runs. */
+  readonly runtime: Map<string, string[]>;
+  /** The same with the type-only imports as well. */
+  readonly withTypes: Map<string, string[]>;
+}
+
+/** The project's own modules reachable from `entries`, with what each imports, read once. */
+export function importGraphs(projectFile: string, entries: readonly string[]): ImportGraphs {
   const parsed = ts.getParsedCommandLineOfConfigFile(projectFile, undefined, {
     ...ts.sys,
     onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
@@ -63,23 +62,27 @@ export function importGraph(
   if (!parsed) throw new Error(`${projectFile} could not be read`);
   const options = parsed.options;
   const root = path.dirname(path.resolve(projectFile));
-  const graph = new Map<string, string[]>();
+  const runtime = new Map<string, string[]>();
+  const withTypes = new Map<string, string[]>();
   const pending = entries.map((entry) => path.resolve(root, entry));
   for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
-    if (graph.has(file)) continue;
+    if (withTypes.has(file)) continue;
     const source = ts.createSourceFile(file, ts.sys.readFile(file) ?? '', ts.ScriptTarget.Latest, true);
     const targets: string[] = [];
-    for (const specifier of importSpecifiers(source, withTypes)) {
+    const runtimeTargets: string[] = [];
+    for (const { specifier, typeOnly } of importSpecifiers(source)) {
       const resolved = ts.resolveModuleName(specifier, file, options, ts.sys).resolvedModule;
       if (!resolved || resolved.isExternalLibraryImport) continue;
       const target = path.resolve(resolved.resolvedFileName);
       if (!target.startsWith(root + path.sep) || target.endsWith('.d.ts')) continue;
       targets.push(target);
+      if (!typeOnly) runtimeTargets.push(target);
       pending.push(target);
     }
-    graph.set(file, targets);
+    withTypes.set(file, targets);
+    runtime.set(file, runtimeTargets);
   }
-  return graph;
+  return { runtime, withTypes };
 }
 
 /** Every import loop, each as the list of its modules (Tarjan's strongly connected components). */

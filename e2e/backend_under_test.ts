@@ -17,6 +17,8 @@ export interface Exchange {
 export interface BackendSession {
   /** The database file, for the command-line tool. */
   readonly dbFile: string;
+  /** Where it serves the web export with the backend beside it, as `npm start` does. */
+  readonly url: string;
   /** Every exchange the app made with the backend, in order. */
   readonly exchanges: Exchange[];
   /** Sends the app's backend requests of `context` here (the app's own backend address). */
@@ -47,6 +49,7 @@ export async function startBackend(): Promise<BackendSession> {
   };
   return {
     dbFile,
+    url: server.url,
     exchanges,
     serve: async (context) => {
       await context.route('**/api/**', async (route) => {

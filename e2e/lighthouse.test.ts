@@ -1,78 +1,33 @@
-import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
-
-import { startLocalServer, type LocalServer } from '../server';
-import { expectedDevice } from '../server/backend/api';
-import { openLocalDatabase } from '../server/backend/open';
-import { appUrl, e2eBuildEnv, e2eDist, e2ePort } from './app_under_test';
-import { chromiumArgs, findChromium } from './browser';
+import { appUrl, e2ePort } from './app_under_test';
+import { startBackend, type BackendSession } from './backend_under_test';
+import { runLighthouse, type LighthouseReport } from './lighthouse_run';
 
 jest.setTimeout(120_000);
 
-interface Audit {
-  readonly title: string;
-  readonly score: number | null;
-  readonly details?: { readonly items?: readonly { readonly description?: string; readonly url?: string }[] };
-}
-
-interface Report {
-  readonly categories: Record<
-    string,
-    { readonly score: number; readonly auditRefs: { id: string; weight: number }[] }
-  >;
-  readonly audits: Record<string, Audit>;
-}
-
-let dir: string;
-let server: LocalServer;
+let backend: BackendSession;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'novarim-lighthouse-'));
-  const db = openLocalDatabase({ ...process.env, BACKEND_DB: join(dir, 'backend.sqlite') });
-  // The app with its backend behind one address, as `npm start` serves it.
-  server = await startLocalServer({
-    root: e2eDist,
-    port: 0,
-    backend: { db, device: expectedDevice(e2eBuildEnv) },
-  });
+  backend = await startBackend();
 });
 
 afterAll(async () => {
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  await backend.close();
 });
 
-/** Lighthouse's report of the home screen, in Debian's Chromium, as a phone on its simulated slow network. */
-async function lighthouse(): Promise<Report> {
-  const port = new URL(server.url).port;
-  // The export asks for its backend at the tests' address: this Chromium reaches it here instead.
-  const flags = chromiumArgs([
-    '--headless=new',
-    `--host-resolver-rules="MAP 127.0.0.1:${e2ePort} 127.0.0.1:${port}"`,
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ]);
-  const output = join(dir, 'report.json');
-  await promisify(execFile)(
-    join(__dirname, '../node_modules/.bin/lighthouse'),
-    [
-      appUrl,
-      `--chrome-path=${findChromium()}`,
-      `--chrome-flags=${flags.join(' ')}`,
-      '--only-categories=accessibility,best-practices',
-      '--output=json',
-      `--output-path=${output}`,
-      '--quiet',
-    ],
-    { env: { ...process.env, CHROME_PATH: findChromium() } },
+/** Lighthouse's report of the home screen, with the app and its backend behind one address. */
+function lighthouse(): Promise<LighthouseReport> {
+  // The export asks for its backend at the tests' address: this Chromium reaches the backend's
+  // server there instead.
+  const port = new URL(backend.url).port;
+  return runLighthouse(
+    appUrl,
+    ['accessibility', 'best-practices'],
+    [`--host-resolver-rules="MAP 127.0.0.1:${e2ePort} 127.0.0.1:${port}"`],
   );
-  return JSON.parse(readFileSync(output, 'utf8')) as Report;
 }
 
 /** The audits of a category that count and did not pass. */
-function failed(report: Report, category: string): string[] {
+function failed(report: LighthouseReport, category: string): string[] {
   return (report.categories[category]?.auditRefs ?? [])
     .filter((ref) => ref.weight > 0 && (report.audits[ref.id]?.score ?? 1) < 1)
     .map((ref) => {

@@ -90,8 +90,9 @@ function writePreloads(out: string): void {
   const page = join(out, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes('rel="preload"')) return;
+  const files = filesUnder(out);
   const find = (pattern: RegExp) => {
-    const found = filesUnder(out).find((file) => pattern.test(file));
+    const found = files.find((file) => pattern.test(file));
     if (!found) throw new Error(`The export holds no file matching ${String(pattern)}`);
     return `/${relative(out, found).split(sep).join('/')}`;
   };

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { importGraph, importLoops } from '../import_graph';
+import { importGraphs, importLoops } from '../import_graph';
 
 const root = path.resolve(__dirname, '../..');
 const relative = (file: string) => path.relative(root, file);
@@ -33,8 +33,7 @@ const graphs = [
 
 describe.each(graphs)('the $name import graph', ({ project, other }) => {
   const entries = appModules().filter((file) => !other.test(file));
-  const graph = importGraph(path.join(root, project), entries);
-  const typedGraph = importGraph(path.join(root, project), entries, true);
+  const { runtime: graph, withTypes: typedGraph } = importGraphs(path.join(root, project), entries);
 
   it('is followed into the platform files of its own build only', () => {
     const files = [...graph.keys()].map(relative);

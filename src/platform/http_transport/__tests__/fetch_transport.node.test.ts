@@ -37,15 +37,18 @@ beforeEach(() => {
 
 const device = 'dGhpcyBpcyBub3QgYSBzZWNyZXQ=';
 
-function client(overrides: Partial<HttpClientConfig> = {}) {
-  return new FetchHttpTransport({
-    baseUrl,
-    connectTimeoutMs: 60_000,
-    sendTimeoutMs: 60_000,
-    receiveTimeoutMs: 60_000,
-    headers: () => ({ version: '7', device }),
-    ...overrides,
-  });
+function client(overrides: Partial<HttpClientConfig> = {}, send?: typeof fetch) {
+  return new FetchHttpTransport(
+    {
+      baseUrl,
+      connectTimeoutMs: 60_000,
+      sendTimeoutMs: 60_000,
+      receiveTimeoutMs: 60_000,
+      headers: () => ({ version: '7', device }),
+      ...overrides,
+    },
+    send,
+  );
 }
 
 const syncRequest = new Map([
@@ -85,15 +88,11 @@ describe('FetchHttpTransport', () => {
 
   it('collapses "//" after the scheme', async () => {
     const seen: string[] = [];
-    const config = { baseUrl, connectTimeoutMs: 60_000, sendTimeoutMs: 60_000, receiveTimeoutMs: 60_000 };
     const recording: typeof fetch = (input, init) => {
       seen.push(String(input));
       return fetch(input, init);
     };
-    await new FetchHttpTransport({ ...config, headers: () => ({}) }, recording).post(
-      '/get_Categories_app',
-      new Map(),
-    );
+    await client({}, recording).post('/get_Categories_app', new Map());
     expect(received[0]?.url).toBe('/api/get_Categories_app');
     expect(seen).toEqual([`${baseUrl}get_Categories_app`]);
   });
