@@ -69,21 +69,10 @@ class IndexedDbLogStorage implements LogStorage {
     return this.appendAfter(() => bytes);
   }
 
-  async appendAfter(build: (storedByOthers: Uint8Array) => Uint8Array): Promise<void> {
-    const db = await openDatabase();
-    const transaction = db.transaction(framesStore, 'readwrite');
-    const store = transaction.objectStore(framesStore);
-    const chunks = store.getAll(this.range(this.seen + 1));
-    const keys = store.getAllKeys(this.range(this.seen + 1));
-    let written = this.seen;
-    keys.onsuccess = () => {
-      const last = Math.max(this.seen, IndexedDbLogStorage.sequenceOf(keys.result.at(-1)));
-      const bytes = build(concatBytes(chunks.result as Uint8Array[]));
-      written = last + 1;
-      store.add(bytes, [this.boxName, written]);
-    };
-    await done(transaction);
-    this.seen = written;
+  appendAfter(build: (storedByOthers: Uint8Array) => Uint8Array): Promise<void> {
+    return this.writeAfterReading('unseen', (store, stored, chunk) => {
+      store.add(build(stored), [this.boxName, chunk]);
+    });
   }
 
   /** Unreadable bytes are kept under the box's name with "#damaged", outside its log's range. */
@@ -98,19 +87,33 @@ class IndexedDbLogStorage implements LogStorage {
     return this.replaceWith(() => bytes);
   }
 
-  async replaceWith(build: (storedLog: Uint8Array) => Uint8Array): Promise<void> {
+  replaceWith(build: (storedLog: Uint8Array) => Uint8Array): Promise<void> {
+    return this.writeAfterReading('all', (store, stored, chunk) => {
+      const bytes = build(stored);
+      store.delete(this.range());
+      if (bytes.length > 0) store.add(bytes, [this.boxName, chunk]);
+    });
+  }
+
+  /**
+   * One readwrite transaction: reads the chunks this tab has not seen (or all of them), then
+   * `write`s with them and the number the next chunk takes (after every stored one, whoever stored it).
+   */
+  private async writeAfterReading(
+    reading: 'unseen' | 'all',
+    write: (store: IDBObjectStore, stored: Uint8Array, chunk: number) => void,
+  ): Promise<void> {
     const db = await openDatabase();
     const transaction = db.transaction(framesStore, 'readwrite');
     const store = transaction.objectStore(framesStore);
-    const chunks = store.getAll(this.range());
-    const keys = store.getAllKeys(this.range());
+    const from = reading === 'all' ? 0 : this.seen + 1;
+    const chunks = store.getAll(this.range(from));
+    const keys = store.getAllKeys(this.range(from));
     let written = this.seen;
     keys.onsuccess = () => {
-      const last = Math.max(this.seen, IndexedDbLogStorage.sequenceOf(keys.result.at(-1)));
-      const bytes = build(concatBytes(chunks.result as Uint8Array[]));
-      store.delete(this.range());
-      written = last + 1;
-      if (bytes.length > 0) store.add(bytes, [this.boxName, written]);
+      const next = Math.max(this.seen, IndexedDbLogStorage.sequenceOf(keys.result.at(-1))) + 1;
+      write(store, concatBytes(chunks.result as Uint8Array[]), next);
+      written = next;
     };
     await done(transaction);
     this.seen = written;
