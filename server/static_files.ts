@@ -1,4 +1,5 @@
 import { createReadStream, promises as fs } from 'node:fs';
+import { pipeline } from 'node:stream';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -156,7 +157,7 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     res.end();
     return;
   }
-  const stream = createReadStream(path, { start, end });
-  stream.on('error', () => res.destroy());
-  stream.pipe(res);
+  // pipeline, not pipe: when the client goes away mid-transfer (a seek, a closed tab) the file's
+  // stream is destroyed with the response, so its descriptor is closed at once.
+  pipeline(createReadStream(path, { start, end }), res, () => undefined);
 }

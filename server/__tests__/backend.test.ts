@@ -1,4 +1,5 @@
 import { mkdtempSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -83,5 +84,33 @@ describe('local backend', () => {
     });
     expect(answer.status).toBe(413);
     expect(answer.headers.get('connection')).toBe('close');
+  });
+
+  it('lets a client that sends its whole 5 MB body before reading see the 413', async () => {
+    const body = Buffer.from(JSON.stringify({ package_name: packageName, pad: 'x'.repeat(5_000_000) }));
+    const head =
+      `POST /api/get_ads HTTP/1.1\r\nhost: localhost\r\nversion: 1\r\ndevice: ${device}\r\n` +
+      `content-type: application/json\r\ncontent-length: ${body.length}\r\n\r\n`;
+    const statusLine = await new Promise<string>((done, fail) => {
+      const socket = connect(Number(new URL(local.url).port), '127.0.0.1', () => {
+        // Nothing is read until the whole body has gone out, as a simple client does.
+        socket.pause();
+        socket.write(head);
+        socket.write(body, (error) => {
+          if (error) fail(error);
+          else socket.resume();
+        });
+      });
+      let answer = '';
+      socket.on('data', (chunk: Buffer) => {
+        answer += chunk.toString('latin1');
+        if (answer.includes('\r\n')) {
+          done(answer.split('\r\n')[0] ?? '');
+          socket.destroy();
+        }
+      });
+      socket.on('error', fail);
+    });
+    expect(statusLine).toBe('HTTP/1.1 413 Payload Too Large');
   });
 });

@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -111,6 +111,57 @@ describe('local server', () => {
 
   it.each(['//', '//[', '//%', '/%', '*'])('answers the unreadable address %j with 400', async (target) => {
     await expect(rawGet(target)).resolves.toBe('HTTP/1.1 400 Bad Request');
+  });
+});
+
+describe('local server, clients that go away mid-transfer', () => {
+  // Larger than what the socket buffers of loopback take, so the transfer is still under way.
+  const large = Buffer.alloc(16 * 1024 * 1024, 7);
+  const root = mkdtempSync(join(tmpdir(), 'site-'));
+  let local: LocalServer;
+
+  beforeAll(async () => {
+    writeFileSync(join(root, 'main.js'), large);
+    writeFileSync(join(root, 'talk.mp3'), large);
+    local = await startLocalServer({ root, port: 0 });
+  });
+  afterAll(() => local.close());
+
+  /** The files under the served folder that this process holds open. */
+  const openServedFiles = () =>
+    readdirSync('/proc/self/fd').filter((fd) => {
+      try {
+        return readlinkSync(`/proc/self/fd/${fd}`).startsWith(root);
+      } catch {
+        return false;
+      }
+    }).length;
+
+  /** Reads the first part of the answer, then resets the connection. */
+  function abortedGet(path: string, range?: string): Promise<void> {
+    return new Promise((done, fail) => {
+      const socket = connect(Number(new URL(local.url).port), '127.0.0.1', () =>
+        socket.write(`GET ${path} HTTP/1.1\r\nhost: localhost\r\n${range ? `range: ${range}\r\n` : ''}\r\n`),
+      );
+      socket.once('data', () => {
+        socket.resetAndDestroy();
+        done();
+      });
+      socket.on('error', fail);
+    });
+  }
+
+  it('closes the file of every answer the client drops, and goes on serving', async () => {
+    const before = openServedFiles();
+    for (let i = 0; i < 60; i++) {
+      await abortedGet('/main.js');
+      await abortedGet('/talk.mp3', `bytes=${i * 1000}-`);
+    }
+    const deadline = Date.now() + 10_000;
+    while (openServedFiles() > before && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+    expect(openServedFiles()).toBe(before);
+    const answer = await fetch(`${local.url}talk.mp3`, { headers: { range: 'bytes=0-3' } });
+    expect([...new Uint8Array(await answer.arrayBuffer())]).toEqual([7, 7, 7, 7]);
   });
 });
 

@@ -27,21 +27,39 @@ function send(res: ServerResponse, status: number, body: unknown): void {
 
 class BodyTooLarge extends RangeError {}
 
+/**
+ * How much of a body over the limit is read and thrown away before the 413 goes out: a client that
+ * sends its whole body before it reads would otherwise meet a closed socket and never see the answer.
+ * Past this much the answer goes out at once and the connection is closed.
+ */
+const maxDiscarded = 16 * 1024 * 1024;
+
 function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     const collect = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBody) {
-        // Read no more of it; the rest is drained and the connection closed after the answer.
-        req.off('data', collect);
-        req.resume();
+      if (size <= maxBody) {
+        chunks.push(chunk);
+        return;
+      }
+      chunks.length = 0;
+      req.off('data', collect);
+      req.off('end', parse);
+      let discarded = 0;
+      const tooLarge = () => {
+        req.off('data', discard);
         reject(new BodyTooLarge('body too large'));
-      } else chunks.push(chunk);
+      };
+      const discard = (more: Buffer) => {
+        discarded += more.length;
+        if (discarded > maxDiscarded) tooLarge();
+      };
+      req.on('data', discard);
+      req.once('end', tooLarge);
     };
-    req.on('data', collect);
-    req.on('end', () => {
+    const parse = () => {
       try {
         const value: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
         if (typeof value !== 'object' || value === null || Array.isArray(value))
@@ -50,7 +68,9 @@ function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
-    });
+    };
+    req.on('data', collect);
+    req.on('end', parse);
     req.on('error', reject);
   });
 }
