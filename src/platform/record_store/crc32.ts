@@ -19,12 +19,15 @@ const table = (() => {
   return t;
 })();
 
-/** CRC-32 (IEEE 802.3, as zlib computes it). */
-export function crc32(bytes: Uint8Array): number {
+/**
+ * CRC-32 (IEEE 802.3, as zlib computes it). `previous` continues a checksum: the CRC of `a` followed
+ * by `b` is `crc32(b, crc32(a))`.
+ */
+export function crc32(bytes: Uint8Array, previous = 0): number {
   const t = table;
   const n = bytes.length;
   const end8 = n - (n & 7);
-  let crc = -1;
+  let crc = ~previous;
   let i = 0;
   while (i < end8) {
     const a = crc ^ (bytes[i]! | (bytes[i + 1]! << 8) | (bytes[i + 2]! << 16) | (bytes[i + 3]! << 24));

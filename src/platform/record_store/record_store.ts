@@ -1,5 +1,15 @@
 import { debugLog } from '../../log';
-import { concatBytes, decodeFrames, encodeFrame, type StoredChange } from './frames';
+import { crc32 } from './crc32';
+import {
+  concatBytes,
+  decodeFrames,
+  encodeFrame,
+  newSeal,
+  sealHeader,
+  type DecodedLog,
+  type Seal,
+  type StoredChange,
+} from './frames';
 import type { LogStorage, LogStorageFactory } from './log_storage';
 import { StoredRecord, type RecordHolder } from './stored_record';
 import type { TypeAdapter } from './types';
@@ -9,24 +19,32 @@ import { BinaryReader, BinaryWriter } from './value_encoding';
 const compactAfterDeadFrames = 64;
 
 /** The highest key a put frame of `log` names, -1 for none. */
-function highestStoredKey(log: Uint8Array): number {
+function highestStoredKey(log: DecodedLog): number {
   let highest = -1;
-  for (const change of decodeFrames(log).changes)
-    if (change.op === 'put') highest = Math.max(highest, change.key);
+  for (const change of log.changes) if (change.op === 'put') highest = Math.max(highest, change.key);
   return highest;
 }
 
+/** A copy of a stored frame whose checksum is taken under `seal`. */
+function resealed(frame: Uint8Array, seal: Seal): Uint8Array {
+  const copy = frame.slice();
+  new DataView(copy.buffer).setUint32(4, crc32(copy.subarray(8), seal.seed), true);
+  return copy;
+}
+
 /**
- * The live records of a stored log, as put frames in key order: the log compacted as it stands.
- * Each live frame is copied as it was stored; its checksum has just been checked.
+ * The live records of a stored log, as put frames in key order after `seal`'s header: the log
+ * compacted as it stands. Each live frame is copied as it was stored (its checksum has just been
+ * checked), or taken under `seal` when the log had none of its own.
  */
-function compactedLog(log: Uint8Array): Uint8Array {
+function compactedLog(bytes: Uint8Array, log: DecodedLog, seal: Seal): Uint8Array {
   const live = new Map<number, Uint8Array>();
-  for (const change of decodeFrames(log).changes) {
+  for (const change of log.changes) {
     if (change.op === 'delete') live.delete(change.key);
-    else live.set(change.key, log.subarray(change.start, change.end));
+    else live.set(change.key, bytes.subarray(change.start, change.end));
   }
-  return concatBytes([...live.entries()].sort(([a], [b]) => a - b).map(([, frame]) => frame));
+  const frames = [...live.entries()].sort(([a], [b]) => a - b).map(([, frame]) => frame);
+  return concatBytes([sealHeader(seal), ...(log.sealed ? frames : frames.map((f) => resealed(f, seal)))]);
 }
 
 /** A stored record not read yet: its put as read from the log, read into a record on first use. */
@@ -38,7 +56,8 @@ function isUnread<T>(slot: T | Unread): slot is Unread {
 
 /**
  * One named box of records, kept in key order. A change shows in the box at once; its write to the
- * log follows, in the order the changes were made.
+ * log follows, in the order the changes were made. A write that fails takes its change back out of
+ * the box, so what the box shows is what its log holds.
  *
  * Opening reads the log's frames only; each record is built from its bytes the first time the
  * records are asked for (`values`). A stored record that its adapter then cannot read leaves the
@@ -59,6 +78,14 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   private storedMaxKey = -1;
   /** The key each record was written under, where another writer's records moved it. */
   private readonly writtenKeys = new WeakMap<T, number>();
+  /** The log's seal; null while the log has none (it is empty, or was written before seals). */
+  private seal: Seal | null = null;
+  /** The seal the frames read at open were checked under (those `frames` and `log` hold). */
+  private openedSeal: Seal | null = null;
+  /** An unsealed log holding damage that could not be set aside: it is appended to, not rewritten. */
+  private keepUnsealed = false;
+  /** Whether the log held nothing when the box opened, and nothing has been written to it since. */
+  private logIsEmpty = true;
 
   constructor(
     readonly name: string,
@@ -107,7 +134,10 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     return [...this.records.keys()];
   }
 
-  /** Stores the record under a new key above every key in the box; resolves once it is written. */
+  /**
+   * Stores the record under a new key above every key in the box; resolves once it is written.
+   * When the write fails the record leaves the box again, and the promise fails.
+   */
   add(record: T): Promise<number> {
     const key = this.nextKey();
     record.attach(this, key);
@@ -117,22 +147,38 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     adapter.write(writer, record);
     const value = writer.toBytes();
     return this.enqueue(() =>
-      this.appendFrame((storedByOthers) => {
-        const final = this.settleKey(record, key, storedByOthers);
-        const frame = encodeFrame({ op: 'put', key: final, typeId: adapter.typeId, value });
+      this.write((othersMaxKey) => {
+        const final = this.settleKey(record, key, othersMaxKey);
+        const frame = encodeFrame({ op: 'put', key: final, typeId: adapter.typeId, value }, this.seal);
         // Only while the record is still the one under that key.
         if (this.records.get(final) === record) this.frames.set(final, frame);
         return frame;
       }),
-    ).then(() => this.writtenKeys.get(record) ?? key);
+    ).then(
+      () => {
+        const final = this.writtenKeys.get(record) ?? key;
+        this.storedMaxKey = Math.max(this.storedMaxKey, final);
+        return final;
+      },
+      (error: unknown) => {
+        const final = this.writtenKeys.get(record) ?? key;
+        if (this.records.get(final) === record) {
+          this.records.delete(final);
+          this.frames.delete(final);
+          record.attach(null, null);
+          if (final === this.maxKey) this.updateMaxKey();
+        }
+        throw error;
+      },
+    );
   }
 
   /**
    * The key `record` is written under: the one it was given, unless another writer has meanwhile
    * stored records under it or above it; then the next key above everything stored.
    */
-  private settleKey(record: T, key: number, storedByOthers: Uint8Array): number {
-    this.storedMaxKey = Math.max(this.storedMaxKey, highestStoredKey(storedByOthers));
+  private settleKey(record: T, key: number, othersMaxKey: number): number {
+    this.storedMaxKey = Math.max(this.storedMaxKey, othersMaxKey);
     let final = key;
     if (key <= this.storedMaxKey) {
       final = Math.max(this.maxKey, this.storedMaxKey) + 1;
@@ -145,18 +191,78 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       this.maxKey = Math.max(this.maxKey, final);
     }
     this.writtenKeys.set(record, final);
-    this.storedMaxKey = Math.max(this.storedMaxKey, final);
     return final;
   }
 
-  private appendFrame(build: (storedByOthers: Uint8Array) => Uint8Array): Promise<void> {
-    if (this.storage.appendAfter) return this.storage.appendAfter(build);
-    return this.storage.append(build(new Uint8Array(0)));
+  /**
+   * Writes one frame, which `build` makes once it knows the highest key other writers have stored.
+   * The first write to an empty log puts the seal before it; a write to a log that holds frames
+   * but no seal writes the log anew, sealed.
+   */
+  private write(build: (othersMaxKey: number) => Uint8Array): Promise<void> {
+    if (this.seal === null && !this.keepUnsealed)
+      return this.logIsEmpty ? this.startSealed(build) : this.rewriteSealed(build);
+    if (this.storage.appendAfter)
+      return this.storage.appendAfter((others) => build(highestStoredKey(decodeFrames(others, this.seal))));
+    return this.storage.append(build(-1));
   }
 
+  /** The first write to an empty log: the seal and the frame, or the frame under the seal another writer put first. */
+  private startSealed(build: (othersMaxKey: number) => Uint8Array): Promise<void> {
+    const begin = (others: Uint8Array) => {
+      const theirs = decodeFrames(others);
+      if (theirs.sealed && theirs.seal) {
+        this.seal = theirs.seal;
+        return build(highestStoredKey(theirs));
+      }
+      this.seal = newSeal();
+      return concatBytes([sealHeader(this.seal), build(highestStoredKey(theirs))]);
+    };
+    const written = this.storage.appendAfter
+      ? this.storage.appendAfter(begin)
+      : this.storage.append(begin(new Uint8Array(0)));
+    return written.then(
+      () => {
+        this.logIsEmpty = false;
+      },
+      (error: unknown) => {
+        // Some of it may have reached the log: the next write writes the whole log anew.
+        this.seal = null;
+        this.logIsEmpty = false;
+        throw error;
+      },
+    );
+  }
+
+  private rewriteSealed(build: (othersMaxKey: number) => Uint8Array): Promise<void> {
+    const before = this.seal;
+    if (this.storage.replaceWith) {
+      return this.storage
+        .replaceWith((stored) => {
+          const compacted = this.compactStored(stored);
+          return concatBytes([compacted.bytes, build(compacted.highest)]);
+        })
+        .catch((error: unknown) => {
+          this.seal = before;
+          throw error;
+        });
+    }
+    this.seal = newSeal();
+    build(-1);
+    return this.compact().catch((error: unknown) => {
+      this.seal = before;
+      throw error;
+    });
+  }
+
+  /**
+   * Deletes the record under `key`; resolves once the deletion is written. When the write fails the
+   * record is back in the box, and the promise fails.
+   */
   deleteKey(key: number): Promise<void> {
     const record = this.records.get(key);
     if (!record) return Promise.resolve();
+    const frame = this.frames.get(key);
     this.records.delete(key);
     this.frames.delete(key);
     if (key === this.maxKey) this.updateMaxKey();
@@ -164,14 +270,35 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     this.deadFrames += 2;
     return this.enqueue(async () => {
       // The key its put was written under, which the put's write may have moved.
-      const written = isUnread(record) ? key : (this.writtenKeys.get(record) ?? key);
-      await this.appendFrame((storedByOthers) => {
-        this.storedMaxKey = Math.max(this.storedMaxKey, highestStoredKey(storedByOthers));
-        return encodeFrame({ op: 'delete', key: written });
-      });
-      if (this.deadFrames >= compactAfterDeadFrames && this.deadFrames > this.records.size)
-        await this.compact();
+      const stored = isUnread(record) ? key : (this.writtenKeys.get(record) ?? key);
+      try {
+        await this.write((othersMaxKey) => {
+          this.storedMaxKey = Math.max(this.storedMaxKey, othersMaxKey);
+          return encodeFrame({ op: 'delete', key: stored }, this.seal);
+        });
+      } catch (error) {
+        this.restore(key, record, frame);
+        throw error;
+      }
+      if (this.deadFrames >= compactAfterDeadFrames && this.deadFrames > this.records.size) {
+        // The deletion is written; a compaction that fails leaves a longer log, nothing lost.
+        await this.compact().catch((error: unknown) =>
+          debugLog(`Box ${this.name}: a compaction failed (${String(error)})`),
+        );
+      }
     });
+  }
+
+  /** Puts back a record whose deletion could not be written, unless a record added since took its key. */
+  private restore(key: number, record: T | Unread, frame: Uint8Array | undefined): void {
+    this.deadFrames -= 2;
+    if (this.records.has(key)) return;
+    if (!isUnread(record)) record.attach(this, key);
+    if (frame) this.frames.set(key, frame);
+    const entries = [...this.records, [key, record] as const].sort(([a], [b]) => a - b);
+    this.records.clear();
+    for (const [k, slot] of entries) this.records.set(k, slot);
+    this.maxKey = Math.max(this.maxKey, key);
   }
 
   /** Resolves when every change made so far is written. */
@@ -184,36 +311,57 @@ export class Box<T extends StoredRecord> implements RecordHolder {
    * writers share the log, the live records are those of the stored log, theirs included.
    */
   compact(): Promise<void> {
-    if (this.storage.replaceWith) {
-      this.deadFrames = 0;
-      return this.storage.replaceWith((storedLog) => {
-        this.storedMaxKey = Math.max(this.storedMaxKey, highestStoredKey(storedLog));
-        return compactedLog(storedLog);
-      });
-    }
-    const frames = [...this.records].map(([key, record]) => {
-      const stored = this.frames.get(key);
-      if (stored) return stored;
-      if (isUnread(record)) return this.log.subarray(record.start, record.end);
-      const adapter = this.adapterFor(record);
-      const writer = new BinaryWriter();
-      adapter.write(writer, record);
-      return encodeFrame({ op: 'put', key, typeId: adapter.typeId, value: writer.toBytes() });
-    });
     this.deadFrames = 0;
-    return this.storage.replace(concatBytes(frames));
+    const before = this.seal;
+    if (this.storage.replaceWith) {
+      return this.storage
+        .replaceWith((stored) => this.compactStored(stored).bytes)
+        .catch((error: unknown) => {
+          this.seal = before;
+          throw error;
+        });
+    }
+    const seal = this.seal ?? newSeal();
+    const frames = [...this.records].map(([key, record]) => {
+      let frame = this.frames.get(key);
+      if (!frame && isUnread(record)) frame = this.log.subarray(record.start, record.end);
+      if (frame) return this.openedSeal === seal ? frame : resealed(frame, seal);
+      const adapter = this.adapterFor(record as T);
+      const writer = new BinaryWriter();
+      adapter.write(writer, record as T);
+      return encodeFrame({ op: 'put', key, typeId: adapter.typeId, value: writer.toBytes() }, seal);
+    });
+    this.seal = seal;
+    return this.storage.replace(concatBytes([sealHeader(seal), ...frames])).catch((error: unknown) => {
+      this.seal = before;
+      throw error;
+    });
+  }
+
+  /** The stored log compacted, under its own seal or (for a log without one) this box's or a new one. */
+  private compactStored(stored: Uint8Array): { bytes: Uint8Array; highest: number } {
+    const log = decodeFrames(stored);
+    const highest = highestStoredKey(log);
+    this.storedMaxKey = Math.max(this.storedMaxKey, highest);
+    this.seal = log.sealed && log.seal ? log.seal : (this.seal ?? newSeal());
+    return { bytes: compactedLog(stored, log, this.seal), highest };
   }
 
   /**
    * Replays the log. Bytes that hold no readable frame (a torn last write, a damaged frame) cost
    * only their own changes: they are kept aside, and the log is written anew without them, so later
-   * writes follow readable frames.
+   * writes follow readable frames. Where they cannot be kept aside (a full disk) the box opens all
+   * the same and they stay in the log. A log written before seals is written anew, sealed.
    */
   async load(readerFor: (typeId: number) => TypeAdapter<T> | undefined): Promise<void> {
     this.readerFor = readerFor;
     const bytes = await this.storage.read();
     this.log = bytes;
-    const { changes, unreadable } = decodeFrames(bytes);
+    const decoded = decodeFrames(bytes);
+    const { changes, unreadable } = decoded;
+    this.seal = decoded.seal;
+    this.openedSeal = decoded.seal;
+    this.logIsEmpty = bytes.length === 0;
     for (const change of changes) {
       if (change.op === 'delete') {
         this.records.delete(change.key);
@@ -233,11 +381,21 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     this.updateMaxKey();
     if (unreadable.length > 0) {
       const aside = concatBytes(unreadable.map(([start, end]) => bytes.subarray(start, end)));
-      debugLog(
-        `Box ${this.name}: ${aside.length} unreadable bytes in ${unreadable.length} places, kept aside`,
+      debugLog(`Box ${this.name}: ${aside.length} unreadable bytes in ${unreadable.length} places`);
+      try {
+        await this.storage.keepAside(aside);
+      } catch (error) {
+        debugLog(
+          `Box ${this.name}: they could not be kept aside, so they stay in the log (${String(error)})`,
+        );
+        this.keepUnsealed = this.seal === null;
+        return;
+      }
+    }
+    if (unreadable.length > 0 || (bytes.length > 0 && !decoded.sealed)) {
+      await this.compact().catch((error: unknown) =>
+        debugLog(`Box ${this.name}: the log could not be written anew (${String(error)})`),
       );
-      await this.storage.keepAside(aside);
-      await this.compact();
     }
   }
 

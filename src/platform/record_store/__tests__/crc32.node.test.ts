@@ -24,4 +24,12 @@ describe('crc32', () => {
     }
     expect(mismatches).toEqual([]);
   });
+
+  it('continues a checksum over what follows, as zlib does', () => {
+    for (const cut of [0, 1, 9, 4000, 10_007]) {
+      const [head, tail] = [long.subarray(0, cut), long.subarray(cut)];
+      expect(crc32(tail, crc32(head))).toBe(zlibCrc32(long));
+      expect(crc32(tail, crc32(head))).toBe(zlibCrc32(tail, zlibCrc32(head)));
+    }
+  });
 });

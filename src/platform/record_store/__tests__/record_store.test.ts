@@ -1,10 +1,17 @@
 import { AdsAPiModel } from '../../../model/ads_api_model';
 import { AdsAPiModelAdapter } from '../../../model/ads_api_model.g';
 import { DateTime } from '../date_time';
-import { concatBytes, decodeFrames, encodeFrame } from '../frames';
+import { concatBytes, decodeFrames, encodeFrame, sealHeader } from '../frames';
 import { MemoryLogStorage } from '../../../../jest/fakes/memory_log_storage';
 import type { LogStorage } from '../log_storage';
-import { RecordStore } from '../record_store';
+import { RecordStore, type Box as StoreBox } from '../record_store';
+import { BinaryWriter } from '../value_encoding';
+
+type Box = StoreBox<AdsAPiModel>;
+
+const flip = (bytes: Uint8Array, at: number, mask: number) => {
+  bytes[at] = (bytes[at] ?? 0) ^ mask;
+};
 
 const updated = new DateTime(1_682_936_430_000_000, true);
 const promotion = (id: number) =>
@@ -100,15 +107,15 @@ describe('RecordStore', () => {
     await box.values[2]?.delete();
     await box.add(promotion(7));
     // Replaying every frame but one gives what a box must hold when that one frame is damaged.
-    const frames = decodeFrames(clean.bytes).changes;
-    const starts: number[] = [];
-    for (let at = 0, i = 0; i < frames.length; i++) {
-      starts.push(at);
-      at += 8 + (frames[i]?.op === 'put' ? 6 + (frames[i] as { value: Uint8Array }).value.length : 5);
-    }
+    const { changes: frames, seal } = decodeFrames(clean.bytes);
+    if (!seal) throw new Error('the log has no seal');
+    const starts = frames.map((change) => change.start);
     const idsWithout = async (skipped: number) => {
       const kept = new MemoryLogStorage();
-      for (const [i, change] of frames.entries()) if (i !== skipped) await kept.append(encodeFrame(change));
+      kept.bytes = concatBytes([
+        sealHeader(seal),
+        ...frames.filter((_, i) => i !== skipped).map((change) => encodeFrame(change, seal)),
+      ]);
       return idsIn(kept);
     };
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -169,11 +176,15 @@ describe('RecordStore', () => {
     const storage = new MemoryLogStorage();
     await boxWith(storage, [1, 2, 3]);
     // Record 2's value cut to its first byte: the frame is whole, its checksum good, its value not.
-    const [first, second, third] = decodeFrames(storage.bytes).changes;
-    if (second?.op !== 'put') throw new Error('no second put');
+    const {
+      changes: [first, second, third],
+      seal,
+    } = decodeFrames(storage.bytes);
+    if (second?.op !== 'put' || !seal) throw new Error('no second put');
     storage.bytes = concatBytes([
+      sealHeader(seal),
       storage.bytes.subarray(first?.start, first?.end),
-      encodeFrame({ ...second, value: second.value.subarray(0, 1) }),
+      encodeFrame({ ...second, value: second.value.subarray(0, 1) }, seal),
       storage.bytes.subarray(third?.start, third?.end),
     ]);
     const reads = jest.spyOn(AdsAPiModelAdapter.prototype, 'read');
@@ -203,6 +214,106 @@ describe('RecordStore', () => {
     void records[1]?.delete();
     await Promise.all([...writes, box.flush()]);
     await expect(idsIn(inner)).resolves.toEqual([1, 3, 4, 5]);
+  });
+
+  describe('when the storage fails', () => {
+    /** A log in memory whose operations named in `failing` fail, as on a full disk. */
+    class FailingStorage extends MemoryLogStorage {
+      readonly failing = new Set<'append' | 'replace' | 'keepAside'>();
+      override append(bytes: Uint8Array) {
+        return this.failing.has('append') ? Promise.reject(new Error('ENOSPC')) : super.append(bytes);
+      }
+      override replace(bytes: Uint8Array) {
+        return this.failing.has('replace') ? Promise.reject(new Error('ENOSPC')) : super.replace(bytes);
+      }
+      override keepAside(bytes: Uint8Array) {
+        return this.failing.has('keepAside') ? Promise.reject(new Error('ENOSPC')) : super.keepAside(bytes);
+      }
+    }
+
+    it.each([
+      ['an addition', (box: Box) => box.add(promotion(9))],
+      ['a deletion', (box: Box) => box.deleteKey(1)],
+    ])('leaves the box as its log has it after %s fails to be written', async (_name, change) => {
+      const storage = new FailingStorage();
+      const box = await boxWith(storage, [1, 2, 3]);
+      storage.failing.add('append');
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await expect(change(box)).rejects.toThrow('ENOSPC');
+      log.mockRestore();
+      expect(box.values.map((record) => record.id)).toEqual([1, 2, 3]);
+      expect(box.keys).toEqual([0, 1, 2]);
+      await expect(idsIn(storage)).resolves.toEqual([1, 2, 3]);
+      // The box goes on: the next change is written where the failed one would have been.
+      storage.failing.clear();
+      await box.values[1]?.delete();
+      await expect(box.add(promotion(4))).resolves.toBe(3);
+      await expect(idsIn(storage)).resolves.toEqual([1, 3, 4]);
+    });
+
+    it('opens a damaged log on a full disk, keeping the damaged bytes in place until they can be set aside', async () => {
+      const storage = new FailingStorage();
+      await boxWith(storage, [1, 2, 3]);
+      const { changes } = decodeFrames(storage.bytes);
+      const second = changes[1];
+      if (!second) throw new Error('no second frame');
+      flip(storage.bytes, second.start + 9, 0x01);
+      const damaged = storage.bytes.slice();
+      storage.failing.add('keepAside').add('replace');
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const box = await storeOver(storage).openBox<AdsAPiModel>('adsModel');
+      expect(box.values.map((record) => record.id)).toEqual([1, 3]);
+      expect(storage.bytes).toEqual(damaged);
+      storage.failing.clear();
+      await box.add(promotion(4));
+      await expect(idsIn(storage)).resolves.toEqual([1, 3, 4]);
+      expect(storage.aside).toHaveLength(1);
+      await expect(idsIn(storage)).resolves.toEqual([1, 3, 4]);
+      expect(storage.aside).toHaveLength(1);
+      log.mockRestore();
+    });
+  });
+
+  it("never applies a frame hidden in a record's text, wherever a bit of that record's frame header flips", async () => {
+    // A delete of key 7 as a whole frame with a good plain CRC-32, and valid UTF-8 text as it is:
+    // 05 00 00 00, c4 9c 35 21 (the checksum; c4 9c is "Ĝ"), 02 07 00 00 00.
+    const hiddenDelete = '\u0005\u0000\u0000\u0000\u011c5!\u0002\u0007\u0000\u0000\u0000';
+    const clean = new MemoryLogStorage();
+    const box = await boxWith(clean, [0, 1, 2, 3, 4, 5, 6, 7]);
+    await box.add(
+      new AdsAPiModel({ id: 8, title: `عرض ${hiddenDelete}`, updateAt: updated, createAt: updated }),
+    );
+    const last = decodeFrames(clean.bytes).changes.at(-1);
+    if (!last) throw new Error('no last frame');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    for (let bit = 0; bit < 64; bit++) {
+      const damaged = new MemoryLogStorage();
+      damaged.bytes = clean.bytes.slice();
+      flip(damaged.bytes, last.start + (bit >> 3), 1 << (bit & 7));
+      expect({ bit, ids: await idsIn(damaged) }).toEqual({ bit, ids: [0, 1, 2, 3, 4, 5, 6, 7] });
+    }
+    log.mockRestore();
+  });
+
+  it('opens a log written before seals, then seals it with the same records', async () => {
+    const legacy = new MemoryLogStorage();
+    const value = (id: number) => {
+      const writer = new BinaryWriter();
+      new AdsAPiModelAdapter().write(writer, promotion(id));
+      return writer.toBytes();
+    };
+    legacy.bytes = concatBytes([
+      encodeFrame({ op: 'put', key: 0, typeId: 1, value: value(1) }, null),
+      encodeFrame({ op: 'put', key: 1, typeId: 1, value: value(2) }, null),
+      encodeFrame({ op: 'delete', key: 0 }, null),
+      encodeFrame({ op: 'put', key: 2, typeId: 1, value: value(3) }, null),
+    ]);
+    const box = await storeOver(legacy).openBox<AdsAPiModel>('adsModel');
+    expect(box.values.map((record) => record.id)).toEqual([2, 3]);
+    expect(decodeFrames(legacy.bytes).sealed).toBe(true);
+    await box.add(promotion(4));
+    await expect(idsIn(legacy)).resolves.toEqual([2, 3, 4]);
+    expect(legacy.aside).toHaveLength(0);
   });
 
   it('fails to open before it is initialised, and refuses a second adapter for a type id', async () => {
