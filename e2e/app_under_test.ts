@@ -2,8 +2,15 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { chromiumArgs, findChromium } from './browser';
 
-/** Where the browser tests serve the web export, and the settings it is built with. */
-export const e2ePort = Number(process.env.E2E_PORT ?? 8181);
+import { e2eDist, preferredE2ePort } from './served_at';
+
+export { e2eDist };
+
+/**
+ * Where the browser tests serve the web export, and the settings it is built with. The global
+ * set-up puts the port it bound in `E2E_PORT` before any of this is read.
+ */
+export const e2ePort = Number(process.env.E2E_PORT ?? preferredE2ePort);
 export const appUrl = `http://127.0.0.1:${e2ePort}/`;
 // A loopback origin with nothing behind it: the tests answer its pages themselves.
 export const storeBaseUrl = 'http://localhost:8199';
@@ -13,7 +20,6 @@ export const e2eBuildEnv: NodeJS.ProcessEnv = {
   EXPO_PUBLIC_STORE_BASE_URL: storeBaseUrl,
   EXPO_PUBLIC_STORE_DEVELOPER_ID: 'Novarim+Talks',
 };
-export const e2eDist = 'dist-e2e';
 
 const loopback = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
 
