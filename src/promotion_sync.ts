@@ -1,5 +1,5 @@
 import { exchange, type JsonObject } from './backend/endpoint';
-import { getAds } from './backend/get_ads';
+import { getAds, promotionElement } from './backend/get_ads';
 import type { ApiService } from './helper/api_service';
 import { AdsAPiModel } from './model/ads_api_model';
 import { dateText } from './model/date_text';
@@ -62,7 +62,9 @@ function idOf(element: JsonObject): number | null {
 /**
  * One promotion sync: asks for what changed since the newest stored record, stores it (replacing
  * stored records with the same id) and appends it to `adsList`. Returns what to announce, or null.
- * Nothing is caught: a failure ends the sync where it happens, with what was stored kept.
+ * Nothing is caught: a failure ends the sync where it happens, with what was stored kept. Each
+ * change is written before the next element is taken, so a write that fails (and leaves the box as
+ * it was) ends the sync at its element, and the next sync asks again from what is stored.
  */
 export async function syncPromotions(
   box: Box<AdsAPiModel>,
@@ -71,43 +73,32 @@ export async function syncPromotions(
   adsList: AdsAPiModel[],
 ): Promise<Announcement | null> {
   const firstSync = box.isEmpty;
-  const elements = await exchange(api, getAds, {
+  const answer = await exchange(api, getAds, {
     packageName,
     updatedAt: firstSync ? '0' : dateText(getMaxUpdate(box)),
   });
-  const store = (record: AdsAPiModel) => {
-    // The box shows the record at once; its write goes on in order behind the sync.
-    box.add(record).catch(() => undefined);
-  };
-
-  if (firstSync) {
-    for (const element of elements) {
-      store(AdsAPiModel.fromJson(element));
-      adsList.push(AdsAPiModel.fromJson(element));
-    }
-    const first = elements[0];
-    return first ? { kind: 1, record: first } : null;
-  }
-
-  const [first] = elements;
-  if (!first) return null;
-  const index = new IdIndex(box);
+  if (answer.length === 0) return null;
+  const index = firstSync ? null : new IdIndex(box);
+  let first: JsonObject | null = null;
   let kind: 1 | 2 = 1;
-  for (const element of elements) {
+  for (const [at, item] of answer.entries()) {
+    const element = promotionElement(item, at);
+    first ??= element;
     // Built before the old record goes, so a rejected element leaves the stored one in place.
     const record = AdsAPiModel.fromJson(element);
     const kept = AdsAPiModel.fromJson(element);
-    const stored = index.first(idOf(element));
+    // A first sync stores the records as received, without comparing ids.
+    const stored = index?.first(idOf(element));
     if (stored) {
-      index.remove(stored);
-      stored.delete().catch(() => undefined);
+      index?.remove(stored);
+      await stored.delete();
       kind = 2;
     } else {
       kind = 1;
     }
-    store(record);
-    index.add(record);
+    await box.add(record);
+    index?.add(record);
     adsList.push(kept);
   }
-  return { kind, record: first };
+  return first ? { kind: firstSync ? 1 : kind, record: first } : null;
 }

@@ -109,11 +109,57 @@ describe('syncPromotions', () => {
     expect(ids(adsList)).toEqual([1, 2]);
   });
 
-  it.each([
-    ['not an array', { ads: [] }],
-    ['an array with a non-object', [element(1), 'x']],
-  ])('fails on an answer that is %s', async (_name, answer) => {
+  it('fails on an answer that is not an array, storing nothing', async () => {
     const box = await boxHolding([]);
-    await expect(syncPromotions(box, fakeApi(answer).api, 'p', [])).rejects.toThrow(TypeError);
+    await expect(syncPromotions(box, fakeApi({ ads: [] }).api, 'p', [])).rejects.toThrow(TypeError);
+    expect(box.isEmpty).toBe(true);
+  });
+
+  it.each([
+    ['a first', [], [1, 2]],
+    ['a later', [element(9, 10)], [9, 1, 2]],
+  ])(
+    'stops at an element that is not an object on %s sync, keeping the ones before it',
+    async (_name, held, after) => {
+      const box = await boxHolding(held);
+      const adsList: AdsAPiModel[] = [];
+      const answer = [element(1), element(2), 'x', element(4)];
+      await expect(syncPromotions(box, fakeApi(answer).api, 'p', adsList)).rejects.toThrow('Element 2');
+      expect(ids(box.values)).toEqual(after);
+      expect(ids(adsList)).toEqual([1, 2]);
+    },
+  );
+
+  it('stops at the element whose write fails, and the next sync asks again from what is stored', async () => {
+    let appends = 0;
+    class FullDisk extends MemoryLogStorage {
+      override append(bytes: Uint8Array) {
+        appends += 1;
+        return appends === 3 ? Promise.reject(new Error('ENOSPC')) : super.append(bytes);
+      }
+    }
+    const storage = new FullDisk();
+    const store = new RecordStore();
+    store.init(() => storage);
+    store.registerAdapter(new AdsAPiModelAdapter());
+    const box = await store.openBox<AdsAPiModel>(adsBoxName);
+    const adsList: AdsAPiModel[] = [];
+    const answer = [element(1, 10), element(2, 20), element(3, 30), element(4, 40)];
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(syncPromotions(box, fakeApi(answer).api, 'p', adsList)).rejects.toThrow('ENOSPC');
+    log.mockRestore();
+    expect(ids(box.values)).toEqual([1, 2]);
+    expect(ids(adsList)).toEqual([1, 2]);
+
+    // A new start: the box as its log holds it, and the request from its newest record.
+    const restarted = new RecordStore();
+    restarted.init(() => storage);
+    restarted.registerAdapter(new AdsAPiModelAdapter());
+    const reopened = await restarted.openBox<AdsAPiModel>(adsBoxName);
+    expect(ids(reopened.values)).toEqual([1, 2]);
+    const { api, requests } = fakeApi([element(3, 30), element(4, 40)]);
+    await syncPromotions(reopened, api, 'p', []);
+    expect(requests[0]?.[1]).toEqual(['updated_at', '2023-05-01 10:20:20.000Z']);
+    expect(ids(reopened.values)).toEqual([1, 2, 3, 4]);
   });
 });
