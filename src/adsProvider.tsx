@@ -8,7 +8,7 @@ import { AppGrid, deferredCode, PromotionDialog } from './deferred_code';
 import { locator } from './helper/api_client1';
 import { ApiService } from './helper/api_service';
 import { AppInfo } from './helper/services';
-import { debugLog, logFailure } from './log';
+import { capped, debugLog, logFailure } from './log';
 import type { AdsAPiModel } from './model/ads_api_model';
 import { adMobClient } from './platform/ad_client';
 import {
@@ -60,8 +60,12 @@ export function contentApi(apps: readonly ListedApp[]): ReactNode {
       onDownload={(packageName) => {
         const url = storePageUrl(packageName);
         void urlOpener.open(url).then((opened) => {
-          // Nothing shows this failure to the user.
-          if (!opened) logFailure(new Error(`Could not launch ${url}`));
+          // Nothing shows this failure to the user. The id came from the backend: the line
+          // carries only the start of it.
+          if (!opened)
+            logFailure(
+              new Error(`Could not launch ${storePageUrl('')}${capped(encodeURIComponent(packageName))}`),
+            );
         });
       }}
     />
@@ -79,7 +83,7 @@ export async function dailogAllApplication(_context: ScreenContext): Promise<voi
   const views = deferredCode.load();
   views.catch(ignore);
   const apps = await exchange(api, getCategoriesApp, { packageName: await getPackageName() });
-  debugLog(JSON.stringify(apps));
+  debugLog(capped(JSON.stringify(apps)));
   await views;
   pushDialog(() => <AppsDialog>{contentApi(apps)}</AppsDialog>, 'عرض تطبيقاتنا');
 }

@@ -1,4 +1,4 @@
-import { debugLog } from './log';
+import { capped, debugLog } from './log';
 import { localNotifier } from './platform/local_notifier';
 import type { ChannelSettings, LocalNotifier } from './platform/local_notifier/types';
 import { messagingClient } from './platform/messaging';
@@ -83,10 +83,10 @@ export function createPushHandling(services: PushServices) {
    * uses is made sure of.
    */
   async function firebaseMessagingBackgroundHandler(message: RemoteMessage): Promise<void> {
-    debugLog(`Handling a background message ${message.messageId ?? 'null'}`);
+    debugLog(`Handling a background message ${capped(message.messageId ?? 'null')}`);
     await setupNotifications();
     if (!services.messaging.showsNotificationParts) showNotification(message);
-    debugLog(`Handling a background message ${message.messageId ?? 'null'}`);
+    debugLog(`Handling a background message ${capped(message.messageId ?? 'null')}`);
   }
 
   return {

@@ -46,11 +46,12 @@ async function openDialog(apps: unknown) {
 }
 
 describe('dailogAllApplication', () => {
-  it('posts only the package name, writes the answer, and shows one cell per application in order', async () => {
+  it('posts only the package name, writes the start of the answer, and shows one cell per application in order', async () => {
     const apps = [app(1), app(2), app(3), app(4)];
     await openDialog(apps);
     expect(requests).toEqual([['get_Categories_app', [['package_name', 'com.novarim.talks']]]]);
-    expect(lines).toContain(JSON.stringify(apps));
+    const answer = JSON.stringify(apps);
+    expect(lines).toContain(`${answer.slice(0, 40)}… (${answer.length} characters)`);
     const cells = screen.getAllByTestId('apps.cell');
     expect(cells.map((cell) => within(cell).getByText(/^تطبيق/).props.children)).toEqual([
       'تطبيق 1',
@@ -88,6 +89,19 @@ describe('dailogAllApplication', () => {
     expect(lines.at(-1)).toBe(
       'Could not launch https://play.google.com/store/apps/details?id=com.maker.app1',
     );
+  });
+
+  it('writes no more than the first 40 characters of a long answer or package id', async () => {
+    jest.mocked(urlOpener.open).mockResolvedValueOnce(false);
+    const long = 'com.maker.' + 'x'.repeat(5_000);
+    await openDialog([app(1, { package: long, name: 'ن'.repeat(100_000) })]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^تحميل/ })));
+    expect(lines.at(-1)).toBe(
+      `Could not launch https://play.google.com/store/apps/details?id=${long.slice(0, 40)}… (5010 characters)`,
+    );
+    const answer = JSON.stringify([app(1, { package: long, name: 'ن'.repeat(100_000) })]);
+    expect(lines).toContain(`${answer.slice(0, 40)}… (${answer.length} characters)`);
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(200);
   });
 
   it('shows no dialog and ends with the error when the request fails', async () => {

@@ -109,6 +109,14 @@ describe('push messages', () => {
     expect(console.log).toHaveBeenCalledWith('Handling a background message null');
   });
 
+  it('writes no more than the first 40 characters of a long message id', async () => {
+    const { push } = fakes();
+    await push.firebaseMessagingBackgroundHandler(message({ android }, 'm'.repeat(10_000)));
+    expect(console.log).toHaveBeenCalledWith(
+      `Handling a background message ${'m'.repeat(40)}… (10000 characters)`,
+    );
+  });
+
   it('shows two messages side by side, under different ids', async () => {
     const { push, shown } = fakes();
     await push.firebaseMessagingBackgroundHandler(message({ title: 'a', android }));

@@ -116,6 +116,50 @@ export class FetchHttpTransport implements HttpTransport {
     private readonly send: typeof fetch = (input, init) => fetch(input, init),
   ) {}
 
+  /** Sends the request and reads the whole answer; fails as the client's own errors. */
+  private async exchange(
+    request: OutgoingRequest,
+    where: string,
+    signal: AbortSignal,
+    stop: () => void,
+    timedOut: (stage: string) => () => HttpError,
+  ): Promise<{ response: Response; bytes: Uint8Array }> {
+    let response: Response;
+    try {
+      response = await this.send(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal,
+        // A redirect would carry the headers (and the body) to another address: fail instead.
+        redirect: 'error',
+      });
+    } catch {
+      throw new HttpError('connection', `${where}: the connection failed`);
+    }
+    if (
+      response.type === 'opaqueredirect' ||
+      (response.status >= 300 && response.status <= 399 && response.headers.has('location'))
+    ) {
+      stop();
+      throw new HttpError('connection', `${where}: redirected, not followed`);
+    }
+    try {
+      const maxBytes = this.config.maxBodyBytes ?? defaultMaxBodyBytes;
+      const bytes = await readBody(response, {
+        ms: this.config.receiveTimeoutMs,
+        maxBytes,
+        timeout: timedOut('response body'),
+        tooLarge: () => new HttpError('size', `${where}: the answer is larger than ${maxBytes} bytes`),
+        abort: stop,
+      });
+      return { response, bytes };
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      throw new HttpError('connection', `${where}: the connection broke while receiving`);
+    }
+  }
+
   async post(endpoint: string, data: ReadonlyMap<string, string>): Promise<HttpResponse> {
     const body = jsonObject(data);
     const request: OutgoingRequest = {
@@ -133,51 +177,17 @@ export class FetchHttpTransport implements HttpTransport {
     const stop = () => abort.abort();
     const timedOut = (stage: string) => () => new HttpError('timeout', `${where}: no ${stage} in time`);
 
-    // fetch does not tell connecting from sending; the response head must come within the three
-    // budgets together, and each later part of the body within the receive time-out.
-    const headBudget =
+    // fetch does not tell connecting from sending: the whole exchange, head and body, must be over
+    // within the three budgets together; each part of the body must also come within the receive
+    // time-out of the one before. So a server that trickles its answer cannot hold a sync longer.
+    const exchangeBudget =
       this.config.connectTimeoutMs + this.config.sendTimeoutMs + this.config.receiveTimeoutMs;
-    let response: Response;
-    try {
-      response = await withDeadline(
-        this.send(request.url, {
-          method: request.method,
-          headers: request.headers,
-          body: request.body,
-          signal: abort.signal,
-          // A redirect would carry the headers (and the body) to another address: fail instead.
-          redirect: 'error',
-        }),
-        headBudget,
-        timedOut('response'),
-        stop,
-      );
-    } catch (error) {
-      if (error instanceof HttpError) throw error;
-      throw new HttpError('connection', `${where}: the connection failed`);
-    }
-    if (
-      response.type === 'opaqueredirect' ||
-      (response.status >= 300 && response.status <= 399 && response.headers.has('location'))
-    ) {
-      stop();
-      throw new HttpError('connection', `${where}: redirected, not followed`);
-    }
-
-    let bytes: Uint8Array;
-    try {
-      const maxBytes = this.config.maxBodyBytes ?? defaultMaxBodyBytes;
-      bytes = await readBody(response, {
-        ms: this.config.receiveTimeoutMs,
-        maxBytes,
-        timeout: timedOut('response body'),
-        tooLarge: () => new HttpError('size', `${where}: the answer is larger than ${maxBytes} bytes`),
-        abort: stop,
-      });
-    } catch (error) {
-      if (error instanceof HttpError) throw error;
-      throw new HttpError('connection', `${where}: the connection broke while receiving`);
-    }
+    const { response, bytes } = await withDeadline(
+      this.exchange(request, where, abort.signal, stop, timedOut),
+      exchangeBudget,
+      timedOut('complete answer'),
+      stop,
+    );
     if (response.status < 200 || response.status > 299) {
       throw new HttpError('status', `${where}: status ${response.status}`, response.status);
     }

@@ -192,6 +192,24 @@ describe('FetchHttpTransport', () => {
     expect(Date.now() - started).toBeLessThan(5_000);
   });
 
+  it("fails when the answer trickles in, each part in time, past the whole exchange's budget", async () => {
+    let trickle: ReturnType<typeof setInterval> | undefined;
+    handler = (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('[');
+      trickle = setInterval(() => res.write(' '), 50);
+      res.on('close', () => clearInterval(trickle));
+    };
+    const started = Date.now();
+    const quick = client({ connectTimeoutMs: 100, sendTimeoutMs: 100, receiveTimeoutMs: 200 });
+    try {
+      await expect(quick.post('get_ads', syncRequest)).rejects.toMatchObject({ kind: 'timeout' });
+      expect(Date.now() - started).toBeLessThan(3_000);
+    } finally {
+      clearInterval(trickle);
+    }
+  });
+
   it('fails when the connection cannot be made', async () => {
     const nowhere = client({ baseUrl: 'http://127.0.0.1:9/api/' });
     await expect(nowhere.post('get_ads', syncRequest)).rejects.toMatchObject({ kind: 'connection' });
