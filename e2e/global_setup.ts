@@ -1,5 +1,6 @@
 import { startLocalServer, type LocalServer } from '../server';
 import { ensureWebExport } from '../scripts/web_export';
+import { e2eBuildEnv } from './app_under_test';
 import { e2eDist, preferredE2ePort } from './served_at';
 
 declare global {
@@ -21,7 +22,7 @@ export default async function globalSetup(): Promise<void> {
     return startLocalServer({ root: e2eDist, port: 0 });
   });
   globalThis.__e2eServer = server;
-  process.env.E2E_PORT = new URL(server.url).port;
-  const { e2eBuildEnv } = await import('./app_under_test');
-  ensureWebExport(e2eDist, e2eBuildEnv);
+  const port = new URL(server.url).port;
+  process.env.E2E_PORT = port;
+  ensureWebExport(e2eDist, { ...e2eBuildEnv, PORT: port });
 }
