@@ -64,7 +64,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       ],
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
-      ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
+      ['./plugins/withAndroidMobileAds', { androidAppId: settings.admobAppId }],
       [
         'expo-splash-screen',
         {

@@ -7,6 +7,9 @@ cd "$(dirname "$0")/.."
 node scripts/require_node.cjs
 bash scripts/ensure_chromium.sh
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+# Jest's workers load node:sqlite (the local backend) outside the server's own quieting of Node's
+# notice that it is experimental; it is not the run's to report.
+export NODE_OPTIONS="${NODE_OPTIONS:+$NODE_OPTIONS }--disable-warning=ExperimentalWarning"
 
 # Both graphs: the Android one (.native files) and the browser one (.web files).
 npx tsc --noEmit -p .

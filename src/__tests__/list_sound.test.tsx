@@ -47,10 +47,17 @@ async function report(change: () => void) {
   await act(async () => change());
 }
 
+// What the screen writes to the debug console, checked where a test expects a line.
+let lines: string[];
 beforeEach(() => {
   mockEngine = new FakeAudioEngine();
   jest.clearAllMocks();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
 });
+afterEach(() => jest.restoreAllMocks());
 
 const present = (id: string) => screen.queryByTestId(id) !== null;
 
@@ -168,6 +175,7 @@ describe('ads on the talk list', () => {
     await report(() => mockEngine.currentItemChanges.set(talk(0)));
     await flush();
     expect(ads.sizeQueries).toEqual([['portrait', 750]]);
+    expect(lines).toContain('Unable to get height of anchored banner Size = .');
     expect(present('banner.slot')).toBe(false);
 
     const banner = ads.banners[0];

@@ -22,7 +22,16 @@ const open = urlOpener.open as jest.MockedFunction<typeof urlOpener.open>;
 const developerPage = 'https://play.google.com/store/apps/developer?id=Novarim';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(() => open.mockReset());
+// What the screens write to the debug console, checked where a test expects a line.
+let lines: string[];
+beforeEach(() => {
+  open.mockReset();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+});
+afterEach(() => jest.restoreAllMocks());
 
 describe('HomePage', () => {
   it('shows the header picture and the three tiles with their captions', async () => {
@@ -31,6 +40,9 @@ describe('HomePage', () => {
     for (const caption of ['تصفح المحاضرات', 'تطبيقات أخرى', 'عرض تطبيقاتنا']) {
       expect(screen.getByText(caption)).toBeOnTheScreen();
     }
+    // No record store here: the sync ends with one line and shows nothing.
+    await flush();
+    expect(lines).toEqual(['The record store is not initialised']);
   });
 
   it('opens the talk list from the first picture only, not from its caption', async () => {
@@ -50,13 +62,11 @@ describe('HomePage', () => {
 
   it('writes "Could not launch" with the address when the page cannot be opened, and changes nothing', async () => {
     open.mockResolvedValue(false);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await render(<AppRoot />);
     await fireEvent.press(screen.getByTestId('home.tile.developer'));
     await flush();
-    expect(log).toHaveBeenCalledWith(`Could not launch ${developerPage}`);
+    expect(lines).toContain(`Could not launch ${developerPage}`);
     expect(screen.getByTestId('home.header')).toBeOnTheScreen();
-    log.mockRestore();
     await expect(_launchURL({ open: () => Promise.resolve(false) })).rejects.toThrow(
       `Could not launch ${developerPage}`,
     );
@@ -77,6 +87,5 @@ describe('HomePage', () => {
     await fireEvent.press(screen.getByTestId('home.tile.apps'));
     expect(apps).toHaveBeenCalledTimes(1);
     expect(order).toEqual(['initAds', 'getAdsFromApi']);
-    jest.restoreAllMocks();
   });
 });
