@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -50,6 +50,17 @@ describe('Android build', () => {
       fileMetadata: { android: { assets: { ext: string }[] } };
     };
     expect(metadata.fileMetadata.android.assets.filter((asset) => asset.ext === 'mp3')).toHaveLength(18);
+  });
+
+  it('reads its config without a line that looks like an error', () => {
+    const read = spawnSync('npx', ['expo', 'config', '--type', 'prebuild'], {
+      cwd: projectRoot,
+      env: expoEnv,
+      encoding: 'utf8',
+    });
+    expect(read.status).toBe(0);
+    // The ad library's plugin warns about iOS, which is never built, unless applied for Android.
+    expect(read.stderr).not.toMatch(/warn|error|crash/i);
   });
 
   describe('generated native project', () => {
