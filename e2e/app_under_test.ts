@@ -43,6 +43,13 @@ export interface OpenOptions {
   readonly serviceWorkers?: 'allow' | 'block';
   /** The system's light or dark setting, as the page reads it; light by default. */
   readonly colorScheme?: 'light' | 'dark';
+  /**
+   * 'any' lets the page start audio without a tap (most tests open the list by script); 'tap' is
+   * the browser's usual rule: a start before the page has had a tap is refused with a
+   * NotAllowedError. The page's `play` keeps that rule itself: Playwright runs its own scripts
+   * (every locator) as if under a user gesture, which would lift the browser's.
+   */
+  readonly autoplay?: 'any' | 'tap';
 }
 
 export async function openApp(
@@ -53,7 +60,11 @@ export async function openApp(
   const base = options.url ?? appUrl;
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: chromiumArgs(['--autoplay-policy=no-user-gesture-required']),
+    args: chromiumArgs(
+      options.autoplay === 'tap'
+        ? ['--autoplay-policy=document-user-activation-required']
+        : ['--autoplay-policy=no-user-gesture-required'],
+    ),
   });
   const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
@@ -70,6 +81,23 @@ export async function openApp(
       return route.continue();
     return route.abort('addressunreachable');
   });
+  if (options.autoplay === 'tap') {
+    await context.addInitScript(() => {
+      let tapped = false;
+      for (const type of ['pointerdown', 'keydown'])
+        window.addEventListener(type, (event) => (tapped ||= event.isTrusted), { capture: true });
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function playAfterATap(this: HTMLMediaElement) {
+        if (tapped) return play.call(this);
+        return Promise.reject(
+          new DOMException(
+            "play() failed because the user didn't interact with the document first.",
+            'NotAllowedError',
+          ),
+        );
+      };
+    });
+  }
   await prepare(context);
   // Keeps every audio element the app plays, so tests can read what the listener hears.
   await context.addInitScript(() => {

@@ -238,7 +238,7 @@ export class QueueEngine implements AudioEngine {
     this.last = status;
     const open = status.loaded && status.error === null && status.duration > 0;
     if (open) this.currentItemChanges.set(this.queue[this.index] ?? null);
-    if (status.error !== null || status.ended || (open && status.playing === this.intent))
+    if (status.error !== null || status.refused || status.ended || (open && status.playing === this.intent))
       this.settleIntent();
     this.playingChanges.set(this.intent ?? status.playing);
     const last = this.progressChanges.value;

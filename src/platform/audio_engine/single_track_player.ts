@@ -16,8 +16,15 @@ import type {
 } from './types';
 import { idleTrackStatus } from './types';
 
+/**
+ * expo-audio's browser player reports two failures as an error: the audio element's own (it cannot
+ * load the recording: not loaded) and a refused `play()` (loaded, as every status it builds from
+ * the element says). The browser refuses a start the page had no tap for, as after a reload on
+ * the talk list: that talk is open and paused, and the play button starts it.
+ */
 function fromAudioStatus(index: number, status: AudioStatus): TrackStatus {
-  return toTrackStatus(index, status, status.error ?? null);
+  if (status.error == null || !status.isLoaded) return toTrackStatus(index, status, status.error ?? null);
+  return { ...toTrackStatus(index, { ...status, playing: false }, null), refused: true };
 }
 
 /**

@@ -84,6 +84,8 @@ export interface TrackStatus {
   readonly loaded: boolean;
   readonly ended: boolean;
   readonly error: string | null;
+  /** The platform refused to start playing (a browser's rule of no sound without a tap): paused. */
+  readonly refused?: boolean;
 }
 
 /** A player with nothing open. */
