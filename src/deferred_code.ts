@@ -1,3 +1,4 @@
+import { ListSoundFrame } from './list_sound_frame';
 import { lazyModule } from './ui/lazy_component';
 
 /**
@@ -6,7 +7,7 @@ import { lazyModule } from './ui/lazy_component';
  */
 export const deferredCode = lazyModule(() => import('./deferred'));
 
-export const ListSound = deferredCode.component((module) => module.ListSound);
+export const ListSound = deferredCode.component((module) => module.ListSound, ListSoundFrame);
 export const PromotionDialog = deferredCode.component((module) => module.PromotionDialog);
 export const AppGrid = deferredCode.component((module) => module.AppGrid);
 export const ParticleEmitter = deferredCode.component((module) => module.ParticleEmitter);

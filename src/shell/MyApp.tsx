@@ -4,13 +4,30 @@ import { StyleSheet, View } from 'react-native';
 
 import { logFailure } from '../log';
 import { adMobClient } from '../platform/ad_client';
-import { AppStack } from '../platform/navigation';
+import { AppStack, useAppNavigation } from '../platform/navigation';
 import { systemUi } from '../platform/system_ui';
 import { deferredCode, ListSound } from '../deferred_code';
 import { DialogHost } from '../ui/dialog_host';
 import { HomePage } from './HomePage';
 
-const screens = { Home: HomePage, ListSound };
+/**
+ * The talk list, whose code may still be on its way: its frame shows at once, and when the code
+ * cannot be fetched the page goes away again, leaving the home screen as it was (the next tap
+ * fetches again).
+ */
+function ListSoundPage() {
+  const navigation = useAppNavigation();
+  return (
+    <ListSound
+      onLoadFailed={(error) => {
+        logFailure(error);
+        navigation.back();
+      }}
+    />
+  );
+}
+
+const screens = { Home: HomePage, ListSound: ListSoundPage };
 
 export function MyApp() {
   useEffect(() => {

@@ -1,4 +1,6 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
+
+import { logFailure } from '../log';
 
 /** Code fetched apart from the first screen, once; a failed fetch is tried again next time. */
 export interface LazyModule<M> {
@@ -7,9 +9,19 @@ export interface LazyModule<M> {
   ifLoaded(): M | null;
   /**
    * A component of the module. Once the module is here it is drawn directly (a suspended first
-   * draw would hold its screen back); before, nothing is drawn until it arrives.
+   * draw would hold its screen back); before, `Placeholder` is drawn (nothing by default) until it
+   * arrives. A fetch that fails draws nothing new: `onLoadFailed` is told (the failure is logged
+   * where nobody is), and the next drawing fetches again.
    */
-  component<P extends object>(select: (module: M) => ComponentType<P>): ComponentType<P>;
+  component<P extends object>(
+    select: (module: M) => ComponentType<P>,
+    Placeholder?: ComponentType,
+  ): ComponentType<P & LazyProps>;
+}
+
+export interface LazyProps {
+  /** The module's code could not be fetched: whoever drew the component takes it back. */
+  readonly onLoadFailed?: (error: unknown) => void;
 }
 
 export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
@@ -26,18 +38,29 @@ export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
   return {
     load,
     ifLoaded: () => loaded,
-    component<P extends object>(select: (module: M) => ComponentType<P>): ComponentType<P> {
-      const Suspended = lazy(() => load().then((module) => ({ default: select(module) })));
-      return function LazyComponent(props: P) {
-        if (loaded) {
-          const Loaded = select(loaded);
-          return <Loaded {...props} />;
-        }
-        return (
-          <Suspense fallback={null}>
-            <Suspended {...props} />
-          </Suspense>
-        );
+    component<P extends object>(select: (module: M) => ComponentType<P>, Placeholder?: ComponentType) {
+      return function LazyComponent({ onLoadFailed, ...props }: P & LazyProps) {
+        const [module, setModule] = useState(loaded);
+        useEffect(() => {
+          if (module) return;
+          let drawn = true;
+          load().then(
+            (arrived) => {
+              if (drawn) setModule(arrived);
+            },
+            (error: unknown) => {
+              if (drawn) (onLoadFailed ?? logFailure)(error);
+            },
+          );
+          return () => {
+            drawn = false;
+          };
+          // One fetch per drawing; the handler of the drawing that asked is the one told.
+          // eslint-disable-next-line react-hooks/exhaustive-deps
+        }, []);
+        if (!module) return Placeholder ? <Placeholder /> : null;
+        const Loaded = select(module);
+        return <Loaded {...(props as P)} />;
       };
     },
   };

@@ -29,5 +29,5 @@ export function AppStack({ screens, initial }: AppStackProps) {
 
 export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation<NativeStackNavigationProp<ParamList>>();
-  return { push: (name) => navigation.push(name) };
+  return { push: (name) => navigation.push(name), back: () => navigation.goBack() };
 }

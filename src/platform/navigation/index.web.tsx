@@ -78,6 +78,8 @@ export function AppStack({ screens, initial }: AppStackProps) {
           return [...current, { key: nextKey++, name }];
         });
       },
+      // The stack follows the history: going back there pops the page.
+      back: () => window.history.back(),
     }),
     [],
   );

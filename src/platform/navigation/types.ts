@@ -6,6 +6,8 @@ export type ScreenName = 'Home' | 'ListSound';
 export interface AppNavigation {
   /** Pushes a new instance of the page above the current one; back returns to it. */
   push(name: ScreenName): void;
+  /** Back to the page beneath, as the system's back does. */
+  back(): void;
 }
 
 export interface AppStackProps {
