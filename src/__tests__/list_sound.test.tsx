@@ -7,6 +7,7 @@ import { listAll, type TalkEntry } from '../list_text';
 import { adMobClient } from '../platform/ad_client';
 import type { FakeAdMobClient } from '../../jest/fakes/fake_ad_client';
 import { FakeAudioEngine } from '../../jest/fakes/fake_audio_engine';
+import { warmUp } from '../../jest/warm_up';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
 import { shareSheet } from '../platform/share_sheet';
 import { storeLauncher } from '../store_links';
@@ -46,6 +47,13 @@ async function openScreen() {
 async function report(change: () => void) {
   await act(async () => change());
 }
+
+warmUp(async () => {
+  mockEngine = new FakeAudioEngine();
+  const view = await openScreen();
+  await report(() => mockEngine.currentItemChanges.set(talk(0)));
+  await view.unmount();
+});
 
 // What the screen writes to the debug console, checked where a test expects a line.
 let lines: string[];

@@ -5,6 +5,7 @@ import { _registerServices, locator } from '../helper/api_client1';
 import { AppInfo, HttpTransport } from '../helper/services';
 import { urlOpener } from '../platform/url_opener';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
+import { warmUp } from '../../jest/warm_up';
 
 jest.mock('../platform/url_opener', () => ({ urlOpener: { open: jest.fn(() => Promise.resolve(true)) } }));
 
@@ -19,6 +20,12 @@ beforeAll(() => {
     },
   });
   _registerServices();
+});
+
+warmUp(async () => {
+  await openDialog([app(1)]);
+  await act(() => closeAllDialogs());
+  await screen.unmount();
 });
 
 let lines: string[];

@@ -9,6 +9,7 @@ import { recordStore } from '../platform/record_store';
 import { MemoryLogStorage } from '../../jest/fakes/memory_log_storage';
 import { urlOpener } from '../platform/url_opener';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
+import { warmUp } from '../../jest/warm_up';
 
 jest.mock('../platform/url_opener', () => ({ urlOpener: { open: jest.fn(() => Promise.resolve(true)) } }));
 
@@ -51,6 +52,12 @@ async function showDialog(kind: number, shown: Readonly<Record<string, unknown>>
   await act(async () => new AdsProvider().dailog({ width: 400 }, new Confetti(), kind, shown));
   return view;
 }
+
+warmUp(async () => {
+  const view = await showDialog(1);
+  await act(() => closeAllDialogs());
+  await view.unmount();
+});
 
 describe('dailog', () => {
   it.each([

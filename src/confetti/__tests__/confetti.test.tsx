@@ -2,6 +2,12 @@ import { render, screen } from '@testing-library/react-native';
 
 import { ParticleSimulation } from '../../platform/particle_emitter/simulation';
 import { Confetti, confettiSettings } from '../confetti';
+import { warmUp } from '../../../jest/warm_up';
+
+warmUp(async () => {
+  const view = await render(new Confetti().confettiWidget());
+  await view.unmount();
+});
 
 describe('Confetti', () => {
   it('makes its controller on first use, stopped, and every overlay sets it playing', async () => {

@@ -5,6 +5,7 @@ import * as adsProviderModule from '../../adsProvider';
 import { AppRoot } from '../../main';
 import { urlOpener } from '../../platform/url_opener';
 import { _launchURL } from '../HomePage';
+import { warmUp } from '../../../jest/warm_up';
 
 jest.mock('../../platform/url_opener', () => ({ urlOpener: { open: jest.fn() } }));
 jest.mock('../../platform/audio_engine', () => {
@@ -21,6 +22,11 @@ jest.mock('../../platform/audio_engine', () => {
 const open = urlOpener.open as jest.MockedFunction<typeof urlOpener.open>;
 const developerPage = 'https://play.google.com/store/apps/developer?id=Novarim';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+warmUp(async () => {
+  const view = await render(<AppRoot />);
+  await view.unmount();
+});
 
 // What the screens write to the debug console, checked where a test expects a line.
 let lines: string[];
