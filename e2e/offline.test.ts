@@ -77,4 +77,31 @@ describe('the web app offline', () => {
     // The backend calls fail (this copy of the app names another origin's backend), showing nothing.
     expect(app.errors.filter((error) => !error.includes('/api/'))).toEqual([]);
   });
+
+  it('keeps again, on the next visit online, the files that went missing from its caches', async () => {
+    server = await startLocalServer({ root: resolve(__dirname, '..', e2eDist), port: 0 });
+    app = await openApp('', undefined, { url: server.url, serviceWorkers: 'allow' });
+    const { page } = app;
+    const kept = precacheEntries(resolve(__dirname, '..', e2eDist)).length;
+    await waitUntilKept(page, kept);
+
+    // The site's caches cleared with its service worker left in place.
+    await page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) await cache.delete(request);
+      }
+    });
+    await page.reload();
+    await page.getByTestId('home.header').waitFor();
+    await waitUntilKept(page, kept);
+
+    server.server.closeAllConnections();
+    await server.close();
+    server = null;
+    await page.reload();
+    await page.getByTestId('home.header').waitFor();
+    await page.getByTestId('home.tile.talks').click();
+    await playing(app, 'كن قويا لأجل حلمك');
+  });
 });
