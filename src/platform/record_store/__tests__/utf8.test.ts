@@ -58,4 +58,42 @@ describe('decodeUtf8Strict', () => {
       expect(ours(bytes)).toBe(platformDecode(bytes));
     }
   });
+
+  describe.each([
+    ['no TextDecoder', undefined],
+    [
+      'a TextDecoder that keeps to neither option',
+      class Lenient {
+        decode(bytes: Uint8Array) {
+          return Buffer.from(bytes)
+            .toString('utf8')
+            .replace(/^\ufeff/, '');
+        }
+      },
+    ],
+  ])('where the platform has %s', (_name, replacement) => {
+    let decode: typeof decodeUtf8Strict;
+    const saved = globalThis.TextDecoder;
+    beforeAll(() => {
+      Object.assign(globalThis, { TextDecoder: replacement });
+      jest.isolateModules(() => {
+        decode = jest.requireActual<{ decodeUtf8Strict: typeof decodeUtf8Strict }>('../utf8').decodeUtf8Strict;
+      });
+    });
+    afterAll(() => Object.assign(globalThis, { TextDecoder: saved }));
+
+    it.each([
+      ['Arabic', 'نوفاريم '.repeat(2000)],
+      ['emoji beyond the BMP', 'كم نجمة تعطينا 😍 '.repeat(600)],
+      ['a text that starts with U+FEFF', `\ufeff${'نوفاريم '.repeat(60)}`],
+    ])('still reads a long %s text', (_kind, value) => {
+      const bytes = new TextEncoder().encode(value);
+      expect(decode(bytes, 0, bytes.length)).toBe(value);
+    });
+
+    it('still refuses a long malformed text', () => {
+      const bytes = Uint8Array.from([...new TextEncoder().encode('نوفاريم '.repeat(60)), 0xc0, 0xaf]);
+      expect(() => decode(bytes, 0, bytes.length)).toThrow('Malformed UTF-8');
+    });
+  });
 });
