@@ -17,7 +17,11 @@ import { systemUi } from './platform/system_ui';
 import type { SystemUi } from './platform/system_ui/types';
 import { toolkit } from './platform/toolkit';
 import type { Toolkit } from './platform/toolkit/types';
-import { firebaseMessagingBackgroundHandler, getFCMToken } from './push_notifications';
+import {
+  createNotificationChannel,
+  firebaseMessagingBackgroundHandler,
+  getFCMToken,
+} from './push_notifications';
 import { runApp } from './root_gate';
 import { MyApp } from './shell/MyApp';
 
@@ -28,6 +32,8 @@ export interface StartupServices {
   readonly toolkit: Pick<Toolkit, 'initialize'>;
   readonly messaging: Pick<MessagingClient, 'initialize' | 'setBackgroundMessageHandler'>;
   readonly requestToken: () => Promise<string>;
+  /** The channel Firebase shows notification messages on, made before any can arrive. */
+  readonly createNotificationChannel: () => Promise<void>;
   readonly ads: Pick<AdMobClient, 'initialize'>;
   readonly initialize: () => Promise<void>;
   readonly registerRecordAdapters: () => void;
@@ -42,6 +48,7 @@ const appServices: StartupServices = {
   toolkit,
   messaging: messagingClient,
   requestToken: getFCMToken,
+  createNotificationChannel: () => createNotificationChannel(),
   ads: adMobClient,
   initialize,
   // Type id 1: the promotion record. No box is opened before this.
@@ -79,6 +86,8 @@ export async function main(services: StartupServices = appServices): Promise<voi
   services.toolkit.initialize();
   await waitFor(() => services.messaging.initialize(DefaultFirebaseOptions.currentPlatform));
   services.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  // Not waited for: the channel must exist before a message comes, and nothing else needs it.
+  services.createNotificationChannel().catch(logFailure);
   // The token is asked for and not used; no request of this app carries it.
   services.requestToken().catch(logFailure);
   // Nothing is loaded at start-up, and nothing waits for the ad network.

@@ -17,6 +17,17 @@ const highImportanceChannel: ChannelSettings = {
   badge: true,
 };
 
+/**
+ * Makes sure the channel exists that Firebase shows notification messages on (the manifest's
+ * default, from firebase.json). Firebase's own service shows a message that arrives while the app
+ * is in the background before any JavaScript runs, and uses its fallback channel (default
+ * importance, no heads-up) while the manifest's channel does not exist: so start-up creates it,
+ * not only the background handler. Android keeps an existing channel as the user left it.
+ */
+export async function createNotificationChannel(notifier: LocalNotifier = localNotifier): Promise<void> {
+  await notifier.android?.createChannel(highImportanceChannel);
+}
+
 /** The drawable the notification's small icon comes from (put into the resources by a config plugin). */
 export const smallIcon = 'launch_background';
 

@@ -1,4 +1,6 @@
 import { main, statusBarColor, type StartupServices } from '../main';
+import { createNotificationChannel } from '../push_notifications';
+import { FakeNotificationManager } from '../../jest/fakes/fake_notification_manager';
 
 function deferred() {
   let resolve!: () => void;
@@ -23,6 +25,10 @@ function fakeStartup() {
         return Promise.resolve();
       },
       setBackgroundMessageHandler: () => steps.push('push handler'),
+    },
+    createNotificationChannel: () => {
+      steps.push('channel');
+      return Promise.resolve();
     },
     requestToken: () => {
       steps.push('token');
@@ -67,7 +73,15 @@ describe('main', () => {
     const startup = fakeStartup();
     const done = main(startup.services);
     await flush();
-    expect(startup.steps).toEqual(['toolkit', 'messaging', 'push handler', 'token', 'ads', 'initialize']);
+    expect(startup.steps).toEqual([
+      'toolkit',
+      'messaging',
+      'push handler',
+      'channel',
+      'token',
+      'ads',
+      'initialize',
+    ]);
 
     startup.init.resolve();
     await flush();
@@ -75,6 +89,7 @@ describe('main', () => {
       'toolkit',
       'messaging',
       'push handler',
+      'channel',
       'token',
       'ads',
       'initialize',
@@ -102,5 +117,29 @@ describe('main', () => {
     expect(startup.steps).toContain('root');
     expect(log).toHaveBeenCalledWith('no package information');
     log.mockRestore();
+  });
+
+  it('makes the channel Firebase shows the first push after install on, before any push can come', async () => {
+    const android = new FakeNotificationManager();
+    // Before the app has ever started, Firebase would take its fallback channel.
+    android.firebaseShows('before');
+    const startup = fakeStartup();
+    const done = main({
+      ...startup.services,
+      createNotificationChannel: () => createNotificationChannel(android.notifier()),
+    });
+    startup.init.resolve();
+    startup.orientation.resolve();
+    await done;
+    // The app goes to the background; no background handler has run yet.
+    android.firebaseShows('first push');
+    expect(android.shown).toEqual([
+      { title: 'before', channelId: 'fcm_fallback_notification_channel' },
+      { title: 'first push', channelId: 'high_importance_channel' },
+    ]);
+    expect(android.channels.get('high_importance_channel')).toEqual({
+      name: 'High Importance Notifications',
+      importance: 'high',
+    });
   });
 });

@@ -77,7 +77,9 @@ describe('decodeUtf8Strict', () => {
     beforeAll(() => {
       Object.assign(globalThis, { TextDecoder: replacement });
       jest.isolateModules(() => {
-        decode = jest.requireActual<{ decodeUtf8Strict: typeof decodeUtf8Strict }>('../utf8').decodeUtf8Strict;
+        decode = jest.requireActual<{ decodeUtf8Strict: typeof decodeUtf8Strict }>(
+          '../utf8',
+        ).decodeUtf8Strict;
       });
     });
     afterAll(() => Object.assign(globalThis, { TextDecoder: saved }));
