@@ -196,9 +196,10 @@ export class AdsProvider extends ChangeNotifier {
   loadRewardedAd(): void {
     this.ads.loadRewardedInterstitial(rewardedAdUnitId, {
       onAdLoaded: (ad) => {
+        // Only the ad that was shown goes: a newer one loaded meanwhile stays for the next tap.
         const clear = (shown: RewardedInterstitialAd) => {
           shown.dispose();
-          this.rewardedAd = null;
+          if (this.rewardedAd === shown) this.rewardedAd = null;
         };
         ad.fullScreenContentCallback = {
           onAdDismissedFullScreenContent: clear,

@@ -9,7 +9,11 @@
  * - main/.../ReactNativeGoogleMobileAdsConsentModule.java: `gatherConsent` is the information
  *   update and, where required, the form; its answer says whether ads may be requested.
  * - classic/.../ReactNativeGoogleMobileAdsRewardedModule.kt: a rewarded interstitial is requested
- *   by `load()`, and reports through its event listeners.
+ *   by `load()`, and reports through its event listeners. The native module keeps every ad it was
+ *   asked to load in its slots until `destroy(requestId)` (ReactNativeGoogleMobileAdsFullScreenAdModule.kt,
+ *   `fun destroy`); the JavaScript side (src/ads/MobileAd.ts) throws on `show()` and on adding a
+ *   listener once destroyed, and rejects `show()` before the ad has loaded or while a show is
+ *   already under way; a close lets it be loaded again.
  * What the network answers is the test's to say: `network.answer(...)`.
  */
 import { useEffect, useRef } from 'react';
@@ -48,9 +52,13 @@ class FakeRewardedInterstitial {
   readonly listeners = new Map<string, Listener[]>();
   loads = 0;
   shows = 0;
+  destroyed = false;
+  private loaded = false;
+  private showing = false;
 
   constructor(readonly unitId: string) {
     network.rewarded.push(this);
+    network.nativeAds.add(this);
   }
 
   static createForAdRequest(unitId: string): FakeRewardedInterstitial {
@@ -58,6 +66,8 @@ class FakeRewardedInterstitial {
   }
 
   addAdEventListener(type: string, listener: Listener): () => void {
+    if (this.destroyed)
+      throw new Error('RewardedInterstitialAd.addAdEventListener(*) ad has been destroyed.');
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
     return () => undefined;
   }
@@ -67,15 +77,46 @@ class FakeRewardedInterstitial {
   }
 
   load(): void {
+    if (this.destroyed || this.loaded) return;
     this.loads += 1;
   }
 
   show(): Promise<void> {
+    if (this.destroyed)
+      throw new Error(
+        'RewardedInterstitialAd.show() The requested RewardedInterstitialAd has been destroyed.',
+      );
+    if (!this.loaded)
+      return Promise.reject(
+        new Error(
+          'RewardedInterstitialAd.show() The requested RewardedInterstitialAd has not loaded and could not be shown.',
+        ),
+      );
+    if (this.showing)
+      return Promise.reject(
+        new Error(
+          'RewardedInterstitialAd.show() Show has already been requested for this RewardedInterstitialAd.',
+        ),
+      );
+    this.showing = true;
     this.shows += 1;
     return Promise.resolve();
   }
 
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.listeners.clear();
+    network.nativeAds.delete(this);
+  }
+
   emit(type: string, payload?: unknown): void {
+    if (this.destroyed) return;
+    if (type === RewardedAdEventType.LOADED) this.loaded = true;
+    if (type === AdEventType.CLOSED || type === AdEventType.ERROR) {
+      this.loaded = false;
+      this.showing = false;
+    }
     for (const listener of this.listeners.get(type) ?? []) listener(payload);
   }
 }
@@ -86,11 +127,14 @@ export const RewardedInterstitialAd = FakeRewardedInterstitial;
 export const network = {
   banners: [] as BannerRequest[],
   rewarded: [] as FakeRewardedInterstitial[],
+  /** The full-screen ads the native module still holds: every one not destroyed. */
+  nativeAds: new Set<FakeRewardedInterstitial>(),
   initialized: 0,
   consent: { canRequestAds: true },
   reset(): void {
     this.banners.length = 0;
     this.rewarded.length = 0;
+    this.nativeAds.clear();
     this.initialized = 0;
     this.consent = { canRequestAds: true };
   },

@@ -150,7 +150,7 @@ describe('rewarded interstitial', () => {
     expect(lines.at(-1)).toBe('Ad not loaded yet.');
   });
 
-  it('a dismissal clears the field even when a newer ad was stored while this one was on screen', () => {
+  it('a dismissal clears only the ad that was shown: a newer one stored meanwhile shows at the next tap', () => {
     const { client, ads } = provider();
     ads.showRewardedAd();
     const first = client.rewardedLoads[0]!.succeed();
@@ -158,8 +158,11 @@ describe('rewarded interstitial', () => {
     const newer = client.rewardedLoads[1]!.succeed();
     expect(ads.rewardedAd).toBe(newer);
     first.dismiss();
-    expect(ads.rewardedAd).toBeNull();
+    expect(first.disposed).toBe(true);
+    expect(ads.rewardedAd).toBe(newer);
     expect(newer.disposed).toBe(false);
+    ads.showRewardedAd();
+    expect(newer.shows).toBe(1);
   });
 
   it('a newer ad replaces an unshown one, which is disposed', () => {

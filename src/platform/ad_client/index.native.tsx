@@ -166,12 +166,19 @@ class NativeRewarded implements RewardedInterstitialAd {
       this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, toAdError(error));
     if (this.disposed) return refuse(new AdError(1, 'The ad has been disposed'));
     this.onReward = onUserEarnedReward;
-    this.ad.show().catch(refuse);
+    // Not loaded, or shown already: the promise is refused. Destroyed: it throws.
+    try {
+      this.ad.show().catch(refuse);
+    } catch (error) {
+      refuse(error);
+    }
   }
 
+  /** Releases the ad in the native module too, which keeps every ad until it is destroyed. */
   dispose(): void {
+    if (this.disposed) return;
     this.disposed = true;
-    this.ad.removeAllListeners();
+    this.ad.destroy();
   }
 
   toString(): string {

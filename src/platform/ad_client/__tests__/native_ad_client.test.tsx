@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import type * as FakeLibrary from '../../../../jest/fakes/fake_mobile_ads';
-import type { AdMobClient, BannerListener } from '../types';
+import type { AdMobClient, BannerListener, RewardedInterstitialAd } from '../types';
 import { bannerSize } from '../types';
 
 // The Android ad client over a stand-in of react-native-google-mobile-ads that requests and reports
@@ -102,5 +102,37 @@ describe('the Android ad client', () => {
     expect(network.rewarded[0]?.loads).toBe(1);
     network.rewarded[0]?.emit('rewarded_loaded');
     expect(loaded).toEqual([unit]);
+  });
+
+  it('releases a disposed rewarded ad in the native module, and a show it cannot make is a failed show', async () => {
+    const client = freshClient();
+    await client.initialize();
+    const ads: RewardedInterstitialAd[] = [];
+    const failedShows: string[] = [];
+    for (let i = 0; i < 2; i++)
+      client.loadRewardedInterstitial(unit, {
+        onAdLoaded: (ad) => {
+          ad.fullScreenContentCallback = {
+            onAdFailedToShowFullScreenContent: (_ad, error) => failedShows.push(error.message),
+          };
+          ads.push(ad);
+        },
+        onAdFailedToLoad: () => undefined,
+      });
+    await act(() => Promise.resolve());
+    for (const native of network.rewarded) native.emit('rewarded_loaded');
+    expect(network.nativeAds.size).toBe(2);
+
+    const [first, second] = ads;
+    first?.show(() => undefined);
+    first?.show(() => undefined);
+    await act(() => Promise.resolve());
+    expect(failedShows).toEqual([expect.stringContaining('Show has already been requested')]);
+    first?.dispose();
+    expect(network.nativeAds.size).toBe(1);
+    second?.dispose();
+    second?.show(() => undefined);
+    expect(network.nativeAds.size).toBe(0);
+    expect(failedShows).toHaveLength(2);
   });
 });
