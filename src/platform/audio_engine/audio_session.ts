@@ -9,16 +9,31 @@ import type { SessionSettings } from './types';
  * persistent and they stay paused. expo-audio resumes a talk paused by a transient loss of focus (a
  * call) by itself.
  */
+/**
+ * The mode last asked for. On Android every `setAudioModeAsync` also sets the audio manager's mode
+ * to MODE_NORMAL and switches the speakerphone (AudioModule.kt, `updatePlaySoundThroughEarpiece`),
+ * which disturbs a call in another app: so the mode is set only when it changes, not on every tap.
+ */
+let current: string | null = null;
+
 export function applySession(settings: SessionSettings): void {
   let interruptionMode: 'mixWithOthers' | 'doNotMix' | 'doNotMixPersistent' = 'mixWithOthers';
   if (settings.takeAudioFocus) {
     interruptionMode = settings.letOthersResumeWhenDone ? 'doNotMix' : 'doNotMixPersistent';
   }
-  setAudioModeAsync({
+  const mode = {
     allowsRecording: false,
     shouldRouteThroughEarpiece: false,
     playsInSilentMode: true,
     shouldPlayInBackground: settings.keepPlayingInBackground,
     interruptionMode,
-  }).catch((error: unknown) => debugLog(`Audio mode not set: ${String(error)}`));
+  };
+  const key = JSON.stringify(mode);
+  if (key === current) return;
+  current = key;
+  setAudioModeAsync(mode).catch((error: unknown) => {
+    // Asked again next time.
+    if (current === key) current = null;
+    debugLog(`Audio mode not set: ${String(error)}`);
+  });
 }

@@ -9,12 +9,15 @@ import { openingOptions, tapOptions } from '../playback_options';
 // "mixWithOthers" asks for none.
 describe('applySession', () => {
   afterEach(() => jest.clearAllMocks());
+  // Each test starts from a mode no test set.
+  beforeEach(() => applySession({ ...tapOptions, takeAudioFocus: false, keepPlayingInBackground: false }));
 
   it.each([
     ['the opened catalogue', openingOptions, 'doNotMixPersistent'],
     ['a tapped talk', tapOptions, 'doNotMix'],
     ['playback without focus', { ...tapOptions, takeAudioFocus: false }, 'mixWithOthers'],
   ])('asks for the audio focus of %s', (_name, options, interruptionMode) => {
+    jest.clearAllMocks();
     applySession(options);
     expect(setAudioModeAsync).toHaveBeenCalledWith({
       allowsRecording: false,
@@ -23,5 +26,29 @@ describe('applySession', () => {
       shouldPlayInBackground: true,
       interruptionMode,
     });
+  });
+
+  it("sets the mode only when it changes, so taps leave another app's call alone", async () => {
+    // What each call does on Android (AudioModule.kt, setAudioModeAsync and
+    // updatePlaySoundThroughEarpiece): the audio manager's mode and speakerphone are written.
+    const audioManagerWrites: string[] = [];
+    jest.clearAllMocks();
+    jest.mocked(setAudioModeAsync).mockImplementation((mode) => {
+      audioManagerWrites.push(`MODE_NORMAL, speakerphone ${String(!mode.shouldRouteThroughEarpiece)}`);
+      return Promise.resolve();
+    });
+    applySession(openingOptions);
+    for (let tap = 0; tap < 5; tap++) applySession(tapOptions);
+    expect(audioManagerWrites).toHaveLength(2);
+
+    // A mode the platform refused is asked for again.
+    jest.mocked(setAudioModeAsync).mockRejectedValueOnce(new Error('no audio manager'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    applySession(openingOptions);
+    await Promise.resolve();
+    applySession(openingOptions);
+    expect(setAudioModeAsync).toHaveBeenCalledTimes(4);
+    expect(log).toHaveBeenCalledWith('Audio mode not set: Error: no audio manager');
+    log.mockRestore();
   });
 });
