@@ -24,7 +24,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       package: applicationId,
       versionCode: settings.buildNumber,
       // The promotion records are fetched again on the next start: nothing is worth a backup, and
-      // a box restored onto another device would only be stale.
+      // a box restored onto another device would only be stale. Android 12 and later follow the
+      // data extraction rules instead (plugins/withNoDataExtraction.js), for device transfer too.
       allowBackup: false,
       googleServicesFile,
       // Android 13 and later show notifications only with the user's permission.
@@ -77,6 +78,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withNotificationIcon',
       './plugins/withNotificationDefaults',
       './plugins/withLeftToRightLayout',
+      './plugins/withNoDataExtraction',
+      './plugins/withoutUnusedNotifeeComponents',
       './plugins/withReleaseBuild',
     ],
     extra: {

@@ -199,6 +199,34 @@ describe('Android build', () => {
       expect(manifest).toMatch(/<application[^>]*android:allowBackup="false"/);
     });
 
+    it('carries nothing to another device: every domain excluded from cloud backup and device transfer', () => {
+      expect(manifest).toMatch(/<application[^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/);
+      const rules = readFileSync(
+        join(release, 'android/app/src/main/res/xml/data_extraction_rules.xml'),
+        'utf8',
+      );
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+        for (const domain of ['root', 'file', 'database', 'sharedpref', 'external'])
+          expect(body).toContain(`<exclude domain="${domain}" path="." />`);
+        expect(body).not.toContain('<include');
+      }
+    });
+
+    it("drops notifee's components the app never uses from the merged manifest", () => {
+      for (const [kind, name] of [
+        ['service', 'ForegroundService'],
+        ['activity', 'NotificationReceiverActivity'],
+        ['receiver', 'AlarmPermissionBroadcastReceiver'],
+        ['receiver', 'RebootBroadcastReceiver'],
+        ['receiver', 'NotificationAlarmReceiver'],
+      ]) {
+        expect(manifest).toMatch(
+          new RegExp(`<${kind} android:name="app\\.notifee\\.core\\.${name}" tools:node="remove"/>`),
+        );
+      }
+    });
+
     it('removes the permissions the app does not use from the merged manifest', () => {
       for (const permission of [
         'SYSTEM_ALERT_WINDOW',
