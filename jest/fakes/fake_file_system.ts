@@ -154,4 +154,7 @@ export class File {
   }
 }
 
-export const Paths = { document: new Directory('file:///data/user/0/com.novarim.talks/files/') };
+export const Paths = {
+  document: new Directory('file:///data/user/0/com.novarim.talks/files/'),
+  cache: new Directory('file:///data/user/0/com.novarim.talks/cache/'),
+};

@@ -4,6 +4,15 @@ import type { Playlist } from '../../src/platform/audio_engine/playlist_player';
 
 type Loop = 'none' | 'single' | 'all';
 
+/** java.net.URL's reading of an address: a scheme it has a handler for, or an exception. */
+function javaUrl(address: string | undefined): void {
+  if (address === undefined) return;
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(address)?.[1]?.toLowerCase();
+  if (!scheme) throw new Error(`java.net.MalformedURLException: no protocol: ${address}`);
+  if (!['http', 'https', 'file', 'jar', 'ftp'].includes(scheme))
+    throw new Error(`java.net.MalformedURLException: unknown protocol: ${scheme}`);
+}
+
 /**
  * A stand-in for expo-audio's Android playlist that moves as its native code does, for testing the
  * engine over it. It follows, in node_modules/expo-audio/android/src/main/java/expo/modules/audio/:
@@ -24,6 +33,9 @@ type Loop = 'none' | 'single' | 'all';
  *   `previousTrack()` / `nextTrack()`, that is `previous()` / `next()`.
  * - AudioPlaylist.kt `onPlayerError`: the status carries `error: { message, code }`.
  * - BaseAudioPlayer.kt `startUpdating`: a status every `updateInterval` while playing.
+ * - AudioRecords.kt `Metadata.artworkUrl` is a java.net.URL, converted by expo-modules-core's
+ *   URLTypConverter.kt (`URL(string)`) as the call crosses to native: a text without a scheme, or
+ *   with one Java has no handler for, throws (MalformedURLException) in the caller.
  */
 export class FakePlaylist implements Playlist {
   currentIndex = 0;
@@ -99,10 +111,12 @@ export class FakePlaylist implements Playlist {
   }
 
   setActiveForLockScreen(active: boolean, metadata?: AudioMetadata, options?: AudioLockScreenOptions): void {
+    if (metadata) javaUrl(metadata.artworkUrl);
     this.lockScreen = active ? { metadata, options } : null;
   }
 
   updateLockScreenMetadata(metadata: AudioMetadata): void {
+    javaUrl(metadata.artworkUrl);
     if (this.lockScreen) this.metadataUpdates.push(metadata);
   }
 

@@ -58,10 +58,10 @@ export function showOnLockScreen(
   const metadata = { title: track.title, artist: track.artist, albumTitle: track.album };
   if (shown) target.updateLockScreenMetadata(metadata);
   else target.setActiveForLockScreen(true, metadata, options);
-  artworkUrl(track.imageAsset).then(
-    (url) => {
+  artworkUrl(track.imageAsset)
+    .then((url) => {
+      // The native side converts the address as it takes it, and throws on one it cannot read.
       if (stillShowing() && url) target.updateLockScreenMetadata({ ...metadata, artworkUrl: url });
-    },
-    (error: unknown) => debugLog(`Notification artwork not loaded: ${String(error)}`),
-  );
+    })
+    .catch((error: unknown) => debugLog(`Notification artwork not loaded: ${String(error)}`));
 }

@@ -1,8 +1,22 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { listAll, type TalkEntry } from '../../../list_text';
 import { FakePlaylist } from '../../../../jest/fakes/fake_playlist';
 import { openingOptions, tapOptions } from '../playback_options';
 import { PlaylistPlayer } from '../playlist_player';
 import { QueueEngine } from '../queue_engine';
+import { disk } from '../../../../jest/fakes/fake_file_system';
+
+// The notification's artwork goes through expo-file-system (a stand-in that keeps files as its
+// Android code does) and, in a release build, expo-asset resolves the bundled picture to an
+// Android resource name without a scheme (React Native's AssetSourceResolver in an embedded bundle).
+jest.mock('expo-file-system', () => jest.requireActual<object>('../../../../jest/fakes/fake_file_system'));
+jest.mock('expo-asset', () => ({
+  Asset: {
+    fromModule: () => ({ downloadAsync: () => Promise.resolve({ localUri: 'assets_image_icon' }) }),
+  },
+}));
 
 // The engine over Android's player: a playlist that moves by itself at an item's end and on the
 // notification's previous and next. Every rule of the queue must hold whichever side moves.
@@ -157,6 +171,24 @@ describe('QueueEngine over the Android playlist', () => {
     expect(playlist().loop).toBe('single');
     engine.cycleRepeatMode(); // off, on the first of three: moving on is still the rule
     expect(playlist().loop).toBe('all');
+  });
+
+  it('gives the notification an artwork address the native side takes, in a release build too', async () => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const { playlist } = await engineOver(three);
+      playlist().pressNext();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const artwork = 'file:///data/user/0/com.novarim.talks/cache/notification-artwork.webp';
+      expect(playlist().metadataUpdates.map((update) => update.artworkUrl)).toContain(artwork);
+      const picture = readFileSync(join(__dirname, '../../../../assets/web/icon-512.webp'));
+      expect(Buffer.from(disk.files.get(artwork) ?? []).equals(picture)).toBe(true);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('moves the notification to the item now playing', async () => {
