@@ -31,7 +31,9 @@ function javaUrl(address: string | undefined): void {
  * - AudioControlsService.kt: the notification's previous and next buttons exist only when the
  *   lock-screen options ask for them (`showPreviousTrack`, `showNextTrack`) and call
  *   `previousTrack()` / `nextTrack()`, that is `previous()` / `next()`.
- * - AudioPlaylist.kt `onPlayerError`: the status carries `error: { message, code }`.
+ * - AudioPlaylist.kt `onPlayerError`: one status carries `error: { message, code }`; ExoPlayer is then
+ *   idle, and AudioPlaylist.kt prepares it only in `loadInitialPlaylist`, so it stays idle: play does
+ *   nothing, a move changes the item without playing it, and no status comes until a new playlist.
  * - BaseAudioPlayer.kt `startUpdating`: a status every `updateInterval` while playing.
  * - AudioRecords.kt `Metadata.artworkUrl` is a java.net.URL, converted by expo-modules-core's
  *   URLTypConverter.kt (`URL(string)`) as the call crosses to native: a text without a scheme, or
@@ -48,8 +50,11 @@ export class FakePlaylist implements Playlist {
   lockScreen: { metadata: AudioMetadata | undefined; options: AudioLockScreenOptions | undefined } | null =
     null;
   readonly metadataUpdates: AudioMetadata[] = [];
-  /** When set, opening an item fails with this message. */
+  /** When set, playing an item (of `failingItems`, or any) fails with this message. */
   failWith: string | null = null;
+  failingItems: ReadonlySet<number> | null = null;
+  /** After a playback error: ExoPlayer idle, never prepared again. */
+  private idle = false;
   private readonly listeners: {
     [E in keyof AudioPlaylistEvents]: AudioPlaylistEvents[E][];
   } = { playlistStatusUpdate: [], trackChanged: [] };
@@ -72,7 +77,13 @@ export class FakePlaylist implements Playlist {
   }
 
   play(): void {
-    if (this.released) return;
+    if (this.released || this.idle) return;
+    if (this.failWith !== null && (this.failingItems?.has(this.currentIndex) ?? true)) {
+      this.playing = false;
+      this.sendStatus({ error: { message: this.failWith, code: 2001 }, isLoaded: false });
+      this.idle = true;
+      return;
+    }
     this.playing = true;
     this.sendStatus();
   }
@@ -168,6 +179,7 @@ export class FakePlaylist implements Playlist {
     this.currentIndex = index;
     this.position = 0;
     this.ended = false;
+    if (this.idle) return;
     this.sendStatus();
     if (index !== from) {
       for (const listener of this.listeners.trackChanged)
@@ -192,7 +204,7 @@ export class FakePlaylist implements Playlist {
   }
 
   private sendStatus(extra: object = {}): void {
-    const error = this.failWith === null ? {} : { error: { message: this.failWith, code: 2001 } };
+    if (this.idle) return;
     const status = {
       id: 'fake',
       currentIndex: this.currentIndex,
@@ -201,13 +213,12 @@ export class FakePlaylist implements Playlist {
       duration: this.duration,
       playing: this.playing,
       isBuffering: false,
-      isLoaded: this.failWith === null,
+      isLoaded: true,
       playbackRate: 1,
       muted: false,
       volume: 1,
       loop: this.loop,
       didJustFinish: false,
-      ...error,
       ...extra,
     };
     for (const listener of this.listeners.playlistStatusUpdate) listener(status);

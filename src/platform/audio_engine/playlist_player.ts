@@ -52,6 +52,11 @@ function fromPlaylistStatus(status: AudioPlaylistStatus): TrackStatus {
  * previous and next buttons in the media notification and on the lock screen; the player handles
  * them natively and reports the move (`onTrackChanged`), as it does when it moves on at an item's
  * end. Each queue is a new playlist, so no report of an earlier queue reaches the engine.
+ *
+ * After a playback error the playlist is dead: AudioPlaylist.kt prepares ExoPlayer only in
+ * `loadInitialPlaylist`, and `onPlayerError` only reports, leaving the player idle, so play, next
+ * and previous would do nothing. The next control therefore opens the queue again in a new
+ * playlist: play tries the failed talk again, next and previous open their talk.
  */
 export class PlaylistPlayer implements QueuePlayer {
   status: TrackStatus = idleTrackStatus;
@@ -62,6 +67,11 @@ export class PlaylistPlayer implements QueuePlayer {
   private notificationShown = false;
   /** The queue a playlist was made for ahead by `prepare`, until it is played. */
   private prepared: { entries: readonly Track[]; index: number } | null = null;
+  private entries: readonly Track[] = [];
+  /** The playlist reported a playback error and has gone idle. */
+  private failed = false;
+  /** What the notification showed last, to show again over a playlist made after an error. */
+  private shown: { entry: Track; controls: NotificationControls; remote: RemoteControls } | null = null;
 
   constructor(private readonly createPlaylist: PlaylistFactory) {}
 
@@ -83,7 +93,14 @@ export class PlaylistPlayer implements QueuePlayer {
       if (play) this.playlist.play();
       return;
     }
+    this.shown = null;
+    this.open(entries, index, play);
+  }
+
+  private open(entries: readonly Track[], index: number, play: boolean): void {
     this.dispose();
+    this.entries = entries;
+    this.failed = false;
     const playlist = this.createPlaylist(
       entries.map((entry) => assetModule(entry.audioAsset) as AudioSource),
       progressIntervalMs,
@@ -91,19 +108,33 @@ export class PlaylistPlayer implements QueuePlayer {
     this.playlist = playlist;
     playlist.loop = this.loop;
     playlist.addListener('playlistStatusUpdate', (status) => {
-      if (this.playlist === playlist) this.report(fromPlaylistStatus(status));
+      if (this.playlist !== playlist) return;
+      const reported = fromPlaylistStatus(status);
+      if (reported.error !== null) this.failed = true;
+      this.report(reported);
     });
     playlist.addListener('trackChanged', ({ previousIndex, currentIndex }) => {
       if (this.playlist === playlist) this.trackListener(previousIndex, currentIndex);
     });
     this.status = { ...idleTrackStatus, index };
     if (index !== 0) playlist.skipTo(index);
+    if (this.shown) this.showNotification(this.shown.entry, this.shown.controls, this.shown.remote);
     if (play) playlist.play();
+  }
+
+  /** After an error, the same queue in a new playlist, at `index`. */
+  private reopen(index: number, play: boolean): void {
+    this.open(this.entries, index, play);
   }
 
   skipTo(index: number, play: boolean): void {
     const playlist = this.playlist;
     if (!playlist) return;
+    // The engine shows the talk it opens on the notification right after.
+    if (this.failed) {
+      this.shown = null;
+      return this.reopen(index, play);
+    }
     // The playlist ignores a skip to its current item: open it again from its start.
     if (index === playlist.currentIndex) this.seekTo(0);
     else playlist.skipTo(index);
@@ -112,6 +143,7 @@ export class PlaylistPlayer implements QueuePlayer {
   }
 
   play(): void {
+    if (this.playlist && this.failed) return this.reopen(this.status.index, true);
     this.playlist?.play();
   }
 
@@ -120,6 +152,7 @@ export class PlaylistPlayer implements QueuePlayer {
   }
 
   seekTo(position: number): void {
+    if (this.playlist && this.failed) this.reopen(this.status.index, false);
     seekPlayer(this.playlist, position);
   }
 
@@ -140,7 +173,7 @@ export class PlaylistPlayer implements QueuePlayer {
     applySession(settings);
   }
 
-  showNotification(entry: Track, controls: NotificationControls, _remote: RemoteControls): void {
+  showNotification(entry: Track, controls: NotificationControls, remote: RemoteControls): void {
     const playlist = this.playlist;
     if (!playlist) return;
     // The notification has no stop button; play/pause and the seek bar are always there.
@@ -152,10 +185,12 @@ export class PlaylistPlayer implements QueuePlayer {
     };
     showOnLockScreen(playlist, entry, this.notificationShown, options, () => this.playlist === playlist);
     this.notificationShown = true;
+    this.shown = { entry, controls, remote };
   }
 
   release(): void {
     const hadPlaylist = this.playlist !== null;
+    this.shown = null;
     this.dispose();
     if (hadPlaylist) this.report({ ...this.status, playing: false });
   }

@@ -214,6 +214,50 @@ describe('QueueEngine over the Android playlist', () => {
     await expect(engine.playQueue([first], tapOptions)).rejects.toThrow('Source error');
   });
 
+  it('answers the controls again after a playback error: play retries the talk, next opens the next', async () => {
+    const made: FakePlaylist[] = [];
+    const failing = new Set([1]);
+    const title = (playlist: FakePlaylist | undefined) =>
+      (playlist?.metadataUpdates.at(-1) ?? playlist?.lockScreen?.metadata)?.title;
+    const engine = new QueueEngine(
+      new PlaylistPlayer((sources, interval) => {
+        const playlist = new FakePlaylist(
+          sources,
+          interval,
+          sources.map((_, index) => lengthOf(index)),
+        );
+        playlist.failWith = 'Source error';
+        playlist.failingItems = failing;
+        made.push(playlist);
+        return playlist;
+      }),
+    );
+    await engine.playQueue(three, openingOptions);
+    engine.skipNext();
+    const dead = made.at(-1);
+    expect([dead?.currentIndex, dead?.playing]).toEqual([1, false]);
+    expect(engine.playingChanges.value).toBe(false);
+
+    // Play tries the failed talk again, in a new playlist on the lock screen.
+    failing.clear();
+    engine.togglePlayPause();
+    expect(made).toHaveLength(2);
+    expect([made[1]?.currentIndex, made[1]?.playing]).toEqual([1, true]);
+    expect(title(made[1])).toBe(three[1]?.title);
+
+    // It fails again; next opens the talk after it.
+    failing.add(1);
+    engine.skipPrevious();
+    engine.skipNext();
+    expect([made.at(-1)?.currentIndex, made.at(-1)?.playing]).toEqual([1, false]);
+    engine.skipNext();
+    const after = made.at(-1);
+    expect(made).toHaveLength(3);
+    expect([after?.currentIndex, after?.playing]).toEqual([2, true]);
+    expect(engine.currentItemChanges.value?.id).toBe(three[2]?.id);
+    expect(title(after)).toBe(three[2]?.title);
+  });
+
   it('plays a queue opened ahead with no new playlist, and makes one for another queue', async () => {
     const made: FakePlaylist[] = [];
     const engine = new QueueEngine(
