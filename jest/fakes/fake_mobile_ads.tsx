@@ -5,7 +5,9 @@
  * - classic/.../ReactNativeGoogleMobileAdsBannerAdViewManager.java: a banner view requests its ad
  *   once its props (unit, sizes) are set, in `onAfterUpdateTransaction`, whether or not it is on
  *   screen; a change of props requests again; `onDropViewInstance` destroys it. The loaded event
- *   carries the loaded ad's width and height in dp (`onAdLoaded` payload).
+ *   carries the loaded ad's width and height in dp, converted from pixels
+ *   (`PixelUtil.toDIPFromPixel(adSize.getWidthInPixels(...))` in `onAdLoaded`), so a fraction:
+ *   `network.loaded(request, widthPx, heightPx)` reports it at the device's density.
  * - main/.../ReactNativeGoogleMobileAdsConsentModule.java: `gatherConsent` is the information
  *   update and, where required, the form; its answer says whether ads may be requested.
  * - classic/.../ReactNativeGoogleMobileAdsRewardedModule.kt: a rewarded interstitial is requested
@@ -131,6 +133,12 @@ export const network = {
   nativeAds: new Set<FakeRewardedInterstitial>(),
   initialized: 0,
   consent: { canRequestAds: true },
+  /** Pixels per dp of the device: 2.75 on a common 1080-pixel-wide phone. */
+  density: 2.75,
+  /** The banner of `request` loaded at this many pixels, reported in dp as the view manager does. */
+  loaded(request: BannerRequest | undefined, widthPx: number, heightPx: number): void {
+    request?.props().onAdLoaded?.({ width: widthPx / this.density, height: heightPx / this.density });
+  },
   reset(): void {
     this.banners.length = 0;
     this.rewarded.length = 0;

@@ -12,7 +12,8 @@ export abstract class BannerBase implements BannerAd {
 
   constructor(
     readonly adUnitId: string,
-    private readonly requestedSize: AdSize,
+    /** The slot's own size: what the banner is requested at, whatever the loaded ad reports. */
+    readonly requestedSize: AdSize,
     protected readonly listener: BannerListener,
   ) {}
 

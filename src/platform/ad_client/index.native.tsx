@@ -54,7 +54,8 @@ class NativeBanner extends BannerBase {
 
   /** The library's name for this size. */
   get librarySize(): string {
-    return this.size.width === bannerSize.width && this.size.height === bannerSize.height
+    const size = this.requestedSize;
+    return size.width === bannerSize.width && size.height === bannerSize.height
       ? BannerAdSize.BANNER
       : BannerAdSize.ANCHORED_ADAPTIVE_BANNER;
   }
@@ -105,7 +106,9 @@ function NativeBannerView({
     <NativeBannerAd
       unitId={banner.adUnitId}
       size={banner.librarySize}
-      width={banner.size.width}
+      // The slot's width, kept: the loaded ad reports its own (in dp, a fraction), and any change
+      // of this prop would make the view request again.
+      width={banner.requestedSize.width}
       onAdLoaded={(dimensions) => banner.loaded(dimensions)}
       onAdFailedToLoad={(error) => banner.failed(error)}
     />

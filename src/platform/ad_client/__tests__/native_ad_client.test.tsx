@@ -66,12 +66,14 @@ describe('the Android ad client', () => {
     const view = await render(<client.BannerView ad={anchored} />);
     expect(network.banners).toHaveLength(1);
     expect(network.banners[0]).toMatchObject({ unitId: unit, size: 'ANCHORED_ADAPTIVE_BANNER', width: 393 });
-    await act(() => network.banners[0]?.props().onAdLoaded?.({ width: 393, height: 55 }));
-    expect(events).toEqual(['loaded 393x55']);
-    expect(anchored.size).toEqual({ width: 393, height: 55 });
-    // A redraw of the placement is no new request.
+    // 1080 × 151 pixels at 2.75 pixels per dp: 392.7 × 54.9 dp.
+    await act(() => network.loaded(network.banners[0], 1080, 151));
+    expect(events).toEqual([`loaded ${1080 / 2.75}x${151 / 2.75}`]);
+    expect(anchored.size).toEqual({ width: 1080 / 2.75, height: 151 / 2.75 });
+    // Neither the reported size nor a redraw of the placement makes a new request.
     await view.rerender(<client.BannerView ad={anchored} />);
     expect(network.banners).toHaveLength(1);
+    expect(network.banners[0]?.mounted).toBe(true);
   });
 
   it('reports a failed banner once and draws nothing once it is disposed', async () => {
