@@ -173,6 +173,16 @@ export class FakePlaylist implements Playlist {
     this.advance(this.duration - this.position);
   }
 
+  /**
+   * The current item plays to its end while JavaScript is too busy for progress reports (a busy
+   * device, the background): ExoPlayer acts on its repeat mode at the end by itself.
+   */
+  finishUnreported(): void {
+    if (!this.playing || this.released) return;
+    this.position = this.duration;
+    this.itemEnded();
+  }
+
   private moveTo(index: number): void {
     if (this.released) return;
     const from = this.currentIndex;

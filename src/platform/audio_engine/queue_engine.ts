@@ -13,9 +13,8 @@ import type {
 } from './types';
 
 /**
- * How close to its end (microseconds) an item switches the player to the way it must behave at that
- * end. Away from the end the player wraps, so that the notification's next on the last item reaches
- * the first. Several progress reports (one each 250 ms) fall inside it.
+ * How close to its end (microseconds) an item counts as ending, when the player moves on by itself:
+ * a move forward from there is the item's end, not the notification's next.
  */
 export const endZone = 1_500_000;
 
@@ -130,7 +129,7 @@ export class QueueEngine implements AudioEngine {
     this.endHandled = false;
     this.expect(this.playingChanges.value);
     // The player must already loop the right way if the seek lands at (or next to) the end.
-    this.applyLoop(target, this.player.status.duration);
+    this.applyLoop();
     this.player.seekTo(target);
   }
 
@@ -177,7 +176,7 @@ export class QueueEngine implements AudioEngine {
     this.index = index;
     this.endHandled = false;
     this.last = null;
-    this.applyLoop(0, 0);
+    this.applyLoop();
     this.expect(play);
     if (newQueue) this.player.setQueue(this.queue, index, play);
     else this.player.skipTo(index, play);
@@ -211,16 +210,17 @@ export class QueueEngine implements AudioEngine {
   }
 
   /**
-   * The loop the player needs now: near the current item's end, the engine's own rule for that end
-   * (repeat one plays it again; repeat off stops after the last item); elsewhere it wraps, so that
-   * the notification's next on the last item goes to the first.
+   * The loop the player needs, from the repeat mode and the place in the queue alone, so that the
+   * end rules hold at an item's end with no progress report near it (JavaScript may be late on a
+   * busy device or in the background): repeat one plays the item again, repeat off stops after the
+   * last item, repeat all wraps. So the notification's next on the last item goes to the first with
+   * repeat all only; with repeat off or one it does nothing there.
    */
-  private applyLoop(position = this.last?.position ?? 0, duration = this.last?.duration ?? 0): void {
+  private applyLoop(): void {
     const mode = this.repeatModeChanges.value;
-    const ending = duration > 0 && duration - position <= endZone;
     let loop: PlayerLoop = 'all';
-    if (ending && mode === 'one') loop = 'single';
-    else if (ending && mode === 'off' && this.index === this.queue.length - 1) loop = 'none';
+    if (mode === 'one') loop = 'single';
+    else if (mode === 'off' && this.index === this.queue.length - 1) loop = 'none';
     if (loop === this.loop) return;
     this.loop = loop;
     this.player.setLoop(loop);
@@ -249,7 +249,7 @@ export class QueueEngine implements AudioEngine {
       this.endHandled = true;
       this.onItemEnded();
     } else if (!status.ended) {
-      this.applyLoop(status.position, status.duration);
+      this.applyLoop();
     }
   }
 
@@ -279,7 +279,7 @@ export class QueueEngine implements AudioEngine {
     this.index = to;
     this.endHandled = false;
     this.last = null;
-    this.applyLoop(0, 0);
+    this.applyLoop();
     this.follow(entry);
     this.expect(true);
     this.player.play();

@@ -107,19 +107,29 @@ describe('QueueEngine over the Android playlist', () => {
     // The same from the notification, where the playlist moves first and the engine follows.
     ['notification next moves on', three, ['notificationNext'], 'a15', true, 0],
     ['notification next plays, even when paused', three, ['pause', 'notificationNext'], 'a15', true, 0],
+    // The playlist loops by the repeat mode alone: its next on the last item goes to the first with
+    // repeat all only.
     [
-      'notification next from the last item goes to the first',
+      'notification next on the last item does nothing with repeat off',
       three,
       ['next', 'next', 'notificationNext'],
+      'a11',
+      true,
+      0,
+    ],
+    [
+      'notification next from the last item goes to the first with repeat all',
+      three,
+      ['cycle', 'next', 'next', 'notificationNext'],
       'a17',
       true,
       0,
     ],
     [
-      'notification next on the last item with repeat one',
+      'notification next on the last item does nothing with repeat one',
       three,
       ['cycle', 'cycle', 'next', 'next', 'notificationNext'],
-      'a17',
+      'a11',
       true,
       0,
     ],
@@ -132,22 +142,22 @@ describe('QueueEngine over the Android playlist', () => {
       true,
       0,
     ],
-    ['one item: notification next opens it again', [first], ['wait20', 'notificationNext'], 'a17', true, 0],
+    ['one item: notification next does nothing', [first], ['wait20', 'notificationNext'], 'a17', true, 20],
     [
-      'one item: notification previous goes to its start',
+      'one item: notification previous does nothing',
       [first],
       ['wait20', 'notificationPrevious'],
       'a17',
       true,
-      0,
+      20,
     ],
     [
-      'a seek to the end of the last item from the notification stops',
+      'a seek to the end of the last item from the notification stops there',
       three,
       ['next', 'next', 'notificationSeekToEnd'],
       'a11',
       false,
-      0,
+      80,
     ],
   ])('%s', async (_name, queue, steps, after, playing, position) => {
     const { engine, playlist } = await engineOver(queue);
@@ -257,6 +267,23 @@ describe('QueueEngine over the Android playlist', () => {
     expect(engine.currentItemChanges.value?.id).toBe(three[2]?.id);
     expect(title(after)).toBe(three[2]?.title);
   });
+
+  it.each<[string, number, readonly Step[], number, boolean]>([
+    // name, start index, repeat cycles, index after, playing after
+    ['repeat off stops after the last talk', 2, [], 2, false],
+    ['repeat one plays the talk again', 1, ['cycle', 'cycle'], 1, true],
+    ['repeat all goes from the last talk to the first', 2, ['cycle'], 0, true],
+  ])(
+    'keeps the end rule with no progress report near the end: %s',
+    async (_name, start, cycles, after, playing) => {
+      const { engine, playlist } = await engineOver(three, { ...openingOptions, startIndex: start });
+      run(engine, playlist(), cycles);
+      playlist().advance(1);
+      playlist().finishUnreported();
+      expect(engine.currentItemChanges.value?.id).toBe(three[after]?.id);
+      expect([playlist().currentIndex, playlist().playing]).toEqual([after, playing]);
+    },
+  );
 
   it('plays a queue opened ahead with no new playlist, and makes one for another queue', async () => {
     const made: FakePlaylist[] = [];
