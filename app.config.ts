@@ -1,10 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { applicationId, readBuildSettings, versionName } from './config/build_settings.js';
+import { applicationId, versionName } from './config/build_settings.js';
 import { writeGoogleServicesFile } from './config/google_services.js';
+import { buildSettingsFor } from './config/native_build_settings.js';
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  const settings = readBuildSettings(process.env);
+  // A release variant's config, read again by Gradle, takes the settings fixed at prebuild.
+  const settings = buildSettingsFor(projectRoot ?? __dirname, process.argv, process.env);
   const googleServicesFile = writeGoogleServicesFile(
     projectRoot ?? __dirname,
     applicationId,
@@ -81,6 +83,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withNoDataExtraction',
       './plugins/withoutUnusedNotifeeComponents',
       './plugins/withReleaseBuild',
+      './plugins/withFixedReleaseSettings',
     ],
     extra: {
       settings,

@@ -31,6 +31,28 @@ function projectCopy(into: string): string {
   return into;
 }
 
+/**
+ * The app config a Gradle build of `project` embeds, made as expo-constants' Gradle script makes it
+ * (get-app-config-android.gradle: getAppConfig.js with the variant's mode), in an environment that
+ * holds nothing but PATH. Returns its settings, or the failure's message.
+ */
+function gradleConfigRead(
+  project: string,
+  mode: 'production' | 'development',
+): { settings?: object; failure?: string } {
+  const out = mkdtempSync(join(scratch, 'gradle-config-'));
+  const script = join(projectRoot, 'node_modules/expo-constants/scripts/getAppConfig.js');
+  const run = spawnSync('node', [script, project, out, 'android', 'false', mode], {
+    cwd: join(project, 'android'),
+    // Nothing but PATH: the types ask for NODE_ENV, which a Gradle build need not have.
+    env: { PATH: process.env.PATH ?? '' } as unknown as NodeJS.ProcessEnv,
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) return { failure: run.stderr };
+  const config = JSON.parse(readFileSync(join(out, 'app.config'), 'utf8')) as { extra: { settings: object } };
+  return { settings: config.extra.settings };
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
     entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
@@ -73,6 +95,14 @@ describe('Android build', () => {
       expo(copy, ['prebuild', '--platform', 'android', '--no-install']);
       manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
       appGradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
+    });
+
+    it('stops a release variant of a project prebuilt for development, naming what is missing', () => {
+      const { failure } = gradleConfigRead(copy, 'production');
+      expect(failure).toContain('A release build takes the settings fixed at its prebuild');
+      expect(failure).toContain('APP_VARIANT=release');
+      // Its debug variant reads the development settings as before.
+      expect(gradleConfigRead(copy, 'development').settings).toMatchObject({ release: false });
     });
 
     it('is made from the native template of the installed SDK', () => {
@@ -197,6 +227,16 @@ describe('Android build', () => {
       expect(properties).toMatch(/^android\.enableMinifyInReleaseBuilds=true$/m);
       expect(properties).toMatch(/^android\.enableShrinkResourcesInReleaseBuilds=true$/m);
       expect(manifest).toMatch(/<application[^>]*android:allowBackup="false"/);
+    });
+
+    it("gives Gradle's own read of the config the settings fixed at prebuild, with an empty environment", () => {
+      const config = gradleConfigRead(release, 'production');
+      expect(config.settings).toMatchObject({
+        release: true,
+        apiBaseUrl: releaseEnv.EXPO_PUBLIC_API_BASE_URL,
+        admobAppId: releaseEnv.EXPO_PUBLIC_ADMOB_APP_ID,
+        buildNumber: 42,
+      });
     });
 
     it('carries nothing to another device: every domain excluded from cloud backup and device transfer', () => {
