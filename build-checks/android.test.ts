@@ -1,5 +1,5 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { releaseEnv } from '../config/__tests__/release_env';
@@ -239,6 +239,17 @@ describe('Android build', () => {
       });
     });
 
+    it("holds what the README's release commands take: the Gradle wrapper, the app module, the fixed settings", () => {
+      const wrapper = join(release, 'android/gradlew');
+      expect(existsSync(wrapper)).toBe(true);
+      expect(statSync(wrapper).mode & 0o111).not.toBe(0);
+      expect(readFileSync(join(release, 'android/settings.gradle'), 'utf8')).toMatch(
+        /include\s*\(?\s*['"]:app['"]/,
+      );
+      expect(appGradle).toMatch(/buildTypes \{[\s\S]*?release \{/);
+      expect(existsSync(join(release, 'android/release-settings.json'))).toBe(true);
+    });
+
     it('carries nothing to another device: every domain excluded from cloud backup and device transfer', () => {
       expect(manifest).toMatch(/<application[^>]*android:dataExtractionRules="@xml\/data_extraction_rules"/);
       const rules = readFileSync(
@@ -299,4 +310,27 @@ describe('Android build', () => {
       expect(failed).toContain('EXPO_PUBLIC_API_BASE_URL');
     });
   });
+});
+
+describe('Expo cloud builds (eas.json)', () => {
+  const eas = JSON.parse(readFileSync(join(projectRoot, 'eas.json'), 'utf8')) as {
+    build: Record<
+      string,
+      { env?: Record<string, string>; android?: { buildType?: string; gradleCommand?: string } }
+    >;
+  };
+
+  it.each([
+    ['development', 'development', 'apk', ':app:assembleDebug'],
+    ['preview', 'release', 'apk', ':app:assembleRelease'],
+    ['production', 'release', 'app-bundle', ':app:bundleRelease'],
+  ])(
+    'has the %s profile the README names, a %s build as %s',
+    (profile, variant, buildType, gradleCommand) => {
+      expect(eas.build[profile]).toMatchObject({
+        env: { APP_VARIANT: variant },
+        android: { buildType, gradleCommand },
+      });
+    },
+  );
 });
