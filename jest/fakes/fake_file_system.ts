@@ -8,6 +8,9 @@
  * - FileSystemFile.kt `write`: creates a missing file, then writes through a `FileOutputStream` that
  *   appends or truncates; a crash part-way leaves part of the bytes.
  * - FileSystemPath.kt `delete`: fails when the file does not exist.
+ * - Nothing is flushed (no call of the module reaches `fsync`): a power cut keeps the renames and
+ *   deletes (journalled metadata) but may lose or cut the bytes written since the disk last
+ *   flushed (`flush()`, which a test calls where time has passed), as a delayed allocation does.
  * - FileSystemPath.kt `rename`: `Path.moveTo` without overwrite, so it fails when the new name
  *   exists; one atomic step; the `File` names its new place from then on (`uri = renamedUri`).
  * - FileSystemPath.kt `move` with fsops/CopyMoveStrategy.kt: with `overwrite` an existing
@@ -24,6 +27,8 @@ export class Crash extends Error {
 
 export class FakeDisk {
   readonly files = new Map<string, Uint8Array>();
+  /** How much of each file is on the disk for sure: what it held when the disk last flushed. */
+  readonly flushed = new Map<string, number>();
   /** Changes made to the disk so far. */
   changes = 0;
   /** The number of the change at which the process dies (it does not happen, or only partly). */
@@ -44,6 +49,24 @@ export class FakeDisk {
     if (this.changes === this.failAt) throw new Error(`I/O error at ${step}`);
   }
 
+  /** The disk writes out everything written so far. */
+  flush(): void {
+    this.flushed.clear();
+    for (const [uri, bytes] of this.files) this.flushed.set(uri, bytes.length);
+  }
+
+  /**
+   * Power is lost: of each file's bytes written since the last flush, only the first `kept`
+   * fraction reached the disk. The process starts again.
+   */
+  powerCut(kept: number): void {
+    for (const [uri, bytes] of this.files) {
+      const sure = Math.min(this.flushed.get(uri) ?? 0, bytes.length);
+      this.files.set(uri, bytes.slice(0, sure + Math.floor((bytes.length - sure) * kept)));
+    }
+    this.restart();
+  }
+
   /** The process starts again over what is on the disk. */
   restart(): void {
     this.crashed = false;
@@ -53,6 +76,14 @@ export class FakeDisk {
 }
 
 export const disk = new FakeDisk();
+
+/** A rename keeps the file's bytes, flushed or not, under its new name. */
+function moveFlushed(from: string, to: string): void {
+  const flushed = disk.flushed.get(from);
+  disk.flushed.delete(from);
+  if (flushed === undefined) disk.flushed.delete(to);
+  else disk.flushed.set(to, flushed);
+}
 
 type Part = string | { uri: string };
 
@@ -91,6 +122,8 @@ export class File {
 
   write(content: Uint8Array, options: { append?: boolean } = {}): Promise<void> {
     const before = options.append ? (disk.files.get(this.uri) ?? new Uint8Array(0)) : new Uint8Array(0);
+    // A write that starts the file afresh leaves nothing of it flushed.
+    if (!options.append) disk.flushed.delete(this.uri);
     const written = (bytes: Uint8Array) => {
       const whole = new Uint8Array(before.length + bytes.length);
       whole.set(before);
@@ -116,6 +149,7 @@ export class File {
     if (!this.exists) throw new Error(`Unable to delete '${this.uri}': it does not exist`);
     disk.change(`delete ${this.name}`);
     disk.files.delete(this.uri);
+    disk.flushed.delete(this.uri);
   }
 
   rename(newName: string): void {
@@ -126,6 +160,7 @@ export class File {
     disk.change(`rename ${this.name} to ${newName}`);
     disk.files.delete(this.uri);
     disk.files.set(target, bytes);
+    moveFlushed(this.uri, target);
     this.uri = target;
   }
 
@@ -142,6 +177,7 @@ export class File {
       disk.change(`rename ${this.name} to ${destination.name}`);
       disk.files.delete(this.uri);
       disk.files.set(destination.uri, bytes);
+      moveFlushed(this.uri, destination.uri);
       this.uri = destination.uri;
       return Promise.resolve();
     } catch (error) {

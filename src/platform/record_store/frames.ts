@@ -106,8 +106,12 @@ export function encodeFrame(change: Change, seal: Seal | null): Uint8Array {
   return frame;
 }
 
-/** A change as read from a log, with where its whole frame lies there: [start, end). */
-export type StoredChange = Change & { readonly start: number; readonly end: number };
+/** A change as read from a log, with the log and where its whole frame lies there: [start, end). */
+export type StoredChange = Change & {
+  readonly log: Uint8Array;
+  readonly start: number;
+  readonly end: number;
+};
 
 export interface DecodedLog {
   readonly changes: readonly StoredChange[];
@@ -131,8 +135,8 @@ function frameAt(bytes: Uint8Array, view: DataView, offset: number, seed: number
   if (crc32(payload, seed) !== view.getUint32(offset + 4, true)) return null;
   const key = view.getUint32(offset + header + 1, true);
   return op === 1
-    ? { op: 'put', key, typeId: payload[5] ?? 0, value: payload.subarray(6), start: offset, end }
-    : { op: 'delete', key, start: offset, end };
+    ? { op: 'put', key, typeId: payload[5] ?? 0, value: payload.subarray(6), log: bytes, start: offset, end }
+    : { op: 'delete', key, log: bytes, start: offset, end };
 }
 
 /**

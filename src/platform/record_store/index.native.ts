@@ -13,17 +13,22 @@ import { RecordStore } from './record_store';
  *
  * 1. write the new log to `<box>.box.new` (a crash here leaves a file that may be cut short: dropped);
  * 2. rename it to `<box>.box.ready` (a rename is atomic: this name means complete);
- * 3. delete `<box>.box`;
+ * 3. rename `<box>.box` to `<box>.box.old` (or delete it, where an older one is still kept);
  * 4. rename `<box>.box.ready` to `<box>.box`.
  *
  * While `<box>.box` exists it is the log (appends go only there); a `.ready` file beside it holds
  * the same records and is dropped. Without `<box>.box`, the `.ready` file is the log.
+ *
+ * expo-file-system offers no flush either, so after a power cut the renames may stand while the new
+ * log's bytes never reached the disk. So the replaced log stays as `<box>.box.old` until an open
+ * has read the new one and found it whole (`readPrevious`, `dropPrevious`).
  */
 export class FileLogStorage implements LogStorage {
   private readonly live: string;
   private readonly next: string;
   private readonly ready: string;
   private readonly damaged: string;
+  private readonly old: string;
   /** Set when a compaction failed part-way: the files are put right before the next write. */
   private unsettled = false;
 
@@ -36,6 +41,7 @@ export class FileLogStorage implements LogStorage {
     this.next = `${safeName}.box.new`;
     this.ready = `${safeName}.box.ready`;
     this.damaged = `${safeName}.box.damaged`;
+    this.old = `${safeName}.box.old`;
   }
 
   async read(): Promise<Uint8Array> {
@@ -60,12 +66,27 @@ export class FileLogStorage implements LogStorage {
       next.create();
       await next.write(bytes);
       next.rename(this.ready);
-      this.deleteIfThere(this.live);
+      // The log known to be on the disk whole stays kept: the one being replaced, unless an older
+      // one is kept still (the one being replaced was never read back).
+      const live = this.file(this.live);
+      if (live.exists) {
+        if (this.file(this.old).exists) live.delete();
+        else live.rename(this.old);
+      }
       this.file(this.ready).rename(this.live);
     } catch (error) {
       this.unsettled = true;
       throw error;
     }
+  }
+
+  async readPrevious(): Promise<Uint8Array | null> {
+    const old = this.file(this.old);
+    return old.exists ? old.bytes() : null;
+  }
+
+  async dropPrevious(): Promise<void> {
+    this.deleteIfThere(this.old);
   }
 
   /** Unreadable bytes go to `<box>.box.damaged`, after any kept there before. */

@@ -7,6 +7,12 @@ export interface LogStorage {
   read(): Promise<Uint8Array>;
   append(bytes: Uint8Array): Promise<void>;
   replace(bytes: Uint8Array): Promise<void>;
+  /**
+   * Where a replace cannot be made durable (no flush): the log the last replace took the place of,
+   * kept until `dropPrevious`; null when there is none.
+   */
+  readPrevious?(): Promise<Uint8Array | null>;
+  dropPrevious?(): Promise<void>;
   /** Keeps bytes of the log that could not be read beside it, for whoever may mend them. */
   keepAside(bytes: Uint8Array): Promise<void>;
   /**

@@ -50,6 +50,9 @@ function compactedLog(bytes: Uint8Array, log: DecodedLog, seal: Seal): Uint8Arra
 /** A stored record not read yet: its put as read from the log, read into a record on first use. */
 type Unread = Extract<StoredChange, { op: 'put' }>;
 
+/** The stored frame of a record not read yet, as a view of the log it was read from. */
+const frameOf = (slot: Unread) => slot.log.subarray(slot.start, slot.end);
+
 function isUnread<T>(slot: T | Unread): slot is Unread {
   return !(slot instanceof StoredRecord);
 }
@@ -67,8 +70,6 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   private readonly records = new Map<number, T | Unread>();
   /** The stored frame of each key whose record is as stored, for compactions to copy. */
   private readonly frames = new Map<number, Uint8Array>();
-  /** The log as opened, which the unread records' frames are views of. */
-  private log: Uint8Array = new Uint8Array(0);
   private readerFor: (typeId: number) => TypeAdapter<T> | undefined = () => undefined;
   /** The highest key in the box, -1 when it is empty. */
   private maxKey = -1;
@@ -84,6 +85,11 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   private openedSeal: Seal | null = null;
   /** An unsealed log holding damage that could not be set aside: it is appended to, not rewritten. */
   private keepUnsealed = false;
+  /**
+   * The keys live in the log the storage keeps from before the last compaction (until an open has
+   * read the new one whole); null when it keeps none.
+   */
+  private keptKeys: Set<number> | null = null;
   /** Whether the log held nothing when the box opened, and nothing has been written to it since. */
   private logIsEmpty = true;
 
@@ -119,7 +125,7 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       const record = adapter.read(new BinaryReader(slot.value));
       record.attach(this, key);
       this.records.set(key, record);
-      this.frames.set(key, this.log.subarray(slot.start, slot.end));
+      this.frames.set(key, frameOf(slot));
       return record;
     } catch (error) {
       debugLog(`Box ${this.name}: a stored record could not be read (${String(error)})`);
@@ -324,18 +330,27 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     const seal = this.seal ?? newSeal();
     const frames = [...this.records].map(([key, record]) => {
       let frame = this.frames.get(key);
-      if (!frame && isUnread(record)) frame = this.log.subarray(record.start, record.end);
+      if (!frame && isUnread(record)) frame = frameOf(record);
       if (frame) return this.openedSeal === seal ? frame : resealed(frame, seal);
       const adapter = this.adapterFor(record as T);
       const writer = new BinaryWriter();
       adapter.write(writer, record as T);
       return encodeFrame({ op: 'put', key, typeId: adapter.typeId, value: writer.toBytes() }, seal);
     });
+    // Where the storage keeps the replaced log until an open has read the new one, an open may
+    // replay that log under the new one: the new one then says which of its records are gone.
+    if (this.storage.readPrevious && this.keptKeys === null) this.keptKeys = new Set(this.records.keys());
+    const gone = [...(this.keptKeys ?? [])]
+      .filter((key) => !this.records.has(key))
+      .sort((a, b) => a - b)
+      .map((key) => encodeFrame({ op: 'delete', key }, seal));
     this.seal = seal;
-    return this.storage.replace(concatBytes([sealHeader(seal), ...frames])).catch((error: unknown) => {
-      this.seal = before;
-      throw error;
-    });
+    return this.storage
+      .replace(concatBytes([sealHeader(seal), ...frames, ...gone]))
+      .catch((error: unknown) => {
+        this.seal = before;
+        throw error;
+      });
   }
 
   /** The stored log compacted, under its own seal or (for a log without one) this box's or a new one. */
@@ -352,19 +367,72 @@ export class Box<T extends StoredRecord> implements RecordHolder {
    * only their own changes: they are kept aside, and the log is written anew without them, so later
    * writes follow readable frames. Where they cannot be kept aside (a full disk) the box opens all
    * the same and they stay in the log. A log written before seals is written anew, sealed.
+   *
+   * Where the storage kept the log a compaction replaced (a power cut may have lost the new one's
+   * unflushed bytes), that log is replayed first and the new one over it: the new one holds the
+   * same live records and the changes made since, so nothing it lost is missing from the box. Once
+   * the new log alone gives the whole box, the kept one is dropped; until then the box is written
+   * anew at each open.
    */
   async load(readerFor: (typeId: number) => TypeAdapter<T> | undefined): Promise<void> {
     this.readerFor = readerFor;
     const bytes = await this.storage.read();
-    this.log = bytes;
+    const previous = (await this.storage.readPrevious?.()) ?? null;
     const decoded = decodeFrames(bytes);
-    const { changes, unreadable } = decoded;
-    this.seal = decoded.seal;
-    this.openedSeal = decoded.seal;
-    this.logIsEmpty = bytes.length === 0;
-    for (const change of changes) {
+    const before = previous ? decodeFrames(previous) : null;
+    this.seal = decoded.seal ?? before?.seal ?? null;
+    this.logIsEmpty = bytes.length === 0 && !previous;
+    const keptLive = previous && before ? this.replay(previous, before, readerFor) : null;
+    const fromLog = this.replay(bytes, decoded, readerFor);
+    this.updateMaxKey();
+    const previousNeeded =
+      previous !== null && (decoded.unreadable.length > 0 || this.keys.some((key) => !fromLog.has(key)));
+    this.openedSeal = previousNeeded ? null : decoded.seal;
+    this.keptKeys = previousNeeded ? keptLive : null;
+    if (previous && !previousNeeded) {
+      await this.storage
+        .dropPrevious?.()
+        .catch((error: unknown) =>
+          debugLog(`Box ${this.name}: the log before the last compaction is still there (${String(error)})`),
+        );
+    }
+    const unreadable = [
+      ...(before && previousNeeded
+        ? before.unreadable.map(([start, end]) => previous?.subarray(start, end))
+        : []),
+      ...decoded.unreadable.map(([start, end]) => bytes.subarray(start, end)),
+    ].filter((part): part is Uint8Array => part !== undefined);
+    if (unreadable.length > 0) {
+      const aside = concatBytes(unreadable);
+      debugLog(`Box ${this.name}: ${aside.length} unreadable bytes in ${unreadable.length} places`);
+      try {
+        await this.storage.keepAside(aside);
+      } catch (error) {
+        debugLog(
+          `Box ${this.name}: they could not be kept aside, so they stay in the log (${String(error)})`,
+        );
+        this.keepUnsealed = this.seal === null;
+        return;
+      }
+    }
+    if (unreadable.length > 0 || previousNeeded || (bytes.length > 0 && !decoded.sealed)) {
+      await this.compact().catch((error: unknown) =>
+        debugLog(`Box ${this.name}: the log could not be written anew (${String(error)})`),
+      );
+    }
+  }
+
+  /** Applies a log's changes to the box; returns the keys whose record the log last put. */
+  private replay(
+    bytes: Uint8Array,
+    log: DecodedLog,
+    readerFor: (typeId: number) => TypeAdapter<T> | undefined,
+  ): Set<number> {
+    const put = new Set<number>();
+    for (const change of log.changes) {
       if (change.op === 'delete') {
         this.records.delete(change.key);
+        put.delete(change.key);
         this.deadFrames += 2;
         continue;
       }
@@ -377,26 +445,9 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       }
       if (this.records.has(change.key)) this.deadFrames += 1;
       this.records.set(change.key, change);
+      put.add(change.key);
     }
-    this.updateMaxKey();
-    if (unreadable.length > 0) {
-      const aside = concatBytes(unreadable.map(([start, end]) => bytes.subarray(start, end)));
-      debugLog(`Box ${this.name}: ${aside.length} unreadable bytes in ${unreadable.length} places`);
-      try {
-        await this.storage.keepAside(aside);
-      } catch (error) {
-        debugLog(
-          `Box ${this.name}: they could not be kept aside, so they stay in the log (${String(error)})`,
-        );
-        this.keepUnsealed = this.seal === null;
-        return;
-      }
-    }
-    if (unreadable.length > 0 || (bytes.length > 0 && !decoded.sealed)) {
-      await this.compact().catch((error: unknown) =>
-        debugLog(`Box ${this.name}: the log could not be written anew (${String(error)})`),
-      );
-    }
+    return put;
   }
 
   private nextKey(): number {

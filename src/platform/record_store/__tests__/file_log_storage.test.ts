@@ -40,6 +40,7 @@ const seven = [1, 2, 4, 5, 7, 8, 10];
 
 beforeEach(() => {
   disk.files.clear();
+  disk.flushed.clear();
   disk.restart();
 });
 
@@ -52,9 +53,37 @@ describe('the box file on Android', () => {
     await box.compact();
     await box.values[0]?.delete();
     await box.compact();
-    expect(names()).toEqual(['adsmodel.box']);
+    // The log before the compactions stays until an open has read the new one whole.
+    expect(names()).toEqual(['adsmodel.box', 'adsmodel.box.old']);
     expect(ids(await openBox())).toEqual([2, 4, 5, 7, 8, 10, 11]);
+    expect(names()).toEqual(['adsmodel.box']);
   });
+
+  it.each([
+    ['loses every byte of the new log', 0],
+    ['cuts the new log short', 0.5],
+  ])(
+    'loses no live record and brings back no deleted one when a power cut right after a compaction %s',
+    async (_name, kept) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const box = await boxOfSeven();
+      // What the open read is on the disk; everything the compaction writes after it is not yet.
+      await openBox();
+      disk.flush();
+      await box.compact();
+      disk.powerCut(kept);
+      const reopened = await openBox();
+      expect(ids(reopened)).toEqual(seven);
+      // The log is written anew; the old one goes once an open has read a whole new one.
+      disk.flush();
+      expect(ids(await openBox())).toEqual(seven);
+      expect(names().filter((name) => name !== 'adsmodel.box.damaged')).toEqual(['adsmodel.box']);
+      void reopened.add(promotion(12));
+      await reopened.flush();
+      expect(ids(await openBox())).toEqual([...seven, 12]);
+      log.mockRestore();
+    },
+  );
 
   it('loses no live record and brings back no deleted one, whatever change of a compaction a crash stops at', async () => {
     const outcomes: string[] = [];
