@@ -26,18 +26,26 @@ const first = listAll[0] as TalkEntry;
 /** Items last 60, 70, 80 ... seconds, so that a progress report tells which item it is about. */
 const lengthOf = (index: number) => 60 + 10 * index;
 
-async function engineOver(queue: readonly TalkEntry[], options = openingOptions) {
+/** An engine over playlists of these lengths, each set up by `configure`, and every one it made. */
+function engineMaking(configure: (playlist: FakePlaylist) => void = () => undefined) {
   const made: FakePlaylist[] = [];
-  const player = new PlaylistPlayer((sources, updateInterval) => {
-    const playlist = new FakePlaylist(
-      sources,
-      updateInterval,
-      sources.map((_, index) => lengthOf(index)),
-    );
-    made.push(playlist);
-    return playlist;
-  });
-  const engine = new QueueEngine(player);
+  const engine = new QueueEngine(
+    new PlaylistPlayer((sources, updateInterval) => {
+      const playlist = new FakePlaylist(
+        sources,
+        updateInterval,
+        sources.map((_, index) => lengthOf(index)),
+      );
+      configure(playlist);
+      made.push(playlist);
+      return playlist;
+    }),
+  );
+  return { engine, made };
+}
+
+async function engineOver(queue: readonly TalkEntry[], options = openingOptions) {
+  const { engine, made } = engineMaking();
   await engine.playQueue(queue, options);
   const playlist = () => made.at(-1) as FakePlaylist;
   return { engine, playlist, made };
@@ -225,23 +233,13 @@ describe('QueueEngine over the Android playlist', () => {
   });
 
   it('answers the controls again after a playback error: play retries the talk, next opens the next', async () => {
-    const made: FakePlaylist[] = [];
     const failing = new Set([1]);
     const title = (playlist: FakePlaylist | undefined) =>
       (playlist?.metadataUpdates.at(-1) ?? playlist?.lockScreen?.metadata)?.title;
-    const engine = new QueueEngine(
-      new PlaylistPlayer((sources, interval) => {
-        const playlist = new FakePlaylist(
-          sources,
-          interval,
-          sources.map((_, index) => lengthOf(index)),
-        );
-        playlist.failWith = 'Source error';
-        playlist.failingItems = failing;
-        made.push(playlist);
-        return playlist;
-      }),
-    );
+    const { engine, made } = engineMaking((playlist) => {
+      playlist.failWith = 'Source error';
+      playlist.failingItems = failing;
+    });
     await engine.playQueue(three, openingOptions);
     engine.skipNext();
     const dead = made.at(-1);
@@ -286,18 +284,7 @@ describe('QueueEngine over the Android playlist', () => {
   );
 
   it('plays a queue opened ahead with no new playlist, and makes one for another queue', async () => {
-    const made: FakePlaylist[] = [];
-    const engine = new QueueEngine(
-      new PlaylistPlayer((sources, interval) => {
-        const playlist = new FakePlaylist(
-          sources,
-          interval,
-          sources.map((_, index) => lengthOf(index)),
-        );
-        made.push(playlist);
-        return playlist;
-      }),
-    );
+    const { engine, made } = engineMaking();
     engine.prepare(listAll);
     expect(made).toHaveLength(1);
     expect(made[0]?.playing).toBe(false);
