@@ -82,4 +82,27 @@ describe('ads in the browser, with the test-ad stand-in', () => {
     );
     await expect(page.getByTestId('banner.slot').count()).resolves.toBe(0);
   });
+
+  it.each([
+    ['where the consent form applies', true],
+    ['elsewhere', false],
+  ])('offers the privacy options on the home screen only %s', async (_name, privacyOptions) => {
+    app = await openApp('', (context: BrowserContext) =>
+      context.addInitScript(
+        (options) => localStorage.setItem('testAds', options),
+        JSON.stringify({ privacyOptions }),
+      ),
+    );
+    const { page } = app;
+    await page.getByTestId('home.header').waitFor();
+    await page.waitForTimeout(500);
+    const entry = page.getByRole('button', { name: 'خيارات الخصوصية' });
+    await expect(entry.count()).resolves.toBe(privacyOptions ? 1 : 0);
+    if (!privacyOptions) return;
+    await entry.click();
+    await page.getByTestId('testAd.privacyForm').waitFor();
+    await page.getByTestId('testAd.privacyForm.close').click();
+    await expect(page.getByTestId('testAd.privacyForm').count()).resolves.toBe(0);
+    await expect(page.getByTestId('home.tile.talks').isVisible()).resolves.toBe(true);
+  });
 });

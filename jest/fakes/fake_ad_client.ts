@@ -1,3 +1,4 @@
+import { ObservedValue } from '../../src/platform/observable';
 import type { ComponentType } from 'react';
 
 import { BannerBase } from '../../src/platform/ad_client/banner_base';
@@ -86,6 +87,13 @@ export class FakeAdMobClient implements AdMobClient {
   /** What the size query answers. */
   anchoredSize: (width: number) => AdSize | null = (width) => ({ width, height: 64 });
   initializations = 0;
+  readonly privacyOptionsRequired = new ObservedValue(false);
+  privacyFormsShown = 0;
+
+  showPrivacyOptions(): Promise<void> {
+    this.privacyFormsShown += 1;
+    return Promise.resolve();
+  }
 
   initialize(): Promise<void> {
     this.initializations += 1;

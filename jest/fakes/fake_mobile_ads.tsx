@@ -9,7 +9,10 @@
  *   (`PixelUtil.toDIPFromPixel(adSize.getWidthInPixels(...))` in `onAdLoaded`), so a fraction:
  *   `network.loaded(request, widthPx, heightPx)` reports it at the device's density.
  * - main/.../ReactNativeGoogleMobileAdsConsentModule.java: `gatherConsent` is the information
- *   update and, where required, the form; its answer says whether ads may be requested.
+ *   update and, where required, the form; its answer says whether ads may be requested and, as
+ *   `privacyOptionsRequirementStatus` ("REQUIRED", "NOT_REQUIRED" or "UNKNOWN",
+ *   `getPrivacyOptionsRequirementStatusString`), whether the app must offer the privacy options;
+ *   `showPrivacyOptionsForm` shows them and answers the consent information again.
  * - classic/.../ReactNativeGoogleMobileAdsRewardedModule.kt: a rewarded interstitial is requested
  *   by `load()`, and reports through its event listeners. The native module keeps every ad it was
  *   asked to load in its slots until `destroy(requestId)` (ReactNativeGoogleMobileAdsFullScreenAdModule.kt,
@@ -132,7 +135,8 @@ export const network = {
   /** The full-screen ads the native module still holds: every one not destroyed. */
   nativeAds: new Set<FakeRewardedInterstitial>(),
   initialized: 0,
-  consent: { canRequestAds: true },
+  consent: { canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' },
+  privacyFormsShown: 0,
   /** Pixels per dp of the device: 2.75 on a common 1080-pixel-wide phone. */
   density: 2.75,
   /** The banner of `request` loaded at this many pixels, reported in dp as the view manager does. */
@@ -144,7 +148,8 @@ export const network = {
     this.rewarded.length = 0;
     this.nativeAds.clear();
     this.initialized = 0;
-    this.consent = { canRequestAds: true };
+    this.consent = { canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
+    this.privacyFormsShown = 0;
   },
 };
 
@@ -167,6 +172,10 @@ export function BannerAd(props: BannerProps) {
 export const AdsConsent = {
   gatherConsent: () => Promise.resolve({ ...network.consent }),
   getConsentInfo: () => Promise.resolve({ ...network.consent }),
+  showPrivacyOptionsForm: () => {
+    network.privacyFormsShown += 1;
+    return Promise.resolve({ ...network.consent });
+  },
 };
 
 export default function mobileAds() {

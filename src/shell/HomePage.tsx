@@ -7,7 +7,9 @@ import { dailogAllApplication } from '../adsProvider';
 import { useAdsProvider, useAdsProviderReader } from '../ads_provider_context';
 import { Confetti } from '../confetti/confetti';
 import { deferredCode } from '../deferred_code';
+import { adMobClient } from '../platform/ad_client';
 import { assetAspectRatio } from '../platform/assets';
+import { useObservation } from '../platform/observable';
 import { Picture } from '../platform/picture';
 import { logFailure } from '../log';
 import { useAppNavigation } from '../platform/navigation';
@@ -122,13 +124,37 @@ export function HomePage() {
             </Tappable>
           </View>
         </View>
+        <PrivacyOptionsEntry />
       </ScrollView>
     </SafeAreaView>
   );
 }
 
+/**
+ * Where the ad network's consent form applies, it requires a way back to the ad consent: a small
+ * link under the tiles, below the screen's own regions, shown only there.
+ */
+function PrivacyOptionsEntry() {
+  const required = useObservation(adMobClient.privacyOptionsRequired);
+  if (!required) return null;
+  return (
+    <Tappable
+      testID="home.privacy"
+      accessibilityLabel="خيارات الخصوصية"
+      onPress={() => {
+        adMobClient.showPrivacyOptions().catch(logFailure);
+      }}
+      style={styles.privacy}
+    >
+      <AppText style={styles.privacyText}>خيارات الخصوصية</AppText>
+    </Tappable>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  privacy: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16 },
+  privacyText: { fontSize: 14, color: '#1565C0', textDecorationLine: 'underline' },
   content: { flexGrow: 1 },
   header: { alignItems: 'center' },
   group: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },

@@ -205,6 +205,9 @@ function whenAllowed(adsAllowed: PermissionStore): Promise<boolean> {
 /** The client of one run of the app. */
 export function createAdMobClient(): AdMobClient {
   const adsAllowed = new ObservedValue<Permission>('pending');
+  const privacyOptionsRequired = new ObservedValue(false);
+  const notePrivacyOptions = (consent: { privacyOptionsRequirementStatus?: string }) =>
+    privacyOptionsRequired.set(consent.privacyOptionsRequirementStatus === 'REQUIRED');
   const BannerView = ({ ad }: { readonly ad: BannerAd }) => (
     <NativeBannerView ad={ad} permission={adsAllowed} />
   );
@@ -217,6 +220,7 @@ export function createAdMobClient(): AdMobClient {
     async initialize() {
       try {
         const consent = await AdsConsent.gatherConsent().catch(() => AdsConsent.getConsentInfo());
+        notePrivacyOptions(consent);
         if (!consent.canRequestAds) {
           adsAllowed.set('refused');
           return;
@@ -240,6 +244,13 @@ export function createAdMobClient(): AdMobClient {
         if (allowed) new NativeRewarded(adUnitId, callback);
         else callback.onAdFailedToLoad(new AdError(-1, 'Ads may not be requested without consent'));
       });
+    },
+
+    privacyOptionsRequired,
+    async showPrivacyOptions() {
+      const consent = await AdsConsent.showPrivacyOptionsForm();
+      notePrivacyOptions(consent);
+      // A consent given or taken back counts from the next start.
     },
 
     BannerView,

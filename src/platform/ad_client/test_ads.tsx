@@ -21,7 +21,9 @@ import {
  * after a short delay, banners draw a labelled box of their size, and a rewarded ad shows a
  * full-screen test ad with a reward and a close button. Whoever drives it (a browser test, or a
  * developer in the console) can make it fail through `localStorage.testAds`, a JSON object:
- * `{"loadDelayMs": 300, "failBanners": false, "failRewarded": false, "noAnchoredSize": false}`.
+ * `{"loadDelayMs": 300, "failBanners": false, "failRewarded": false, "noAnchoredSize": false,
+ * "privacyOptions": false}`; `privacyOptions` plays a region where the consent form applies, so
+ * the app offers its privacy options entry (read when the client starts).
  * It is read on every request.
  */
 export interface TestAdOptions {
@@ -29,6 +31,7 @@ export interface TestAdOptions {
   readonly failBanners: boolean;
   readonly failRewarded: boolean;
   readonly noAnchoredSize: boolean;
+  readonly privacyOptions: boolean;
 }
 
 const defaultOptions: TestAdOptions = {
@@ -36,6 +39,7 @@ const defaultOptions: TestAdOptions = {
   failBanners: false,
   failRewarded: false,
   noAnchoredSize: false,
+  privacyOptions: false,
 };
 
 export function readTestAdOptions(): TestAdOptions {
@@ -47,7 +51,7 @@ export function readTestAdOptions(): TestAdOptions {
   }
   if (typeof stored !== 'object' || stored === null) return defaultOptions;
   const given = stored as Partial<Record<keyof TestAdOptions, unknown>>;
-  const flag = (key: 'failBanners' | 'failRewarded' | 'noAnchoredSize') =>
+  const flag = (key: 'failBanners' | 'failRewarded' | 'noAnchoredSize' | 'privacyOptions') =>
     typeof given[key] === 'boolean' ? given[key] : defaultOptions[key];
   const delay = given.loadDelayMs;
   return {
@@ -56,6 +60,7 @@ export function readTestAdOptions(): TestAdOptions {
     failBanners: flag('failBanners'),
     failRewarded: flag('failRewarded'),
     noAnchoredSize: flag('noAnchoredSize'),
+    privacyOptions: flag('privacyOptions'),
   };
 }
 
@@ -137,7 +142,42 @@ function TestBannerView({ ad }: { readonly ad: BannerAd }) {
   );
 }
 
+const privacyOptionsRequired = new ObservedValue(false);
+const privacyFormShown = new ObservedValue(false);
+
+/** The stand-in of the ad network's privacy options form. */
+function TestPrivacyForm() {
+  const shown = useObservation(privacyFormShown);
+  useInertBehind(shown);
+  if (!shown) return null;
+  const close = () => privacyFormShown.set(false);
+  return (
+    <Modal visible animationType="none" onRequestClose={close} aria-label="Test privacy options">
+      <View testID="testAd.privacyForm" accessibilityViewIsModal style={styles.fullScreen}>
+        <Text style={styles.title}>Test privacy options</Text>
+        <Pressable
+          testID="testAd.privacyForm.close"
+          accessibilityRole="button"
+          onPress={close}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Close</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
 function TestAdHost() {
+  return (
+    <>
+      <TestRewardedHost />
+      <TestPrivacyForm />
+    </>
+  );
+}
+
+function TestRewardedHost() {
   const current = useObservation(showing);
   useInertBehind(current !== null);
   if (!current) return null;
@@ -183,7 +223,16 @@ function TestAdHost() {
 }
 
 export const testAdClient: AdMobClient = {
-  initialize: () => Promise.resolve(),
+  initialize() {
+    privacyOptionsRequired.set(readTestAdOptions().privacyOptions);
+    return Promise.resolve();
+  },
+
+  privacyOptionsRequired,
+  showPrivacyOptions() {
+    privacyFormShown.set(true);
+    return Promise.resolve();
+  },
 
   anchoredAdaptiveBannerSize(orientation: Orientation, width: number) {
     const size = readTestAdOptions().noAnchoredSize ? null : anchoredAdaptiveSizeInWindow(orientation, width);

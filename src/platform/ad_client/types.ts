@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { ObservedValue } from '../observable';
+
 /** A size in points. */
 export interface AdSize {
   readonly width: number;
@@ -80,6 +82,14 @@ export interface AdMobClient {
   anchoredAdaptiveBannerSize(orientation: Orientation, width: number): Promise<AdSize | null>;
   createBanner(adUnitId: string, size: AdSize, listener: BannerListener): BannerAd;
   loadRewardedInterstitial(adUnitId: string, callback: RewardedLoadCallback): void;
+  /**
+   * Whether the ad network requires a way to change the ad consent in the app (where its consent
+   * form applies: the User Messaging Platform's privacy options requirement), known once the
+   * consent step has run; false elsewhere.
+   */
+  readonly privacyOptionsRequired: ObservedValue<boolean>;
+  /** Shows the ad network's privacy options form, where one is required. */
+  showPrivacyOptions(): Promise<void>;
   /** Shows `ad` in a box of its size; `ad` must have been asked to load and not disposed. */
   readonly BannerView: ComponentType<{ readonly ad: BannerAd }>;
   /** Drawn once at the root: whatever the client needs on screen outside any placement. */

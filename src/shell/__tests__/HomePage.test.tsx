@@ -1,9 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AdsProvider } from '../../adsProvider';
 import * as adsProviderModule from '../../adsProvider';
 import { AppRoot } from '../../main';
 import { urlOpener } from '../../platform/url_opener';
+import { adMobClient } from '../../platform/ad_client';
+import type { FakeAdMobClient } from '../../../jest/fakes/fake_ad_client';
 import { _launchURL } from '../HomePage';
 import { warmUp } from '../../../jest/warm_up';
 
@@ -49,6 +51,17 @@ describe('HomePage', () => {
     // No record store here: the sync ends with one line and shows nothing.
     await flush();
     expect(lines).toEqual(['The record store is not initialised']);
+  });
+
+  it('offers the ad privacy options under the tiles only where the ad network requires them', async () => {
+    const ads = adMobClient as FakeAdMobClient;
+    await render(<AppRoot />);
+    expect(screen.queryByTestId('home.privacy')).toBeNull();
+    await act(() => ads.privacyOptionsRequired.set(true));
+    await fireEvent.press(screen.getByLabelText('خيارات الخصوصية'));
+    expect(ads.privacyFormsShown).toBe(1);
+    await act(() => ads.privacyOptionsRequired.set(false));
+    expect(screen.queryByTestId('home.privacy')).toBeNull();
   });
 
   it('opens the talk list from the first picture only, not from its caption', async () => {

@@ -30,7 +30,7 @@ beforeEach(() => network.reset());
 
 describe('the Android ad client', () => {
   it('asks for consent before it initialises, and requests nothing without it', async () => {
-    network.consent = { canRequestAds: false };
+    network.consent = { canRequestAds: false, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
     const client = freshClient();
     await client.initialize();
     expect(network.initialized).toBe(0);
@@ -136,5 +136,21 @@ describe('the Android ad client', () => {
     second?.show(() => undefined);
     expect(network.nativeAds.size).toBe(0);
     expect(failedShows).toHaveLength(2);
+  });
+
+  it.each([
+    ['REQUIRED', true],
+    ['NOT_REQUIRED', false],
+    ['UNKNOWN', false],
+  ])('offers the privacy options where the consent step says %s', async (status, offered) => {
+    network.consent = { canRequestAds: true, privacyOptionsRequirementStatus: status };
+    const client = freshClient();
+    expect(client.privacyOptionsRequired.value).toBe(false);
+    await client.initialize();
+    expect(client.privacyOptionsRequired.value).toBe(offered);
+    if (offered) {
+      await client.showPrivacyOptions();
+      expect(network.privacyFormsShown).toBe(1);
+    }
   });
 });
