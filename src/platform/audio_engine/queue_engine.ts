@@ -19,9 +19,10 @@ import type {
 export const endZone = 1_500_000;
 
 /**
- * How long the play/pause state shows what the user asked for while the player has not caught up
- * (a load or a seek under way); after that it shows what the player reports, so a talk the
- * platform refused to start does not show as playing.
+ * How long the engine waits for the player to catch up with what the user asked for (a load or a
+ * seek under way) before it shows only what the player reports. It never shows playing before the
+ * player has reported it: a load shows the play glyph until the talk plays; a seek of a talk that
+ * was playing keeps the pause glyph while the player catches up.
  */
 export const intentHoldMs = 3000;
 
@@ -52,6 +53,8 @@ export class QueueEngine implements AudioEngine {
   private last: TrackStatus | null = null;
   /** Whether the user asked for playing, while a load or a seek has not yet settled. */
   private intent: boolean | null = null;
+  /** A seek of a talk reported playing: it shows as playing while the player catches up. */
+  private holdPlaying = false;
   private intentTimer: ReturnType<typeof setTimeout> | null = null;
 
   private readonly remote: RemoteControls = {
@@ -127,7 +130,7 @@ export class QueueEngine implements AudioEngine {
     if (!this.active()) return;
     const target = Math.max(0, position);
     this.endHandled = false;
-    this.expect(this.playingChanges.value);
+    this.expect(this.playingChanges.value, true);
     // The player must already loop the right way if the seek lands at (or next to) the end.
     this.applyLoop();
     this.player.seekTo(target);
@@ -191,14 +194,19 @@ export class QueueEngine implements AudioEngine {
     if (this.notification) this.player.showNotification(entry, this.notification, this.remote);
   }
 
-  /** Until the player reports `playing` (or the hold runs out), that is what the engine shows. */
-  private expect(playing: boolean): void {
+  /**
+   * The user asked for `playing`. Pausing shows at once; playing shows once the player reports it,
+   * but a seek (`hold`) of a talk shown playing keeps showing it until the player has caught up.
+   */
+  private expect(playing: boolean, hold = false): void {
     this.settleIntent();
     this.intent = playing;
-    this.playingChanges.set(playing);
+    this.holdPlaying = hold && playing;
+    if (!this.holdPlaying) this.playingChanges.set(false);
     this.intentTimer = setTimeout(() => {
       this.intentTimer = null;
       this.intent = null;
+      this.holdPlaying = false;
       if (!this.released) this.playingChanges.set(this.player.status.playing);
     }, intentHoldMs);
   }
@@ -207,6 +215,7 @@ export class QueueEngine implements AudioEngine {
     if (this.intentTimer !== null) clearTimeout(this.intentTimer);
     this.intentTimer = null;
     this.intent = null;
+    this.holdPlaying = false;
   }
 
   /**
@@ -240,7 +249,7 @@ export class QueueEngine implements AudioEngine {
     if (open) this.currentItemChanges.set(this.queue[this.index] ?? null);
     if (status.error !== null || status.refused || status.ended || (open && status.playing === this.intent))
       this.settleIntent();
-    this.playingChanges.set(this.intent ?? status.playing);
+    this.playingChanges.set(this.intent === false ? false : status.playing || this.holdPlaying);
     const last = this.progressChanges.value;
     if (status.loaded && (last?.position !== status.position || last.duration !== status.duration)) {
       this.progressChanges.set({ position: status.position, duration: status.duration });

@@ -193,12 +193,25 @@ describe('QueueEngine over a player that takes time to load and seek', () => {
   it.each<[string, (engine: QueueEngine) => void]>([
     ['next', (engine) => engine.skipNext()],
     ['previous', (engine) => engine.skipPrevious()],
-    ['+10', (engine) => engine.seekRelative(10 * s)],
-    ['a seek', (engine) => engine.seekToPosition(30 * s)],
-  ])('shows playing through %s while the player catches up', async (_name, act) => {
+  ])('shows the play glyph after %s until the new talk plays', async (_name, act) => {
     const { player, engine } = await slowEngine();
     player.settle();
     engine.skipNext();
+    player.settle();
+    act(engine);
+    // Nothing plays while the new talk loads.
+    expect(player.status.playing).toBe(false);
+    expect(engine.playingChanges.value).toBe(false);
+    player.settle();
+    expect(player.status.playing).toBe(true);
+    expect(engine.playingChanges.value).toBe(true);
+  });
+
+  it.each<[string, (engine: QueueEngine) => void]>([
+    ['+10', (engine) => engine.seekRelative(10 * s)],
+    ['a seek', (engine) => engine.seekToPosition(30 * s)],
+  ])('keeps showing a playing talk as playing through %s while the player catches up', async (_name, act) => {
+    const { player, engine } = await slowEngine();
     player.settle();
     const seen: boolean[] = [];
     engine.playingChanges.subscribe((playing) => seen.push(playing));
@@ -209,15 +222,16 @@ describe('QueueEngine over a player that takes time to load and seek', () => {
     expect(seen.every(Boolean)).toBe(true);
   });
 
-  it('shows a pause at once, and what the player reports once the hold runs out', async () => {
+  it('shows play until the player reports playing, and a pause at once', async () => {
     jest.useFakeTimers();
     try {
       const { player, engine } = await slowEngine();
-      expect(engine.playingChanges.value).toBe(true);
-      // The platform never starts the talk (say, a browser that refuses to play).
+      expect(engine.playingChanges.value).toBe(false);
+      // The platform never starts the talk (say, a browser that refuses to play): still play.
       jest.advanceTimersByTime(3000);
       expect(engine.playingChanges.value).toBe(false);
       player.settle();
+      expect(engine.playingChanges.value).toBe(true);
       engine.togglePlayPause();
       expect(engine.playingChanges.value).toBe(false);
     } finally {
