@@ -47,6 +47,17 @@ function jumpTo(page: Page, seconds: number): Promise<void> {
   }, seconds);
 }
 
+/** Presses what the browser's media controls (notification, lock screen, media keys) would. */
+function pressMediaAction(page: Page, action: MediaSessionAction): Promise<void> {
+  return page.evaluate((name) => {
+    const actions = (window as unknown as { __mediaActions: Map<string, MediaSessionActionHandler | null> })
+      .__mediaActions;
+    const handler = actions.get(name);
+    if (!handler) throw new Error(`No handler for ${name}`);
+    handler({ action: name });
+  }, action);
+}
+
 const selectedRow = (page: Page) =>
   page.locator('[data-testid^="player.talk."][aria-current="true"]').getAttribute('data-testid');
 
@@ -111,15 +122,7 @@ describe('talk list in the browser, with real audio', () => {
 
   it("moves the queue with the media session's previous and next", async () => {
     const { page } = app;
-    const press = (action: MediaSessionAction) =>
-      page.evaluate((name) => {
-        const actions = (
-          window as unknown as { __mediaActions: Map<string, MediaSessionActionHandler | null> }
-        ).__mediaActions;
-        const handler = actions.get(name);
-        if (!handler) throw new Error(`No handler for ${name}`);
-        handler({ action: name });
-      }, action);
+    const press = (action: MediaSessionAction) => pressMediaAction(page, action);
     await until(page, (s) => s.time > 1, 'a second of playback');
     await press('previoustrack');
     await until(page, (s) => s.title === titles.a17 && s.time < 0.5, 'the first talk from its start');
@@ -130,6 +133,17 @@ describe('talk list in the browser, with real audio', () => {
     await until(page, (s) => s.title === titles.a17 && !s.paused, 'the first talk again');
     await expect(selectedRowOnce(page, 'a17')).resolves.toBe('player.talk.a17');
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  });
+
+  it("jumps ten seconds with the media session's seek forward and backward", async () => {
+    const { page } = app;
+    const press = (action: MediaSessionAction) => pressMediaAction(page, action);
+    const { time } = await until(page, (s) => s.time > 1 && s.duration > 15, 'a second of playback');
+    await press('seekforward');
+    await until(page, (s) => s.time >= time + 9.5, 'ten seconds on');
+    await press('seekbackward');
+    await until(page, (s) => s.time < time + 5, 'ten seconds back');
+    expect(await heard(page)).toMatchObject({ paused: false, title: titles.a17 });
   });
 
   it('jumps back to zero near the start and to the end (and on) near the end', async () => {

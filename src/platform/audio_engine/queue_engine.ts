@@ -63,6 +63,7 @@ export class QueueEngine implements AudioEngine {
     previous: () => this.skipPrevious(),
     next: () => this.skipNext(),
     seekTo: (position) => this.seekToPosition(position),
+    seekBy: (offset) => this.seekRelative(offset),
   };
 
   constructor(

@@ -29,7 +29,10 @@ export function bindRemoteControls(controls: NotificationControls, remote: Remot
         }
       : null,
   );
-  setHandler('seekforward', null);
-  setHandler('seekbackward', null);
+  // The ten-second jumps of the screen, for the browser's media controls (a headset, the lock screen).
+  const jump = (sign: 1 | -1) => (details: MediaSessionActionDetails) =>
+    remote.seekBy(sign * (details.seekOffset ?? 10) * 1_000_000);
+  setHandler('seekforward', controls.seekBar ? jump(1) : null);
+  setHandler('seekbackward', controls.seekBar ? jump(-1) : null);
   setHandler('stop', null);
 }

@@ -116,6 +116,8 @@ export interface RemoteControls {
   next(): void;
   /** Microseconds. */
   seekTo(position: number): void;
+  /** Microseconds, back when negative: the ten-second jumps. */
+  seekBy(offset: number): void;
 }
 
 /**
