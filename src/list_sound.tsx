@@ -171,6 +171,17 @@ export function ListSound() {
             />
           </View>
         ) : null}
+        {entry ? (
+          // Every talk has the same picture, and the list may be scrolled away from the current
+          // row: the title says which talk this is.
+          <AppText
+            testID="player.title"
+            numberOfLines={2}
+            style={[styles.title, { color: argb(theme.defaultTextColor) }]}
+          >
+            {entry.title}
+          </AppText>
+        ) : null}
         <View style={[styles.corner, styles.cornerLeft]}>
           <SoftButton
             testID="player.share"
@@ -246,6 +257,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { minHeight: 60, alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
   pictureFrame: { width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
+  title: { marginTop: 6, marginHorizontal: 64, fontSize: 16, textAlign: 'center' },
   corner: { position: 'absolute', top: 8 },
   cornerLeft: { left: 12 },
   cornerRight: { right: 12 },

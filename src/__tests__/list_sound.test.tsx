@@ -100,6 +100,15 @@ describe('ListSound', () => {
     expect(screen.getByTestId('player.play_pause')).toHaveAccessibleName('Pause');
   });
 
+  it('names the talk now playing under the picture, and follows the engine to the next', async () => {
+    await openScreen();
+    expect(present('player.title')).toBe(false);
+    await report(() => mockEngine.currentItemChanges.set(talk(0)));
+    expect(screen.getByTestId('player.title')).toHaveTextContent(talk(0).title);
+    await report(() => mockEngine.currentItemChanges.set(talk(5)));
+    expect(screen.getByTestId('player.title')).toHaveTextContent(talk(5).title);
+  });
+
   it('sends each control to its mockEngine operation', async () => {
     await openScreen();
     await report(() => {
