@@ -27,10 +27,10 @@ import { storePageUrl } from './store_links';
 import { ChangeNotifier } from './ui/change_notifier';
 import { pushDialog } from './ui/dialog_host';
 
-// The dialogs' code (pictures, the grid, the stars) loads apart from the first screen
-// (`deferred_code.ts`), fetched while the request that leads to a dialog is on its way. Its failure
-// is caught at once, so it is not reported as unhandled while the request runs; the later wait for
-// it still fails with it.
+/**
+ * Marks a promise's failure as seen, where it is awaited later: the dialogs' code, fetched while
+ * the request that leads to a dialog is on its way, fails that later wait, not the page.
+ */
 const ignore = () => undefined;
 
 /** What a screen hands to the operations that show something over it. */

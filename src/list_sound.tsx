@@ -24,7 +24,6 @@ import { AppText } from './ui/AppText';
 import { argb, palette } from './platform/color';
 import { Icon } from './ui/icons';
 
-/** Ten seconds, in the engine's microseconds. */
 /** What a screen observes while no engine plays. */
 const noItem = new ObservedValue<TalkEntry | null>(null);
 const shareSubject = 'مشاركة رابط تحميل أجمل محاضرات نوفاريم بدون نت';

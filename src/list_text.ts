@@ -1,4 +1,4 @@
-/** One talk of the catalogue. Both paths name files bundled with the app (see `assets.ts`). */
+/** One talk of the catalogue. Both paths name files bundled with the app (see `platform/assets`). */
 export interface TalkEntry {
   readonly id: string;
   readonly title: string;
