@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useInertBehind } from '../navigation/use_inert_behind';
@@ -145,26 +146,54 @@ function TestBannerView({ ad }: { readonly ad: BannerAd }) {
 const privacyOptionsRequired = new ObservedValue(false);
 const privacyFormShown = new ObservedValue(false);
 
-/** The stand-in of the ad network's privacy options form. */
-function TestPrivacyForm() {
-  const shown = useObservation(privacyFormShown);
-  useInertBehind(shown);
-  if (!shown) return null;
-  const close = () => privacyFormShown.set(false);
+/** A full-screen card of the stand-in, with its close button last; the app behind it is inert. */
+function TestScreen({
+  label,
+  testID,
+  closeTestID,
+  closeLabel,
+  onClose,
+  children,
+}: {
+  readonly label: string;
+  readonly testID: string;
+  readonly closeTestID: string;
+  readonly closeLabel?: string;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}) {
+  useInertBehind(true);
   return (
-    <Modal visible animationType="none" onRequestClose={close} aria-label="Test privacy options">
-      <View testID="testAd.privacyForm" accessibilityViewIsModal style={styles.fullScreen}>
-        <Text style={styles.title}>Test privacy options</Text>
+    <Modal visible animationType="none" onRequestClose={onClose} aria-label={label}>
+      <View testID={testID} accessibilityViewIsModal style={styles.fullScreen}>
+        {children}
         <Pressable
-          testID="testAd.privacyForm.close"
+          testID={closeTestID}
           accessibilityRole="button"
-          onPress={close}
+          accessibilityLabel={closeLabel}
+          onPress={onClose}
           style={styles.button}
         >
           <Text style={styles.buttonText}>Close</Text>
         </Pressable>
       </View>
     </Modal>
+  );
+}
+
+/** The stand-in of the ad network's privacy options form. */
+function TestPrivacyForm() {
+  const shown = useObservation(privacyFormShown);
+  if (!shown) return null;
+  return (
+    <TestScreen
+      label="Test privacy options"
+      testID="testAd.privacyForm"
+      closeTestID="testAd.privacyForm.close"
+      onClose={() => privacyFormShown.set(false)}
+    >
+      <Text style={styles.title}>Test privacy options</Text>
+    </TestScreen>
   );
 }
 
@@ -179,7 +208,6 @@ function TestAdHost() {
 
 function TestRewardedHost() {
   const current = useObservation(showing);
-  useInertBehind(current !== null);
   if (!current) return null;
   const { ad } = current;
   const collect = () => {
@@ -192,33 +220,28 @@ function TestRewardedHost() {
     ad.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(ad);
   };
   return (
-    <Modal visible animationType="none" onRequestClose={close} aria-label="Test ad">
-      <View testID="testAd.fullScreen" accessibilityViewIsModal style={styles.fullScreen}>
-        <Pressable accessibilityRole="link" onPress={() => ad.fullScreenContentCallback?.onAdClicked?.(ad)}>
-          <Text style={styles.title}>Test ad</Text>
-          <Text style={styles.subtitle}>Rewarded interstitial</Text>
-        </Pressable>
-        <Pressable
-          testID="testAd.reward"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: current.rewarded }}
-          disabled={current.rewarded}
-          onPress={collect}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>{current.rewarded ? 'Reward collected' : 'Collect reward'}</Text>
-        </Pressable>
-        <Pressable
-          testID="testAd.close"
-          accessibilityRole="button"
-          accessibilityLabel="Close test ad"
-          onPress={close}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>Close</Text>
-        </Pressable>
-      </View>
-    </Modal>
+    <TestScreen
+      label="Test ad"
+      testID="testAd.fullScreen"
+      closeTestID="testAd.close"
+      closeLabel="Close test ad"
+      onClose={close}
+    >
+      <Pressable accessibilityRole="link" onPress={() => ad.fullScreenContentCallback?.onAdClicked?.(ad)}>
+        <Text style={styles.title}>Test ad</Text>
+        <Text style={styles.subtitle}>Rewarded interstitial</Text>
+      </Pressable>
+      <Pressable
+        testID="testAd.reward"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: current.rewarded }}
+        disabled={current.rewarded}
+        onPress={collect}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>{current.rewarded ? 'Reward collected' : 'Collect reward'}</Text>
+      </Pressable>
+    </TestScreen>
   );
 }
 

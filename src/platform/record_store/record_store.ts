@@ -37,11 +37,11 @@ function resealed(frame: Uint8Array, seal: Seal): Uint8Array {
  * compacted as it stands. Each live frame is copied as it was stored (its checksum has just been
  * checked), or taken under `seal` when the log had none of its own.
  */
-function compactedLog(bytes: Uint8Array, log: DecodedLog, seal: Seal): Uint8Array {
+function compactedLog(log: DecodedLog, seal: Seal): Uint8Array {
   const live = new Map<number, Uint8Array>();
   for (const change of log.changes) {
     if (change.op === 'delete') live.delete(change.key);
-    else live.set(change.key, bytes.subarray(change.start, change.end));
+    else live.set(change.key, change.log.subarray(change.start, change.end));
   }
   const frames = [...live.entries()].sort(([a], [b]) => a - b).map(([, frame]) => frame);
   return concatBytes([sealHeader(seal), ...(log.sealed ? frames : frames.map((f) => resealed(f, seal)))]);
@@ -243,19 +243,22 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   private rewriteSealed(build: (othersMaxKey: number) => Uint8Array): Promise<void> {
     const before = this.seal;
     if (this.storage.replaceWith) {
-      return this.storage
-        .replaceWith((stored) => {
+      return this.unsealedOnFailure(
+        before,
+        this.storage.replaceWith((stored) => {
           const compacted = this.compactStored(stored);
           return concatBytes([compacted.bytes, build(compacted.highest)]);
-        })
-        .catch((error: unknown) => {
-          this.seal = before;
-          throw error;
-        });
+        }),
+      );
     }
     this.seal = newSeal();
     build(-1);
-    return this.compact().catch((error: unknown) => {
+    return this.unsealedOnFailure(before, this.compact());
+  }
+
+  /** A rewrite that failed leaves the log under the seal it had before. */
+  private unsealedOnFailure(before: Seal | null, rewrite: Promise<void>): Promise<void> {
+    return rewrite.catch((error: unknown) => {
       this.seal = before;
       throw error;
     });
@@ -320,12 +323,10 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     this.deadFrames = 0;
     const before = this.seal;
     if (this.storage.replaceWith) {
-      return this.storage
-        .replaceWith((stored) => this.compactStored(stored).bytes)
-        .catch((error: unknown) => {
-          this.seal = before;
-          throw error;
-        });
+      return this.unsealedOnFailure(
+        before,
+        this.storage.replaceWith((stored) => this.compactStored(stored).bytes),
+      );
     }
     const seal = this.seal ?? newSeal();
     const frames = [...this.records].map(([key, record]) => {
@@ -345,12 +346,10 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       .sort((a, b) => a - b)
       .map((key) => encodeFrame({ op: 'delete', key }, seal));
     this.seal = seal;
-    return this.storage
-      .replace(concatBytes([sealHeader(seal), ...frames, ...gone]))
-      .catch((error: unknown) => {
-        this.seal = before;
-        throw error;
-      });
+    return this.unsealedOnFailure(
+      before,
+      this.storage.replace(concatBytes([sealHeader(seal), ...frames, ...gone])),
+    );
   }
 
   /** The stored log compacted, under its own seal or (for a log without one) this box's or a new one. */
@@ -359,7 +358,7 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     const highest = highestStoredKey(log);
     this.storedMaxKey = Math.max(this.storedMaxKey, highest);
     this.seal = log.sealed && log.seal ? log.seal : (this.seal ?? newSeal());
-    return { bytes: compactedLog(stored, log, this.seal), highest };
+    return { bytes: compactedLog(log, this.seal), highest };
   }
 
   /**
