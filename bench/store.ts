@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { AdsAPiModel } from '../src/model/ads_api_model';
 import { DateTime } from '../src/model/date_time';
 import { MemoryLogStorage } from '../jest/fakes/memory_log_storage';
+import { boxKey } from '../src/platform/record_store/record_store';
 import { filledStorage, storeOver } from './boxes';
 import { runAlone, type Figure } from './figures';
 
@@ -52,12 +53,12 @@ export async function measureStore(): Promise<Figure[]> {
         updateAt: '2023-05-01 10:20:30.000Z',
       })),
     );
-    const open = await time(() => storeOver(storage).openBox('adsModel'));
+    const open = await time(() => storeOver(storage).openBox(boxKey('adsModel')));
     const parse = await time(() => JSON.parse(json) as unknown);
     const add = await time(async () => {
       const copy = new MemoryLogStorage();
       copy.bytes = storage.bytes;
-      const box = await storeOver(copy).openBox<AdsAPiModel>('adsModel');
+      const box = await storeOver(copy).openBox(boxKey<AdsAPiModel>('adsModel'));
       const start = performance.now();
       for (let id = 0; id < 1_000; id++) void box.add(promotion(count + id));
       await box.flush();
@@ -65,13 +66,13 @@ export async function measureStore(): Promise<Figure[]> {
     });
     // The first read of every record, which opening leaves to the first use.
     const firstRead = await time(async () => {
-      const box = await storeOver(storage).openBox<AdsAPiModel>('adsModel');
+      const box = await storeOver(storage).openBox(boxKey<AdsAPiModel>('adsModel'));
       const start = performance.now();
       if (box.values.length !== count) throw new Error('records lost');
       return performance.now() - start;
     });
     const compact = await time(async () => {
-      const box = await storeOver(storage).openBox<AdsAPiModel>('adsModel');
+      const box = await storeOver(storage).openBox(boxKey<AdsAPiModel>('adsModel'));
       const start = performance.now();
       await box.compact();
       return performance.now() - start;

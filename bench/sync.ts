@@ -11,7 +11,7 @@ import { ServiceLocator } from '../src/helper/locator';
 import { AdsAPiModel } from '../src/model/ads_api_model';
 import { HttpTransport } from '../src/helper/services';
 import { MemoryLogStorage } from '../jest/fakes/memory_log_storage';
-import { adsBoxName, syncPromotions } from '../src/promotion_sync';
+import { adsBox, syncPromotions } from '../src/promotion_sync';
 import { filledStorage, storeOver } from './boxes';
 
 const rounds = 7;
@@ -53,7 +53,7 @@ async function syncTime(count: number): Promise<number> {
   for (let round = 0; round < rounds; round++) {
     const copy = new MemoryLogStorage();
     copy.bytes = storage.bytes;
-    const box = await storeOver(copy).openBox<AdsAPiModel>(adsBoxName);
+    const box = await storeOver(copy).openBox(adsBox);
     const api = apiAnswering(answer);
     const start = performance.now();
     await syncPromotions(box, api, 'com.novarim.talks', []);

@@ -1,5 +1,3 @@
-import type * as FakeAdClientExports from './fakes/fake_ad_client';
-
 // The native modules this app uses have no implementation under Jest; these stand in at the edge.
 // The app's own code is tested against fakes of its platform interfaces instead.
 
@@ -47,10 +45,5 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getInitialNotification: jest.fn(() => Promise.resolve(null)),
 }));
 
-type FakeAdClientModule = typeof FakeAdClientExports;
-// Screens meet a fake ad client whose answers a test gives by hand (import `adMobClient` from the
-// platform module to drive it); the ad library itself has no native side under Jest.
-jest.mock('../src/platform/ad_client', () => {
-  const { FakeAdMobClient } = jest.requireActual<FakeAdClientModule>('./fakes/fake_ad_client');
-  return { adMobClient: new FakeAdMobClient() };
-});
+// The ad library over its stand-in, which behaves as its Android side does (see the stand-in).
+jest.mock('react-native-google-mobile-ads', () => jest.requireActual<object>('./fakes/fake_mobile_ads'));

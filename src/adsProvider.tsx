@@ -1,31 +1,16 @@
-import type { ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 
+import type { AppDialog, CelebrationEffect } from './app_dialog';
+import type { AdsDependencies } from './app_services';
 import { exchange } from './backend/endpoint';
 import { getCategoriesApp, type ListedApp } from './backend/get_categories_app';
-import type { Confetti } from './confetti/confetti';
-import { AppGrid, deferredCode, PromotionDialog } from './deferred_code';
-import { locator } from './helper/api_client1';
-import { ApiService } from './helper/api_service';
-import { AppInfo } from './helper/services';
 import { capped, debugLog, logFailure } from './log';
 import type { AdsAPiModel } from './model/ads_api_model';
-import { adMobClient } from './platform/ad_client';
-import {
-  bannerSize,
-  type AdMobClient,
-  type BannerAd,
-  type RewardedInterstitialAd,
-} from './platform/ad_client/types';
-import { recordStore } from './platform/record_store';
-import { urlOpener } from './platform/url_opener';
-import { AppsDialog } from './promotion/AppsDialog';
-import { promotionTextsOf } from './promotion/promotion_texts';
-import { adsBoxName, syncPromotions } from './promotion_sync';
+import { bannerSize, type BannerAd, type RewardedInterstitialAd } from './platform/ad_client/types';
+import { adsBox, syncPromotions } from './promotion_sync';
 import { bannerAdUnitId, rewardedAdUnitId } from './settings';
 import { storePageUrl } from './store_links';
 import { ChangeNotifier } from './ui/change_notifier';
-import { pushDialog } from './ui/dialog_host';
 
 /**
  * Marks a promise's failure as seen, where it is awaited later: the dialogs' code, fetched while
@@ -37,55 +22,52 @@ const ignore = () => undefined;
 export interface ScreenContext {
   /** The screen's width in points. */
   readonly width: number;
-  /** The application-wide provider, read once through the screen. */
-  readonly adsProvider?: () => AdsProvider;
 }
 
 /** The installed application's id, as the platform reports it. */
-export function getPackageName(): Promise<string> {
-  return Promise.resolve(locator.get(AppInfo).applicationId);
+export function getPackageName(deps: Pick<AdsDependencies, 'packageName'>): Promise<string> {
+  return Promise.resolve(deps.packageName());
 }
 
 /** Opens this application's own page in the store; fails when the platform cannot open it. */
-export async function _launchURL(): Promise<void> {
-  const url = storePageUrl(await getPackageName());
-  if (!(await urlOpener.open(url))) throw new Error(`Could not launch ${url}`);
+export async function _launchURL(deps: Pick<AdsDependencies, 'packageName' | 'urlOpener'>): Promise<void> {
+  const url = storePageUrl(await getPackageName(deps));
+  if (!(await deps.urlOpener.open(url))) throw new Error(`Could not launch ${url}`);
 }
 
-/** The other-apps grid of a `get_Categories_app` answer. */
-export function contentApi(apps: readonly ListedApp[]): ReactNode {
-  return (
-    <AppGrid
-      apps={apps}
-      onDownload={(packageName) => {
-        const url = storePageUrl(packageName);
-        void urlOpener.open(url).then((opened) => {
-          // Nothing shows this failure to the user. The id came from the backend: the line
-          // carries only the start of it.
-          if (!opened)
-            logFailure(
-              new Error(`Could not launch ${storePageUrl('')}${capped(encodeURIComponent(packageName))}`),
-            );
-        });
-      }}
-    />
-  );
+/** The other-apps dialog of a `get_Categories_app` answer: its grid, with each entry's store button. */
+export function contentApi(apps: readonly ListedApp[], deps: Pick<AdsDependencies, 'urlOpener'>): AppDialog {
+  return {
+    kind: 'apps',
+    apps,
+    onDownload: (packageName) => {
+      const url = storePageUrl(packageName);
+      void deps.urlOpener.open(url).then((opened) => {
+        // Nothing shows this failure to the user. The id came from the backend: the line
+        // carries only the start of it.
+        if (!opened)
+          logFailure(
+            new Error(`Could not launch ${storePageUrl('')}${capped(encodeURIComponent(packageName))}`),
+          );
+      });
+    },
+  };
 }
 
 /**
  * Fetches the maker's applications and shows them in a dialog over whatever screen is on top.
  * Ends with the request's error, before anything is shown, when the request fails.
  */
-export async function dailogAllApplication(_context: ScreenContext): Promise<void> {
-  const api = locator.get(ApiService);
+export async function dailogAllApplication(_context: ScreenContext, deps: AdsDependencies): Promise<void> {
+  const api = deps.backend();
   // The dialog's code comes while the request is under way; the dialog shows once both are here,
   // so its dimmed backdrop never shows without its card.
-  const views = deferredCode.load();
+  const views = deps.dialogs.prepare();
   views.catch(ignore);
-  const apps = await exchange(api, getCategoriesApp, { packageName: await getPackageName() });
+  const apps = await exchange(api, getCategoriesApp, { packageName: await getPackageName(deps) });
   debugLog(capped(JSON.stringify(apps)));
   await views;
-  pushDialog(() => <AppsDialog>{contentApi(apps)}</AppsDialog>, 'عرض تطبيقاتنا');
+  deps.dialogs.show(contentApi(apps, deps));
 }
 
 /** The app-wide state of promotions and ads; one per root, shared by every screen and dialog. */
@@ -98,8 +80,12 @@ export class AdsProvider extends ChangeNotifier {
   /** Rewarded ads put on screen; one replaced before it was shown is disposed. */
   private readonly shownRewarded = new WeakSet<RewardedInterstitialAd>();
 
-  constructor(private readonly ads: AdMobClient = adMobClient) {
+  constructor(private readonly deps: AdsDependencies) {
     super();
+  }
+
+  private get ads() {
+    return this.deps.adClient;
   }
 
   /** The banner has loaded: the talk list redraws with its slot. The only operation that notifies. */
@@ -112,12 +98,12 @@ export class AdsProvider extends ChangeNotifier {
    * The promotion sync of a start: fetches what changed since the newest stored record, stores it,
    * and announces the first record received. Catches nothing; the caller does not wait for it.
    */
-  async getAdsFromApi(context: ScreenContext, confetti: Confetti): Promise<void> {
-    const views = deferredCode.load();
+  async getAdsFromApi(context: ScreenContext, confetti: CelebrationEffect): Promise<void> {
+    const views = this.deps.dialogs.prepare();
     views.catch(ignore);
-    const box = await recordStore.openBox<AdsAPiModel>(adsBoxName);
-    const api = locator.get(ApiService);
-    const announcement = await syncPromotions(box, api, await getPackageName(), this.adsList);
+    const box = await this.deps.recordStore.openBox(adsBox);
+    const api = this.deps.backend();
+    const announcement = await syncPromotions(box, api, await getPackageName(this.deps), this.adsList);
     if (!announcement) return;
     // Shown with its card at once: the dialog's code has come meanwhile (or is waited for).
     await views;
@@ -127,29 +113,24 @@ export class AdsProvider extends ChangeNotifier {
   /** Shows the promotion dialog over whatever screen is on top, and returns at once. */
   dailog(
     _context: ScreenContext,
-    confetti: Confetti,
+    confetti: CelebrationEffect,
     kind: number,
     record: Readonly<Record<string, unknown>>,
   ): void {
-    pushDialog(
-      (close) => (
-        <PromotionDialog
-          confetti={confetti}
-          kind={kind}
-          record={record}
-          onAction={() => {
-            _launchURL().catch(logFailure);
-          }}
-          onClose={close}
-        />
-      ),
-      promotionTextsOf(kind).headline,
-    );
+    this.deps.dialogs.show({
+      kind: 'promotion',
+      confetti,
+      announcement: kind,
+      record,
+      onAction: () => {
+        _launchURL(this.deps).catch(logFailure);
+      },
+    });
   }
 
-  /** The home screen's ad step: the application-wide provider requests the standard banner. */
-  initAds(context: ScreenContext): void {
-    (context.adsProvider?.() ?? this).loadAd();
+  /** The home screen's ad step: this application-wide provider requests the standard banner. */
+  initAds(_context: ScreenContext): void {
+    this.loadAd();
   }
 
   /** Requests the standard banner, which is never shown; returns at once. */

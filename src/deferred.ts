@@ -4,7 +4,7 @@
  * shared part with the first screen). Fetched when the home screen is idle, or by the first
  * request that leads to a dialog.
  */
-export { ListSound, prepareToPlay, startTalkList } from './list_sound';
+export { AppDialogView } from './dialog_views';
+export { ListSound } from './list_sound';
 export { ParticleEmitter } from './platform/particle_emitter/ParticleEmitter';
-export { AppGrid } from './promotion/AppGrid';
-export { PromotionDialog } from './promotion/PromotionDialog';
+export { appTalkPlayer } from './talk_player';

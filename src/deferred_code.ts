@@ -8,6 +8,5 @@ import { lazyModule } from './ui/lazy_component';
 export const deferredCode = lazyModule(() => import('./deferred'));
 
 export const ListSound = deferredCode.component((module) => module.ListSound, ListSoundFrame);
-export const PromotionDialog = deferredCode.component((module) => module.PromotionDialog);
-export const AppGrid = deferredCode.component((module) => module.AppGrid);
+export const AppDialogView = deferredCode.component((module) => module.AppDialogView);
 export const ParticleEmitter = deferredCode.component((module) => module.ParticleEmitter);

@@ -3,23 +3,24 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAdsProvider, useAdsProviderReader } from './ads_provider_context';
+import { useAppServices } from './app_services';
 import { listAll, type TalkEntry } from './list_text';
 import { debugLog, logFailure } from './log';
-import { adMobClient } from './platform/ad_client';
 import type { BannerAd } from './platform/ad_client/types';
 import { useBannerDisposed } from './platform/ad_client/use_banner';
 import { Picture } from './platform/picture';
-import { engineChanges, sharedEngine } from './platform/audio_engine';
 import { ObservedValue, useObservation } from './platform/observable';
-import { openingOptions, tapOptions } from './platform/audio_engine/playback_options';
+import { tapOptions } from './platform/audio_engine/playback_options';
 import type { AudioEngine } from './platform/audio_engine/types';
-import { shareSheet } from './platform/share_sheet';
+import type { ShareSheet } from './platform/share_sheet/types';
+import type { StoreLauncher } from './platform/store_launcher/types';
 import { SoftButton, useSoftTheme } from './platform/soft_surface';
 import { SongsSelector } from './player/SongsSelector';
 import { TransportControls } from './player/TransportControls';
 import { RatingDialog } from './rating/RatingDialog';
 import { storeAppId } from './settings';
-import { storeLauncher, storePageUrl } from './store_links';
+import { storePageUrl } from './store_links';
+import type { TalkPlayer } from './talk_player';
 import { AppText } from './ui/AppText';
 import { argb, palette } from './platform/color';
 import { Icon } from './ui/icons';
@@ -34,32 +35,13 @@ export function find(entries: readonly TalkEntry[], path: string): TalkEntry | u
   return entries.find((entry) => entry.audioAsset === path);
 }
 
-/** Opens the whole catalogue, from its first talk. */
-export function openPlayer(engine: AudioEngine = sharedEngine()): void {
-  engine
-    .playQueue(listAll, openingOptions)
-    .catch((error: unknown) => debugLog(`openPlayer: ${String(error)}`));
-}
-
-/** Readies the talk that opening the list plays first; for an idle moment before the first tap. */
-export function prepareToPlay(): void {
-  sharedEngine().prepare(listAll);
-}
-
-/** The engine the tap that opens the list has already started, for the list to take over. */
-let openedByTap: AudioEngine | null = null;
-
-/**
- * Starts the catalogue within the tap that opens the list, so the first sound does not wait for
- * the list to be drawn; the list then takes the engine that is already playing.
- */
-export function startTalkList(): void {
-  openedByTap = sharedEngine();
-  openPlayer(openedByTap);
+/** Opens the whole catalogue, from its first talk, unless `player` has it open already. */
+export function openPlayer(player: TalkPlayer): AudioEngine {
+  return player.open();
 }
 
 /** Shares the app's store page; `onCopied` runs where the link went to the clipboard instead. */
-function shareApp(onCopied: () => void): void {
+function shareApp(shareSheet: ShareSheet, onCopied: () => void): void {
   const text = storePageUrl(storeAppId);
   shareSheet.share(text, shareSubject).then(
     (outcome) => {
@@ -82,7 +64,7 @@ function useCopiedNotice(): [boolean, () => void] {
   return [shown, () => setShown(true)];
 }
 
-function openStoreAfterRating(rating: number): void {
+function openStoreAfterRating(storeLauncher: StoreLauncher, rating: number): void {
   if (rating < 3) return;
   storeLauncher
     .open(storeAppId, iosRatingStoreId)
@@ -96,6 +78,7 @@ function openStoreAfterRating(rating: number): void {
  * load is never drawn.
  */
 function BannerSlot({ ad, shown }: { readonly ad: BannerAd; readonly shown: boolean }) {
+  const { adClient } = useAppServices();
   if (useBannerDisposed(ad)) return null;
   return (
     <View
@@ -105,14 +88,22 @@ function BannerSlot({ ad, shown }: { readonly ad: BannerAd; readonly shown: bool
         shown ? { width: ad.size.width, height: ad.size.height } : styles.bannerWaiting,
       ]}
     >
-      <adMobClient.BannerView ad={ad} />
+      <adClient.BannerView ad={ad} />
     </View>
   );
+}
+
+/** The talk list draws only from its own code, which brings the player. */
+function loadedTalkPlayer(player: TalkPlayer | null): TalkPlayer {
+  if (!player) throw new Error('The talk list is drawn before its player has loaded');
+  return player;
 }
 
 /** The talk list, which is also the player: it plays the catalogue from the moment it opens. */
 export function ListSound() {
   const theme = useSoftTheme();
+  const services = useAppServices();
+  const talkPlayer = loadedTalkPlayer(services.talkPlayer.ifLoaded());
   // Observed: the banner slot appears when the provider reports a loaded banner.
   const adsProvider = useAdsProvider();
   const readAdsProvider = useAdsProviderReader();
@@ -123,25 +114,26 @@ export function ListSound() {
   const wide = width >= 700 && width > height;
   // The engine that plays: when another talk list released it (a double tap had opened two),
   // this one shows no talk and has no control left that could start one nobody can stop.
-  const engine = useObservation(engineChanges);
+  const engine = useObservation(talkPlayer.engineChanges);
   const [ratingOpen, setRatingOpen] = useState(false);
   const [copied, showCopied] = useCopiedNotice();
   const current = useObservation(engine?.currentItemChanges ?? noItem);
   const entry = current ? find(listAll, current.audioAsset) : undefined;
 
   // Before the first paint of this long screen, so the talk starts loading without waiting for it.
+  // The tap that opened this list may have opened the catalogue already: then this changes nothing.
   useLayoutEffect(() => {
-    const opened = sharedEngine();
-    if (openedByTap !== opened) openPlayer(opened);
-    openedByTap = null;
-    return () => opened.release();
+    const opened = openPlayer(talkPlayer);
+    return () => talkPlayer.release(opened);
+    // One player for the app; the list holds the engine it opened until it closes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // After the first build, with zero delay: the banner for this screen's width; the screen
   // redraws once the request is under way.
   useEffect(() => {
     const timer = setTimeout(() => {
-      readAdsProvider().loadAd2({ width, adsProvider: readAdsProvider }).then(redraw, logFailure);
+      readAdsProvider().loadAd2({ width }).then(redraw, logFailure);
     }, 0);
     return () => clearTimeout(timer);
     // Once per screen instance, with the width it had when it opened.
@@ -186,7 +178,7 @@ export function ListSound() {
             testID="player.share"
             accessibilityLabel="Share the app"
             padding={10}
-            onPress={() => shareApp(showCopied)}
+            onPress={() => shareApp(services.shareSheet, showCopied)}
           >
             <Icon name="share" size={22} color={argb(palette.blue)} />
           </SoftButton>
@@ -246,7 +238,7 @@ export function ListSound() {
       <RatingDialog
         visible={ratingOpen}
         onClose={() => setRatingOpen(false)}
-        onSubmit={openStoreAfterRating}
+        onSubmit={(rating) => openStoreAfterRating(services.storeLauncher, rating)}
       />
     </SafeAreaView>
   );

@@ -1,7 +1,12 @@
 import { AdsProvider } from './adsProvider';
 import { AdsProviderHolder } from './ads_provider_context';
+import { appDialogs } from './app_dialogs';
+import { AppServicesProvider, type AppServices } from './app_services';
+import { deferredCode } from './deferred_code';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { initialize } from './helper/api_client1';
+import { initialize, locator } from './helper/api_client1';
+import { ApiService } from './helper/api_service';
+import { AppInfo } from './helper/services';
 import { AdsAPiModelAdapter } from './model/ads_api_model.g';
 import { logFailure } from './log';
 import { adMobClient } from './platform/ad_client';
@@ -13,6 +18,8 @@ import type { MessagingClient } from './platform/messaging/types';
 import { recordStore } from './platform/record_store';
 import { darkSoftTheme, lightSoftTheme, SoftSurfaceTheme } from './platform/soft_surface';
 import { keepForOffline } from './platform/offline';
+import { shareSheet } from './platform/share_sheet';
+import { urlOpener } from './platform/url_opener';
 import { systemUi } from './platform/system_ui';
 import type { SystemUi } from './platform/system_ui/types';
 import { toolkit } from './platform/toolkit';
@@ -24,6 +31,7 @@ import {
 } from './push_notifications';
 import { runApp } from './root_gate';
 import { MyApp } from './shell/MyApp';
+import { storeLauncher } from './store_links';
 
 export const statusBarColor = 0xff000038;
 
@@ -44,7 +52,7 @@ export interface StartupServices {
   readonly requestNotificationPermission: () => Promise<void>;
 }
 
-const appServices: StartupServices = {
+const startupServices: StartupServices = {
   toolkit,
   messaging: messagingClient,
   requestToken: getFCMToken,
@@ -59,13 +67,32 @@ const appServices: StartupServices = {
   requestNotificationPermission: () => localNotifier.requestPermission(),
 };
 
-export function AppRoot() {
+/** The app's own services, given to the screens and the ads state at the root. */
+export const appServices: AppServices = {
+  // Looked up at each exchange: start-up may have left the backend client out.
+  backend: () => locator.get(ApiService),
+  recordStore,
+  adClient: adMobClient,
+  urlOpener,
+  packageName: () => locator.get(AppInfo).applicationId,
+  dialogs: appDialogs,
+  shareSheet,
+  storeLauncher,
+  talkPlayer: {
+    ifLoaded: () => deferredCode.ifLoaded()?.appTalkPlayer ?? null,
+    load: () => deferredCode.load().then((module) => module.appTalkPlayer),
+  },
+};
+
+export function AppRoot({ services = appServices }: { readonly services?: AppServices }) {
   return (
-    <AdsProviderHolder create={() => new AdsProvider()}>
-      <SoftSurfaceTheme theme={lightSoftTheme} darkTheme={darkSoftTheme} themeMode="system">
-        <MyApp />
-      </SoftSurfaceTheme>
-    </AdsProviderHolder>
+    <AppServicesProvider services={services}>
+      <AdsProviderHolder create={() => new AdsProvider(services)}>
+        <SoftSurfaceTheme theme={lightSoftTheme} darkTheme={darkSoftTheme} themeMode="system">
+          <MyApp />
+        </SoftSurfaceTheme>
+      </AdsProviderHolder>
+    </AppServicesProvider>
   );
 }
 
@@ -82,7 +109,7 @@ async function waitFor(step: () => Promise<void>): Promise<void> {
 }
 
 /** Start-up, once per process, in its fixed order. Returns once the root is shown. */
-export async function main(services: StartupServices = appServices): Promise<void> {
+export async function main(services: StartupServices = startupServices): Promise<void> {
   services.toolkit.initialize();
   await waitFor(() => services.messaging.initialize(DefaultFirebaseOptions.currentPlatform));
   services.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);

@@ -4,9 +4,10 @@ import type { ApiService } from './helper/api_service';
 import { AdsAPiModel } from './model/ads_api_model';
 import { dateText } from './model/date_text';
 import type { DateTime } from './model/date_time';
-import type { Box } from './platform/record_store/record_store';
+import { boxKey, type Box } from './platform/record_store/record_store';
 
-export const adsBoxName = 'adsModel';
+/** The box of promotion records, kept across runs. */
+export const adsBox = boxKey<AdsAPiModel>('adsModel');
 
 /** What the promotion dialog is to announce: kind 1 a new application, 2 an update. */
 export interface Announcement {

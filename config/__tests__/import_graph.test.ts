@@ -41,8 +41,11 @@ describe.each(graphs)('the $name import graph', ({ project, other }) => {
     expect(files.filter((file) => other.test(file))).toEqual([]);
   });
 
-  it('has no import loop', () => {
-    expect(importLoops(graph).map((loop) => loop.map(relative))).toEqual([]);
+  it.each([
+    ['when the code runs', graph],
+    ['with the type-only imports as well', typedGraph],
+  ])('has no import loop %s', (_name, edges) => {
+    expect(importLoops(edges).map((loop) => loop.map(relative))).toEqual([]);
   });
 
   it('keeps the platform layer below the app: its modules import only each other and the shared leaves', () => {

@@ -17,6 +17,9 @@ export class FakeAudioEngine implements AudioEngine {
   /** When set, playQueue fails with it. */
   playQueueError: Error | null = null;
 
+  /** `onRelease` runs at the first `release`, as the real engine's does. */
+  constructor(private readonly onRelease: () => void = () => undefined) {}
+
   prepare(entries: readonly TalkEntry[]): void {
     this.calls.push(['prepare', entries.map((entry) => entry.id)]);
   }
@@ -44,6 +47,8 @@ export class FakeAudioEngine implements AudioEngine {
     this.calls.push(['cycleRepeatMode']);
   }
   release(): void {
+    const first = !this.calls.some(([call]) => call === 'release');
     this.calls.push(['release']);
+    if (first) this.onRelease();
   }
 }

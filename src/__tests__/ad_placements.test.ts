@@ -1,7 +1,7 @@
 import { Dimensions } from 'react-native';
 
 import { AdsProvider } from '../adsProvider';
-import { FakeAdMobClient } from '../../jest/fakes/fake_ad_client';
+import { testServices } from '../../jest/fakes/test_services';
 import { AdError } from '../platform/ad_client/types';
 import { bannerAdUnitId, rewardedAdUnitId } from '../settings';
 
@@ -15,18 +15,18 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function provider() {
-  const client = new FakeAdMobClient();
-  const ads = new AdsProvider(client);
+  const services = testServices();
+  const client = services.adClient;
+  const ads = new AdsProvider(services);
   const changes = jest.fn();
   ads.addListener(changes);
   return { client, ads, changes };
 }
 
 describe('standard banner', () => {
-  it('initAds loads a 320 x 50 banner on the provider the screen names, stored nowhere', () => {
+  it('initAds loads a 320 x 50 banner, stored nowhere', () => {
     const screenProvider = provider();
-    const other = new AdsProvider(new FakeAdMobClient());
-    other.initAds({ width: 400, adsProvider: () => screenProvider.ads });
+    screenProvider.ads.initAds({ width: 400 });
     const [banner] = screenProvider.client.banners;
     expect(banner).toMatchObject({ adUnitId: bannerAdUnitId, size: { width: 320, height: 50 }, loads: 1 });
 

@@ -2,45 +2,31 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AdsProvider } from '../adsProvider';
 import { AdsProviderHolder } from '../ads_provider_context';
+import { AppServicesProvider } from '../app_services';
 import { ListSound } from '../list_sound';
 import { listAll, type TalkEntry } from '../list_text';
-import { adMobClient } from '../platform/ad_client';
-import type { FakeAdMobClient } from '../../jest/fakes/fake_ad_client';
-import { FakeAudioEngine } from '../../jest/fakes/fake_audio_engine';
+import type { FakeAudioEngine } from '../../jest/fakes/fake_audio_engine';
+import { testServices, type TestServices } from '../../jest/fakes/test_services';
 import { warmUp } from '../../jest/warm_up';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
-import { shareSheet } from '../platform/share_sheet';
-import { storeLauncher } from '../store_links';
-
-let mockEngine: FakeAudioEngine;
-jest.mock('../platform/audio_engine', () => ({
-  sharedEngine: () => mockEngine,
-  engineChanges: {
-    get value() {
-      return mockEngine;
-    },
-    subscribe: (listener: (engine: FakeAudioEngine) => void) => {
-      listener(mockEngine);
-      return () => undefined;
-    },
-  },
-}));
-jest.mock('../platform/share_sheet', () => ({ shareSheet: { share: jest.fn(() => Promise.resolve()) } }));
-jest.mock('../store_links', () => ({
-  ...jest.requireActual<object>('../store_links'),
-  storeLauncher: { open: jest.fn(() => Promise.resolve()) },
-}));
 
 const s = 1_000_000;
 const talk = (index: number) => listAll[index] as TalkEntry;
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-async function openScreen() {
+let services: TestServices;
+/** The engine the screen opened. */
+let mockEngine: FakeAudioEngine;
+
+async function openScreen(provider = new AdsProvider(services)) {
   const view = await render(
-    <AdsProviderHolder create={() => new AdsProvider()}>
-      <ListSound />
-    </AdsProviderHolder>,
+    <AppServicesProvider services={services}>
+      <AdsProviderHolder create={() => provider}>
+        <ListSound />
+      </AdsProviderHolder>
+    </AppServicesProvider>,
   );
+  mockEngine = services.engines.at(-1)!;
   return view;
 }
 
@@ -49,7 +35,7 @@ async function report(change: () => void) {
 }
 
 warmUp(async () => {
-  mockEngine = new FakeAudioEngine();
+  services = testServices();
   const view = await openScreen();
   await report(() => mockEngine.currentItemChanges.set(talk(0)));
   await view.unmount();
@@ -58,8 +44,7 @@ warmUp(async () => {
 // What the screen writes to the debug console, checked where a test expects a line.
 let lines: string[];
 beforeEach(() => {
-  mockEngine = new FakeAudioEngine();
-  jest.clearAllMocks();
+  services = testServices();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     lines.push(String(line));
@@ -154,10 +139,12 @@ describe('ListSound', () => {
   it('shares the store page of the app with its subject', async () => {
     await openScreen();
     await fireEvent.press(screen.getByTestId('player.share'));
-    expect(shareSheet.share).toHaveBeenCalledWith(
-      'https://play.google.com/store/apps/details?id=com.novarim.talks',
-      'مشاركة رابط تحميل أجمل محاضرات نوفاريم بدون نت',
-    );
+    expect(services.shareSheet.shared).toEqual([
+      [
+        'https://play.google.com/store/apps/details?id=com.novarim.talks',
+        'مشاركة رابط تحميل أجمل محاضرات نوفاريم بدون نت',
+      ],
+    ]);
   });
 
   it.each([
@@ -166,7 +153,7 @@ describe('ListSound', () => {
   ] as const)('with the link %s', async (_name, outcome, notice) => {
     jest.useFakeTimers();
     try {
-      jest.mocked(shareSheet.share).mockResolvedValueOnce(outcome);
+      services.shareSheet.outcome = outcome;
       await openScreen();
       await fireEvent.press(screen.getByTestId('player.share'));
       await act(() => Promise.resolve());
@@ -180,22 +167,15 @@ describe('ListSound', () => {
 });
 
 describe('ads on the talk list', () => {
-  const ads = adMobClient as FakeAdMobClient;
-  beforeEach(() => {
-    ads.banners.length = 0;
-    ads.sizeQueries.length = 0;
-    ads.rewardedLoads.length = 0;
-  });
-
   it('asks for a banner of the window width after the first build, and shows its slot only while loaded', async () => {
     await openScreen();
     await report(() => mockEngine.currentItemChanges.set(talk(0)));
     await flush();
-    expect(ads.sizeQueries).toEqual([['portrait', 750]]);
+    expect(services.adClient.sizeQueries).toEqual([['portrait', 750]]);
     expect(lines).toContain('Unable to get height of anchored banner Size = .');
     expect(present('banner.slot')).toBe(false);
 
-    const banner = ads.banners[0];
+    const banner = services.adClient.banners[0];
     await report(() => banner?.arrive());
     expect(screen.getByTestId('banner.slot')).toHaveStyle({
       width: 750,
@@ -211,16 +191,19 @@ describe('ads on the talk list', () => {
 
   it('asks for the rewarded ad before it plays each tapped talk', async () => {
     const callsAtAd: number[] = [];
-    jest.spyOn(AdsProvider.prototype, 'showRewardedAd').mockImplementation(() => {
-      callsAtAd.push(mockEngine.calls.length);
-    });
-    await openScreen();
+    class CountingProvider extends AdsProvider {
+      override showRewardedAd(): void {
+        callsAtAd.push(mockEngine.calls.length);
+        super.showRewardedAd();
+      }
+    }
+    await openScreen(new CountingProvider(services));
     await report(() => mockEngine.currentItemChanges.set(talk(0)));
     const before = mockEngine.calls.length;
     await fireEvent.press(screen.getByTestId('player.talk.a9'));
     expect(callsAtAd).toEqual([before]);
     expect(mockEngine.calls.at(-1)).toEqual(['playQueue', ['a9'], tapOptions]);
-    jest.restoreAllMocks();
+    expect(services.adClient.rewardedLoads).toHaveLength(1);
   });
 });
 
@@ -256,9 +239,7 @@ describe('rating dialog', () => {
     await rate(stars);
     await fireEvent.press(screen.getByTestId('rating.submit'));
     expect(screen.queryByText('يهمنا نعرف رضاك')).toBeNull();
-    expect((storeLauncher.open as jest.Mock).mock.calls).toEqual(
-      opens ? [['com.novarim.talks', 'com.example.rating']] : [],
-    );
+    expect(services.storeLauncher.opened).toEqual(opens ? [['com.novarim.talks', 'com.example.rating']] : []);
   });
 
   it('sets the stars by dragging, closes by the cross without effect, and starts empty each time', async () => {
@@ -269,7 +250,7 @@ describe('rating dialog', () => {
     expect(screen.getByTestId('rating.stars')).toHaveAccessibilityValue({ now: 5 });
     await fireEvent.changeText(screen.getByTestId('rating.comment'), 'جميل');
     await fireEvent.press(screen.getByTestId('rating.close'));
-    expect(storeLauncher.open).not.toHaveBeenCalled();
+    expect(services.storeLauncher.opened).toEqual([]);
     await openRating();
     expect(screen.getByTestId('rating.stars')).toHaveAccessibilityValue({ now: 0 });
     expect(screen.getByTestId('rating.comment')).toHaveDisplayValue('');

@@ -1,26 +1,21 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { dailogAllApplication } from '../adsProvider';
-import { _registerServices, locator } from '../helper/api_client1';
-import { AppInfo, HttpTransport } from '../helper/services';
-import { urlOpener } from '../platform/url_opener';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
+import { backendAnswering, testServices, type TestServices } from '../../jest/fakes/test_services';
 import { warmUp } from '../../jest/warm_up';
-
-jest.mock('../platform/url_opener', () => ({ urlOpener: { open: jest.fn(() => Promise.resolve(true)) } }));
 
 let answer: () => Promise<unknown>;
 const requests: [string, [string, string][]][] = [];
-beforeAll(() => {
-  locator.registerSingleton(AppInfo, { applicationId: 'com.novarim.talks', buildNumber: '1' });
-  locator.registerSingleton(HttpTransport, {
-    post: async (endpoint: string, data: ReadonlyMap<string, string>) => {
+let services: TestServices;
+const newServices = () =>
+  testServices({
+    backend: backendAnswering(async (endpoint, data) => {
       requests.push([endpoint, [...data]]);
-      return { status: 200, headers: new Map(), data: await answer() };
-    },
+      return answer();
+    }),
   });
-  _registerServices();
-});
+services = newServices();
 
 warmUp(async () => {
   await openDialog([app(1)]);
@@ -30,6 +25,7 @@ warmUp(async () => {
 
 let lines: string[];
 beforeEach(() => {
+  services = newServices();
   closeAllDialogs();
   requests.length = 0;
   lines = [];
@@ -49,7 +45,7 @@ const app = (index: number, extra: object = {}) => ({
 async function openDialog(apps: unknown) {
   answer = () => Promise.resolve(apps);
   await render(<DialogHost />);
-  await act(() => dailogAllApplication({ width: 400 }));
+  await act(() => dailogAllApplication({ width: 400 }, services));
 }
 
 describe('dailogAllApplication', () => {
@@ -74,7 +70,7 @@ describe('dailogAllApplication', () => {
     await openDialog([]);
     expect(screen.getByTestId('apps.dialog')).toBeOnTheScreen();
     expect(screen.queryAllByTestId('apps.cell')).toHaveLength(0);
-    await act(() => dailogAllApplication({ width: 400 }));
+    await act(() => dailogAllApplication({ width: 400 }, services));
     expect(requests).toHaveLength(2);
     expect(screen.getAllByTestId('apps.dialog')).toHaveLength(2);
   });
@@ -83,14 +79,14 @@ describe('dailogAllApplication', () => {
     await openDialog([app(1), app(2, { package: 'com.x&id=evil' })]);
     const buttons = screen.getAllByRole('button', { name: /^تحميل/ });
     await act(async () => fireEvent.press(buttons[1]!));
-    expect(urlOpener.open).toHaveBeenCalledWith(
+    expect(services.urlOpener.opened).toEqual([
       'https://play.google.com/store/apps/details?id=com.x%26id%3Devil',
-    );
+    ]);
     expect(screen.getByTestId('apps.dialog')).toBeOnTheScreen();
   });
 
   it('writes "Could not launch" with the address when the store page cannot be opened', async () => {
-    jest.mocked(urlOpener.open).mockResolvedValueOnce(false);
+    services.urlOpener.answer = false;
     await openDialog([app(1)]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^تحميل/ })));
     expect(lines.at(-1)).toBe(
@@ -99,7 +95,7 @@ describe('dailogAllApplication', () => {
   });
 
   it('writes no more than the first 40 characters of a long answer or package id', async () => {
-    jest.mocked(urlOpener.open).mockResolvedValueOnce(false);
+    services.urlOpener.answer = false;
     const long = 'com.maker.' + 'x'.repeat(5_000);
     await openDialog([app(1, { package: long, name: 'ن'.repeat(100_000) })]);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: /^تحميل/ })));
@@ -114,7 +110,7 @@ describe('dailogAllApplication', () => {
   it('shows no dialog and ends with the error when the request fails', async () => {
     answer = () => Promise.reject(new Error('offline'));
     await render(<DialogHost />);
-    await expect(act(() => dailogAllApplication({ width: 400 }))).rejects.toThrow('offline');
+    await expect(act(() => dailogAllApplication({ width: 400 }, services))).rejects.toThrow('offline');
     expect(screen.queryByTestId('apps.dialog')).toBeNull();
   });
 

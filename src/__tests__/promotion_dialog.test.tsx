@@ -2,33 +2,32 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AdsProvider } from '../adsProvider';
 import { Confetti } from '../confetti/confetti';
-import { _registerServices, locator } from '../helper/api_client1';
 import { AdsAPiModelAdapter } from '../model/ads_api_model.g';
-import { AppInfo, HttpTransport } from '../helper/services';
-import { recordStore } from '../platform/record_store';
+import { RecordStore } from '../platform/record_store/record_store';
 import { MemoryLogStorage } from '../../jest/fakes/memory_log_storage';
-import { urlOpener } from '../platform/url_opener';
+import { backendAnswering, testServices, type TestServices } from '../../jest/fakes/test_services';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
 import { warmUp } from '../../jest/warm_up';
 
-jest.mock('../platform/url_opener', () => ({ urlOpener: { open: jest.fn(() => Promise.resolve(true)) } }));
-
 const answer: unknown[] = [];
 const requests: [string, string][][] = [];
-beforeAll(() => {
-  locator.registerSingleton(AppInfo, { applicationId: 'com.novarim.talks', buildNumber: '1' });
-  locator.registerSingleton(HttpTransport, {
-    post: (_endpoint: string, data: ReadonlyMap<string, string>) => {
-      requests.push([...data]);
-      return Promise.resolve({ status: 200, headers: new Map(), data: answer });
-    },
-  });
-  _registerServices();
+let services: TestServices;
+const newServices = () => {
+  const recordStore = new RecordStore();
   recordStore.init(() => new MemoryLogStorage());
   recordStore.registerAdapter(new AdsAPiModelAdapter());
-});
+  return testServices({
+    recordStore,
+    backend: backendAnswering((_endpoint, data) => {
+      requests.push([...data]);
+      return Promise.resolve(answer);
+    }),
+  });
+};
+services = newServices();
 
 beforeEach(() => {
+  services = newServices();
   closeAllDialogs();
   jest.useFakeTimers();
 });
@@ -49,7 +48,7 @@ const record = (extra: object = {}) => ({
 
 async function showDialog(kind: number, shown: Readonly<Record<string, unknown>> = record()) {
   const view = await render(<DialogHost />);
-  await act(async () => new AdsProvider().dailog({ width: 400 }, new Confetti(), kind, shown));
+  await act(async () => new AdsProvider(services).dailog({ width: 400 }, new Confetti(), kind, shown));
   return view;
 }
 
@@ -76,9 +75,9 @@ describe('dailog', () => {
   it('opens this app store page from the action button, not the record package, and stays open', async () => {
     await showDialog(1, record({ package: 'com.other.app' }));
     await act(async () => fireEvent.press(screen.getByTestId('promotion.action')));
-    expect(urlOpener.open).toHaveBeenCalledWith(
+    expect(services.urlOpener.opened).toEqual([
       'https://play.google.com/store/apps/details?id=com.novarim.talks',
-    );
+    ]);
     expect(screen.getByTestId('promotion.dialog')).toBeOnTheScreen();
   });
 
@@ -90,7 +89,7 @@ describe('dailog', () => {
 
   it('stacks a second dialog over the first', async () => {
     await showDialog(1);
-    await act(async () => new AdsProvider().dailog({ width: 400 }, new Confetti(), 2, record()));
+    await act(async () => new AdsProvider(services).dailog({ width: 400 }, new Confetti(), 2, record()));
     expect(screen.getAllByTestId('promotion.dialog')).toHaveLength(2);
   });
 
@@ -107,7 +106,7 @@ describe('getAdsFromApi', () => {
   it('syncs, stores and announces the first record over the screen, then asks from the stored date', async () => {
     answer.splice(0, answer.length, record(), record({ id: 2 }));
     await render(<DialogHost />);
-    const ads = new AdsProvider();
+    const ads = new AdsProvider(services);
     await act(() => ads.getAdsFromApi({ width: 400 }, new Confetti()));
     expect(requests[0]).toEqual([
       ['package_name', 'com.novarim.talks'],

@@ -3,7 +3,7 @@ import { AdsAPiModel } from '../model/ads_api_model';
 import { AdsAPiModelAdapter } from '../model/ads_api_model.g';
 import { MemoryLogStorage } from '../../jest/fakes/memory_log_storage';
 import { RecordStore } from '../platform/record_store/record_store';
-import { adsBoxName, syncPromotions } from '../promotion_sync';
+import { adsBox, syncPromotions } from '../promotion_sync';
 
 const at = (second: number) => `2023-05-01 10:20:${String(second).padStart(2, '0')}Z`;
 const element = (id: number | null, second = 30, extra: object = {}) => ({
@@ -33,7 +33,7 @@ async function boxHolding(elements: object[]) {
   const store = new RecordStore();
   store.init(() => new MemoryLogStorage());
   store.registerAdapter(new AdsAPiModelAdapter());
-  const box = await store.openBox<AdsAPiModel>(adsBoxName);
+  const box = await store.openBox(adsBox);
   for (const e of elements) void box.add(AdsAPiModel.fromJson(e));
   await box.flush();
   return box;
@@ -142,7 +142,7 @@ describe('syncPromotions', () => {
     const store = new RecordStore();
     store.init(() => storage);
     store.registerAdapter(new AdsAPiModelAdapter());
-    const box = await store.openBox<AdsAPiModel>(adsBoxName);
+    const box = await store.openBox(adsBox);
     const adsList: AdsAPiModel[] = [];
     const answer = [element(1, 10), element(2, 20), element(3, 30), element(4, 40)];
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -155,7 +155,7 @@ describe('syncPromotions', () => {
     const restarted = new RecordStore();
     restarted.init(() => storage);
     restarted.registerAdapter(new AdsAPiModelAdapter());
-    const reopened = await restarted.openBox<AdsAPiModel>(adsBoxName);
+    const reopened = await restarted.openBox(adsBox);
     expect(ids(reopened.values)).toEqual([1, 2]);
     const { api, requests } = fakeApi([element(3, 30), element(4, 40)]);
     await syncPromotions(reopened, api, 'p', []);

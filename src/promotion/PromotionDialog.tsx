@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { Confetti } from '../confetti/confetti';
+import type { CelebrationEffect } from '../app_dialog';
 import { AppText } from '../ui/AppText';
 import { IconButton } from './IconButton';
 import { PictureFrame } from './PictureFrame';
@@ -8,7 +8,7 @@ import { promotionTextsOf } from './promotion_texts';
 import { argb, palette } from '../platform/color';
 
 interface Props {
-  readonly confetti: Confetti;
+  readonly confetti: CelebrationEffect;
   readonly kind: number;
   readonly record: Readonly<Record<string, unknown>>;
   readonly onAction: () => void;

@@ -5,15 +5,13 @@ import { useEffect, useState } from 'react';
 
 import { dailogAllApplication } from '../adsProvider';
 import { useAdsProvider, useAdsProviderReader } from '../ads_provider_context';
+import { useAppServices } from '../app_services';
 import { Confetti } from '../confetti/confetti';
-import { deferredCode } from '../deferred_code';
-import { adMobClient } from '../platform/ad_client';
 import { assetAspectRatio } from '../platform/assets';
 import { useObservation } from '../platform/observable';
 import { Picture } from '../platform/picture';
 import { logFailure } from '../log';
 import { useAppNavigation } from '../platform/navigation';
-import { urlOpener } from '../platform/url_opener';
 import type { UrlOpener } from '../platform/url_opener/types';
 import { developerPageUrl } from '../store_links';
 import { AppText } from '../ui/AppText';
@@ -31,7 +29,7 @@ export function headerWidth(window: { readonly width: number; readonly height: n
 }
 
 /** Opens the maker's developer page in the store; fails when the platform cannot open it. */
-export async function _launchURL(opener: UrlOpener = urlOpener): Promise<void> {
+export async function _launchURL(opener: UrlOpener): Promise<void> {
   const url = developerPageUrl();
   if (!(await opener.open(url))) throw new Error(`Could not launch ${url}`);
 }
@@ -48,6 +46,7 @@ export function HomePage() {
   // Observed, though nothing of it is shown: the first build here is what creates it.
   useAdsProvider();
   const readAdsProvider = useAdsProviderReader();
+  const services = useAppServices();
   const [confetti] = useState(() => new Confetti());
   const window = useWindowDimensions();
   const { width } = window;
@@ -57,7 +56,7 @@ export function HomePage() {
   // sync, which may announce a record over this screen. Nothing waits for either, and their
   // failures show nothing.
   useEffect(() => {
-    const context = { width, adsProvider: readAdsProvider };
+    const context = { width };
     const timers = [
       setTimeout(() => readAdsProvider().initAds(context), 0),
       setTimeout(() => {
@@ -90,7 +89,7 @@ export function HomePage() {
               onPress={() => {
                 // The first talk sounds within this tap when the player is ready (after the idle
                 // preload); the list opens it itself otherwise.
-                deferredCode.ifLoaded()?.startTalkList();
+                services.talkPlayer.ifLoaded()?.open();
                 navigation.push('ListSound');
               }}
             >
@@ -105,7 +104,7 @@ export function HomePage() {
             <Tappable
               testID="home.tile.developer"
               accessibilityLabel="تطبيقات أخرى"
-              onPress={() => _launchURL().catch(logFailure)}
+              onPress={() => _launchURL(services.urlOpener).catch(logFailure)}
               style={styles.tile}
             >
               <TilePicture />
@@ -115,7 +114,7 @@ export function HomePage() {
               testID="home.tile.apps"
               accessibilityLabel="عرض تطبيقاتنا"
               onPress={() => {
-                dailogAllApplication({ width, adsProvider: readAdsProvider }).catch(logFailure);
+                dailogAllApplication({ width }, services).catch(logFailure);
               }}
               style={styles.tile}
             >
@@ -135,14 +134,15 @@ export function HomePage() {
  * link under the tiles, below the screen's own regions, shown only there.
  */
 function PrivacyOptionsEntry() {
-  const required = useObservation(adMobClient.privacyOptionsRequired);
+  const { adClient } = useAppServices();
+  const required = useObservation(adClient.privacyOptionsRequired);
   if (!required) return null;
   return (
     <Tappable
       testID="home.privacy"
       accessibilityLabel="خيارات الخصوصية"
       onPress={() => {
-        adMobClient.showPrivacyOptions().catch(logFailure);
+        adClient.showPrivacyOptions().catch(logFailure);
       }}
       style={styles.privacy}
     >

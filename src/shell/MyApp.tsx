@@ -3,10 +3,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logFailure } from '../log';
-import { adMobClient } from '../platform/ad_client';
+import { useAppServices } from '../app_services';
 import { AppStack, useAppNavigation } from '../platform/navigation';
 import { systemUi } from '../platform/system_ui';
-import { deferredCode, ListSound } from '../deferred_code';
+import { ListSound } from '../deferred_code';
 import { DialogHost } from '../ui/dialog_host';
 import { HomePage } from './HomePage';
 
@@ -30,12 +30,13 @@ function ListSoundPage() {
 const screens = { Home: HomePage, ListSound: ListSoundPage };
 
 export function MyApp() {
+  const { adClient, talkPlayer } = useAppServices();
   useEffect(() => {
     // Not every browser has idle callbacks (Safari); a short timer serves there.
     const preload = () => {
-      deferredCode
+      talkPlayer
         .load()
-        .then((module) => module.prepareToPlay())
+        .then((player) => player.prepare())
         .catch(logFailure);
     };
     if (typeof requestIdleCallback === 'function') {
@@ -44,14 +45,14 @@ export function MyApp() {
     }
     const timer = setTimeout(preload, 50);
     return () => clearTimeout(timer);
-  }, []);
+  }, [talkPlayer]);
   return (
     <systemUi.SafeAreaRoot>
       <View style={styles.root}>
         <systemUi.SystemBars />
         <AppStack screens={screens} initial="Home" />
         <DialogHost />
-        <adMobClient.Host />
+        <adClient.Host />
       </View>
     </systemUi.SafeAreaRoot>
   );

@@ -4,23 +4,31 @@ import { QueueEngine } from './queue_engine';
 import type { Observation } from '../observable';
 import type { AudioEngine } from './types';
 
-const engine = new ObservedValue<AudioEngine | null>(null);
-
 /**
- * The engine that plays now, null before the first `sharedEngine` and after its `release`. A screen
- * draws from and controls this one, so that whatever is on screen reaches what is heard.
+ * Holds the one engine that plays: made on first use; after its `release` the next use makes a new
+ * one. A screen draws from and controls the engine of `changes`, so that whatever is on screen
+ * reaches what is heard.
  */
-export const engineChanges: Observation<AudioEngine | null> = engine;
+export class EngineSlot {
+  private readonly engine = new ObservedValue<AudioEngine | null>(null);
+  /** The engine that plays now, null before the first `sharedEngine` and after its `release`. */
+  readonly changes: Observation<AudioEngine | null> = this.engine;
 
-/** The one engine of the app, made on first use; after `release` the next use makes a new one. */
-export function sharedEngine(): AudioEngine {
-  const existing = engine.value;
-  if (existing) return existing;
-  const created: QueueEngine = new QueueEngine(createQueuePlayer(), () => {
-    if (engine.value === created) engine.set(null);
-  });
-  engine.set(created);
-  return created;
+  /** `create` makes an engine that calls `onRelease` once, when it is released. */
+  constructor(private readonly create: (onRelease: () => void) => AudioEngine) {}
+
+  sharedEngine(): AudioEngine {
+    const existing = this.engine.value;
+    if (existing) return existing;
+    const created = this.create(() => {
+      if (this.engine.value === created) this.engine.set(null);
+    });
+    this.engine.set(created);
+    return created;
+  }
 }
+
+/** The app's engine: the queue engine over this platform's player. */
+export const appEngine = new EngineSlot((onRelease) => new QueueEngine(createQueuePlayer(), onRelease));
 
 export type { AudioEngine } from './types';

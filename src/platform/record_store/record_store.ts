@@ -470,6 +470,17 @@ export class Box<T extends StoredRecord> implements RecordHolder {
 }
 
 /** Named boxes of typed records, each kept as an append-only log. */
+/** A box's name with the type of its records; declared once, where the box is defined. */
+export interface BoxKey<T extends StoredRecord> {
+  readonly name: string;
+  /** Never set: carries the record type for the compiler. */
+  readonly __record?: T;
+}
+
+export function boxKey<T extends StoredRecord>(name: string): BoxKey<T> {
+  return Object.freeze({ name });
+}
+
 export class RecordStore {
   private readonly adapters = new Map<number, TypeAdapter<StoredRecord>>();
   private readonly boxes = new Map<string, Promise<Box<StoredRecord>>>();
@@ -486,7 +497,8 @@ export class RecordStore {
   }
 
   /** Opens a box, reading every record through its adapter; a later open gets the same box. */
-  openBox<T extends StoredRecord>(name: string): Promise<Box<T>> {
+  openBox<T extends StoredRecord>(key: BoxKey<T>): Promise<Box<T>> {
+    const { name } = key;
     let box = this.boxes.get(name);
     if (!box) {
       const storageFor = this.storageFor;
@@ -496,6 +508,8 @@ export class RecordStore {
       box.catch(() => this.boxes.delete(name));
       this.boxes.set(name, box);
     }
+    // The one cast between a box's name and its records' type: every opening goes through a key
+    // that declares the type once, beside the name.
     return box as unknown as Promise<Box<T>>;
   }
 

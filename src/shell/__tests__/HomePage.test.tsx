@@ -1,39 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AdsProvider } from '../../adsProvider';
-import * as adsProviderModule from '../../adsProvider';
 import { AppRoot } from '../../main';
-import { urlOpener } from '../../platform/url_opener';
-import { adMobClient } from '../../platform/ad_client';
-import type { FakeAdMobClient } from '../../../jest/fakes/fake_ad_client';
+import { FakeAdMobClient } from '../../../jest/fakes/fake_ad_client';
+import { backendAnswering, testServices, type TestServices } from '../../../jest/fakes/test_services';
+import type { AppServices } from '../../app_services';
+import { listAll } from '../../list_text';
 import { _launchURL } from '../HomePage';
 import { warmUp } from '../../../jest/warm_up';
 
-jest.mock('../../platform/url_opener', () => ({ urlOpener: { open: jest.fn() } }));
-jest.mock('../../platform/audio_engine', () => {
-  const fakes = jest.requireActual<{ FakeAudioEngine: new () => object }>(
-    '../../../jest/fakes/fake_audio_engine',
-  );
-  const { ObservedValue } = jest.requireActual<{ ObservedValue: new (value: object) => object }>(
-    '../../platform/observable',
-  );
-  const engine = new fakes.FakeAudioEngine();
-  return { sharedEngine: () => engine, engineChanges: new ObservedValue(engine), prepare: jest.fn() };
-});
-
-const open = urlOpener.open as jest.MockedFunction<typeof urlOpener.open>;
 const developerPage = 'https://play.google.com/store/apps/developer?id=Novarim';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+let services: TestServices;
+const renderApp = (given: AppServices = services) => render(<AppRoot services={given} />);
+
 warmUp(async () => {
-  const view = await render(<AppRoot />);
+  services = testServices();
+  const view = await renderApp();
   await view.unmount();
 });
 
 // What the screens write to the debug console, checked where a test expects a line.
 let lines: string[];
 beforeEach(() => {
-  open.mockReset();
+  services = testServices();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     lines.push(String(line));
@@ -43,7 +33,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('HomePage', () => {
   it('shows the header picture and the three tiles with their captions', async () => {
-    await render(<AppRoot />);
+    await renderApp();
     expect(screen.getByTestId('home.header')).toBeOnTheScreen();
     for (const caption of ['تصفح المحاضرات', 'تطبيقات أخرى', 'عرض تطبيقاتنا']) {
       expect(screen.getByText(caption)).toBeOnTheScreen();
@@ -54,8 +44,8 @@ describe('HomePage', () => {
   });
 
   it('offers the ad privacy options under the tiles only where the ad network requires them', async () => {
-    const ads = adMobClient as FakeAdMobClient;
-    await render(<AppRoot />);
+    const ads = services.adClient;
+    await renderApp();
     expect(screen.queryByTestId('home.privacy')).toBeNull();
     await act(() => ads.privacyOptionsRequired.set(true));
     await fireEvent.press(screen.getByLabelText('خيارات الخصوصية'));
@@ -65,7 +55,7 @@ describe('HomePage', () => {
   });
 
   it('opens the talk list from the first picture only, not from its caption', async () => {
-    await render(<AppRoot />);
+    await renderApp();
     await fireEvent.press(screen.getByTestId('home.tile.talks.caption'));
     expect(screen.queryByTestId('list_sound')).toBeNull();
     await fireEvent.press(screen.getByTestId('home.tile.talks'));
@@ -73,15 +63,14 @@ describe('HomePage', () => {
   });
 
   it('opens the developer page from the whole second tile', async () => {
-    open.mockResolvedValue(true);
-    await render(<AppRoot />);
+    await renderApp();
     await fireEvent.press(screen.getByText('تطبيقات أخرى'));
-    expect(open).toHaveBeenCalledWith(developerPage);
+    expect(services.urlOpener.opened).toEqual([developerPage]);
   });
 
   it('writes "Could not launch" with the address when the page cannot be opened, and changes nothing', async () => {
-    open.mockResolvedValue(false);
-    await render(<AppRoot />);
+    services.urlOpener.answer = false;
+    await renderApp();
     await fireEvent.press(screen.getByTestId('home.tile.developer'));
     await flush();
     expect(lines).toContain(`Could not launch ${developerPage}`);
@@ -93,18 +82,48 @@ describe('HomePage', () => {
 
   it('schedules the standard banner and then the sync, once, and asks for the other apps from the third tile', async () => {
     const order: string[] = [];
-    jest.spyOn(AdsProvider.prototype, 'initAds').mockImplementation(() => order.push('initAds'));
-    jest.spyOn(AdsProvider.prototype, 'getAdsFromApi').mockImplementation(() => {
-      order.push('getAdsFromApi');
-      return Promise.resolve();
-    });
-    const apps = jest.spyOn(adsProviderModule, 'dailogAllApplication').mockResolvedValue();
-    await render(<AppRoot />);
+    class OrderedAds extends FakeAdMobClient {
+      override createBanner(...args: Parameters<FakeAdMobClient['createBanner']>) {
+        order.push('banner');
+        return super.createBanner(...args);
+      }
+    }
+    const requests: string[] = [];
+    const given = {
+      ...testServices({
+        backend: backendAnswering((endpoint) => {
+          requests.push(endpoint);
+          return Promise.resolve([]);
+        }),
+        recordStore: {
+          openBox: () => {
+            order.push('sync');
+            return Promise.reject(new Error('no store here'));
+          },
+        },
+      }),
+      adClient: new OrderedAds(),
+    };
+    await renderApp(given);
     await flush();
-    expect(order).toEqual(['initAds', 'getAdsFromApi']);
+    expect(order).toEqual(['banner', 'sync']);
 
     await fireEvent.press(screen.getByTestId('home.tile.apps'));
-    expect(apps).toHaveBeenCalledTimes(1);
-    expect(order).toEqual(['initAds', 'getAdsFromApi']);
+    await act(flush);
+    expect(requests).toEqual(['get_Categories_app']);
+    expect(order).toEqual(['banner', 'sync']);
+  });
+
+  it('starts the catalogue within the tap once the player has loaded, and the list takes it over', async () => {
+    await renderApp();
+    // The idle preload readies the first talk.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    const [engine] = services.engines;
+    expect(engine?.calls).toEqual([['prepare', listAll.map((entry) => entry.id)]]);
+
+    await fireEvent.press(screen.getByTestId('home.tile.talks'));
+    expect(await screen.findByTestId('list_sound')).toBeOnTheScreen();
+    expect(services.engines).toEqual([engine]);
+    expect(engine?.calls.filter(([call]) => call === 'playQueue')).toHaveLength(1);
   });
 });

@@ -5,7 +5,7 @@ import { Paths } from 'expo-file-system';
 
 import { Crash, disk } from '../../../../jest/fakes/fake_file_system';
 import { FileLogStorage } from '../index.native';
-import { RecordStore } from '../record_store';
+import { boxKey, RecordStore } from '../record_store';
 
 // The Android box file over a stand-in of expo-file-system that changes the disk as its Android
 // code does, with a crash that can be put at any change.
@@ -20,7 +20,7 @@ async function openBox() {
   const store = new RecordStore();
   store.init((name) => new FileLogStorage(Paths.document, name));
   store.registerAdapter(new AdsAPiModelAdapter());
-  return store.openBox<AdsAPiModel>('adsModel');
+  return store.openBox(boxKey<AdsAPiModel>('adsModel'));
 }
 
 const ids = (box: { values: readonly AdsAPiModel[] }) => box.values.map((record) => record.id);

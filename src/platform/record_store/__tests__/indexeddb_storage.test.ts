@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { AdsAPiModel } from '../../../model/ads_api_model';
 import { AdsAPiModelAdapter } from '../../../model/ads_api_model.g';
-import { RecordStore } from '../record_store';
+import { boxKey, RecordStore } from '../record_store';
 
 // The browser's store, over an in-memory IndexedDB that follows the standard.
 import * as web from '../index.web';
@@ -16,14 +16,14 @@ describe('record store in IndexedDB', () => {
   it('keeps adds and deletes across a new store, and compacts in one transaction', async () => {
     await web.initializeStore();
     web.recordStore.registerAdapter(new AdsAPiModelAdapter());
-    const box = await web.recordStore.openBox<AdsAPiModel>('adsModel');
+    const box = await web.recordStore.openBox(boxKey<AdsAPiModel>('adsModel'));
     for (let id = 1; id <= 5; id++) void box.add(new AdsAPiModel({ id }));
     void box.values[0]?.delete();
     await box.flush();
 
     const again = freshStore();
     again.init((name) => web.storageFor(name));
-    const reopened = await again.openBox<AdsAPiModel>('adsModel');
+    const reopened = await again.openBox(boxKey<AdsAPiModel>('adsModel'));
     expect(reopened.values.map((record) => record.id)).toEqual([2, 3, 4, 5]);
 
     await reopened.compact();
@@ -31,7 +31,7 @@ describe('record store in IndexedDB', () => {
     await reopened.flush();
     const third = freshStore();
     third.init((name) => web.storageFor(name));
-    const compacted = await third.openBox<AdsAPiModel>('adsModel');
+    const compacted = await third.openBox(boxKey<AdsAPiModel>('adsModel'));
     expect(compacted.values.map((record) => record.id)).toEqual([2, 3, 4, 5, 6]);
     expect(compacted.keys).toEqual([1, 2, 3, 4, 5]);
   });
@@ -40,7 +40,7 @@ describe('record store in IndexedDB', () => {
     const tab = () => {
       const store = freshStore();
       store.init((name) => web.storageFor(name));
-      return store.openBox<AdsAPiModel>('sharedBox');
+      return store.openBox(boxKey<AdsAPiModel>('sharedBox'));
     };
     const [first, second] = await Promise.all([tab(), tab()]);
     const writes: Promise<unknown>[] = [];

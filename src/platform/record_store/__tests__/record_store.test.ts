@@ -4,7 +4,7 @@ import { DateTime } from '../date_time';
 import { concatBytes, decodeFrames, encodeFrame, sealHeader } from '../frames';
 import { MemoryLogStorage } from '../../../../jest/fakes/memory_log_storage';
 import type { LogStorage } from '../log_storage';
-import { RecordStore, type Box as StoreBox } from '../record_store';
+import { boxKey, RecordStore, type Box as StoreBox } from '../record_store';
 import { BinaryWriter } from '../value_encoding';
 
 type Box = StoreBox<AdsAPiModel>;
@@ -25,21 +25,21 @@ function storeOver(storage: LogStorage): RecordStore {
 }
 
 async function boxWith(storage: LogStorage, ids: number[]) {
-  const box = await storeOver(storage).openBox<AdsAPiModel>('adsModel');
+  const box = await storeOver(storage).openBox(boxKey<AdsAPiModel>('adsModel'));
   for (const id of ids) void box.add(promotion(id));
   await box.flush();
   return box;
 }
 
 const idsIn = async (storage: LogStorage) =>
-  (await storeOver(storage).openBox<AdsAPiModel>('adsModel')).values.map((record) => record.id);
+  (await storeOver(storage).openBox(boxKey<AdsAPiModel>('adsModel'))).values.map((record) => record.id);
 
 describe('RecordStore', () => {
   it('keeps records in key order across a reopen, and hands back the same open box', async () => {
     const storage = new MemoryLogStorage();
     const store = storeOver(storage);
-    const box = await store.openBox<AdsAPiModel>('adsModel');
-    expect(await store.openBox('adsModel')).toBe(box);
+    const box = await store.openBox(boxKey<AdsAPiModel>('adsModel'));
+    expect(await store.openBox(boxKey('adsModel'))).toBe(box);
     const keys = await Promise.all([box.add(promotion(30)), box.add(promotion(10)), box.add(promotion(20))]);
     expect(keys).toEqual([0, 1, 2]);
     expect(box.length).toBe(3);
@@ -76,7 +76,7 @@ describe('RecordStore', () => {
     for (let cut = lastFrameStart; cut < full.bytes.length; cut++) {
       const torn = new MemoryLogStorage();
       torn.bytes = full.bytes.slice(0, cut);
-      const box = await storeOver(torn).openBox<AdsAPiModel>('adsModel');
+      const box = await storeOver(torn).openBox(boxKey<AdsAPiModel>('adsModel'));
       expect(box.values.map((record) => record.id)).toEqual([1, 2]);
       // The torn tail is gone, so a new write lands where it can be read back.
       await box.add(promotion(9));
@@ -154,7 +154,7 @@ describe('RecordStore', () => {
   ])('compacts a reopened box with its records %s, after a deletion and an addition', async (_name, read) => {
     const storage = new MemoryLogStorage();
     await boxWith(storage, [1, 2, 3]);
-    const box = await storeOver(storage).openBox<AdsAPiModel>('adsModel');
+    const box = await storeOver(storage).openBox(boxKey<AdsAPiModel>('adsModel'));
     if (read) expect(box.values.map((record) => record.id)).toEqual([1, 2, 3]);
     // Key 2 was stored: the record added after its deletion takes a key above it.
     const deleting = box.deleteKey(2);
@@ -189,7 +189,7 @@ describe('RecordStore', () => {
     ]);
     const reads = jest.spyOn(AdsAPiModelAdapter.prototype, 'read');
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const box = await storeOver(storage).openBox<AdsAPiModel>('adsModel');
+    const box = await storeOver(storage).openBox(boxKey<AdsAPiModel>('adsModel'));
     expect(reads).not.toHaveBeenCalled();
     expect(box.length).toBe(3);
     expect(box.values.map((record) => record.id)).toEqual([1, 3]);
@@ -208,7 +208,7 @@ describe('RecordStore', () => {
       append: (bytes) =>
         new Promise((resolve) => setTimeout(() => resolve(inner.append(bytes)), Math.random() * 5)),
     };
-    const box = await storeOver(slow).openBox<AdsAPiModel>('adsModel');
+    const box = await storeOver(slow).openBox(boxKey<AdsAPiModel>('adsModel'));
     const records = [1, 2, 3, 4, 5].map(promotion);
     const writes = records.map((record) => box.add(record));
     void records[1]?.delete();
@@ -261,7 +261,7 @@ describe('RecordStore', () => {
       const damaged = storage.bytes.slice();
       storage.failing.add('keepAside').add('replace');
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-      const box = await storeOver(storage).openBox<AdsAPiModel>('adsModel');
+      const box = await storeOver(storage).openBox(boxKey<AdsAPiModel>('adsModel'));
       expect(box.values.map((record) => record.id)).toEqual([1, 3]);
       expect(storage.bytes).toEqual(damaged);
       storage.failing.clear();
@@ -308,7 +308,7 @@ describe('RecordStore', () => {
       encodeFrame({ op: 'delete', key: 0 }, null),
       encodeFrame({ op: 'put', key: 2, typeId: 1, value: value(3) }, null),
     ]);
-    const box = await storeOver(legacy).openBox<AdsAPiModel>('adsModel');
+    const box = await storeOver(legacy).openBox(boxKey<AdsAPiModel>('adsModel'));
     expect(box.values.map((record) => record.id)).toEqual([2, 3]);
     expect(decodeFrames(legacy.bytes).sealed).toBe(true);
     await box.add(promotion(4));
@@ -318,7 +318,7 @@ describe('RecordStore', () => {
 
   it('fails to open before it is initialised, and refuses a second adapter for a type id', async () => {
     const store = new RecordStore();
-    await expect(store.openBox('adsModel')).rejects.toThrow('not initialised');
+    await expect(store.openBox(boxKey('adsModel'))).rejects.toThrow('not initialised');
     store.registerAdapter(new AdsAPiModelAdapter());
     expect(() => store.registerAdapter(new AdsAPiModelAdapter())).toThrow('type id 1');
   });

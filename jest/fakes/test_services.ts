@@ -1,0 +1,103 @@
+import { appDialogs } from '../../src/app_dialogs';
+import type { AppServices } from '../../src/app_services';
+import { ApiService } from '../../src/helper/api_service';
+import { ServiceLocator } from '../../src/helper/locator';
+import { HttpTransport } from '../../src/helper/services';
+import { EngineSlot } from '../../src/platform/audio_engine';
+import type { ShareOutcome, ShareSheet } from '../../src/platform/share_sheet/types';
+import type { StoreLauncher } from '../../src/platform/store_launcher/types';
+import type { UrlOpener } from '../../src/platform/url_opener/types';
+import { RecordStore } from '../../src/platform/record_store/record_store';
+import { TalkPlayer } from '../../src/talk_player';
+import { FakeAdMobClient } from './fake_ad_client';
+import { FakeAudioEngine } from './fake_audio_engine';
+
+/** Opens nothing; records each address and answers `answer` (the platform could open it, or not). */
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  answer: boolean | Error = true;
+
+  open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return this.answer instanceof Error ? Promise.reject(this.answer) : Promise.resolve(this.answer);
+  }
+}
+
+/** Records each share and answers `outcome`. */
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: [string, string][] = [];
+  outcome: ShareOutcome = 'shared';
+
+  share(text: string, subject: string): Promise<ShareOutcome> {
+    this.shared.push([text, subject]);
+    return Promise.resolve(this.outcome);
+  }
+}
+
+export class FakeStoreLauncher implements StoreLauncher {
+  readonly opened: [string, string][] = [];
+
+  open(androidApplicationId: string, iosStoreId: string): Promise<void> {
+    this.opened.push([androidApplicationId, iosStoreId]);
+    return Promise.resolve();
+  }
+}
+
+/** The backend as a client whose every exchange `post` answers with a body, over a real `ApiService`. */
+export function backendAnswering(
+  post: (endpoint: string, data: ReadonlyMap<string, string>) => Promise<unknown>,
+): () => ApiService {
+  const registry = new ServiceLocator();
+  registry.registerSingleton(HttpTransport, {
+    post: async (endpoint: string, data: ReadonlyMap<string, string>) => ({
+      status: 200,
+      headers: new Map<string, string>(),
+      data: await post(endpoint, data),
+    }),
+  });
+  registry.registerLazySingleton(ApiService, () => new ApiService(registry));
+  return () => registry.get(ApiService);
+}
+
+export interface TestServices extends AppServices {
+  readonly adClient: FakeAdMobClient;
+  readonly urlOpener: FakeUrlOpener;
+  readonly shareSheet: FakeShareSheet;
+  readonly storeLauncher: FakeStoreLauncher;
+  /** The talk player, over fake engines, loaded from the start. */
+  readonly player: TalkPlayer;
+  /** Every engine the talk player has made, the newest last. */
+  readonly engines: readonly FakeAudioEngine[];
+}
+
+/**
+ * The app's services for a screen test: fakes of the platform, the real dialogs, no backend client
+ * (every exchange fails as a start without one does) and a record store that was never opened.
+ */
+export function testServices(
+  overrides: Partial<Pick<AppServices, 'backend' | 'recordStore' | 'packageName' | 'dialogs'>> = {},
+): TestServices {
+  const engines: FakeAudioEngine[] = [];
+  const player = new TalkPlayer(
+    new EngineSlot((onRelease) => {
+      const engine = new FakeAudioEngine(onRelease);
+      engines.push(engine);
+      return engine;
+    }),
+  );
+  const missing = new ServiceLocator();
+  return {
+    backend: () => missing.get(ApiService),
+    recordStore: new RecordStore(),
+    adClient: new FakeAdMobClient(),
+    urlOpener: new FakeUrlOpener(),
+    packageName: () => 'com.novarim.talks',
+    dialogs: appDialogs,
+    shareSheet: new FakeShareSheet(),
+    storeLauncher: new FakeStoreLauncher(),
+    talkPlayer: { ifLoaded: () => player, load: () => Promise.resolve(player) },
+    player,
+    engines,
+    ...overrides,
+  };
+}
