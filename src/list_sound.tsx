@@ -17,7 +17,7 @@ import type { StoreLauncher } from './platform/store_launcher/types';
 import { SoftButton, useSoftTheme } from './platform/soft_surface';
 import { SongsSelector } from './player/SongsSelector';
 import { TransportControls } from './player/TransportControls';
-import { RatingDialog } from './rating/RatingDialog';
+import { showRatingDialog } from './rating/RatingDialog';
 import { storeAppId } from './settings';
 import { storePageUrl } from './store_links';
 import type { TalkPlayer } from './talk_player';
@@ -115,7 +115,6 @@ export function ListSound() {
   // The engine that plays: when another talk list released it (a double tap had opened two),
   // this one shows no talk and has no control left that could start one nobody can stop.
   const engine = useObservation(talkPlayer.engineChanges);
-  const [ratingOpen, setRatingOpen] = useState(false);
   const [copied, showCopied] = useCopiedNotice();
   const current = useObservation(engine?.currentItemChanges ?? noItem);
   const entry = current ? find(listAll, current.audioAsset) : undefined;
@@ -188,7 +187,7 @@ export function ListSound() {
             testID="player.rate"
             accessibilityLabel="Rate the app"
             padding={10}
-            onPress={() => setRatingOpen(true)}
+            onPress={() => showRatingDialog((rating) => openStoreAfterRating(services.storeLauncher, rating))}
           >
             <Icon name="star" size={22} color="#FFC107" />
           </SoftButton>
@@ -235,11 +234,6 @@ export function ListSound() {
           <AppText style={styles.noticeText}>تم نسخ الرابط</AppText>
         </View>
       ) : null}
-      <RatingDialog
-        visible={ratingOpen}
-        onClose={() => setRatingOpen(false)}
-        onSubmit={(rating) => openStoreAfterRating(services.storeLauncher, rating)}
-      />
     </SafeAreaView>
   );
 }

@@ -28,6 +28,11 @@ export class MemoryLogStorage implements LogStorage {
     return Promise.resolve();
   }
 
+  /** One writer only: nothing was stored by others. */
+  appendAfter(build: (storedByOthers: Uint8Array) => Uint8Array): Promise<void> {
+    return this.append(build(new Uint8Array(0)));
+  }
+
   replace(bytes: Uint8Array): Promise<void> {
     this.bytes = bytes;
     return Promise.resolve();

@@ -9,6 +9,7 @@ import type { FakeAudioEngine } from '../../jest/fakes/fake_audio_engine';
 import { testServices, type TestServices } from '../../jest/fakes/test_services';
 import { warmUp } from '../../jest/warm_up';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
+import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
 
 const s = 1_000_000;
 const talk = (index: number) => listAll[index] as TalkEntry;
@@ -23,6 +24,7 @@ async function openScreen(provider = new AdsProvider(services)) {
     <AppServicesProvider services={services}>
       <AdsProviderHolder create={() => provider}>
         <ListSound />
+        <DialogHost />
       </AdsProviderHolder>
     </AppServicesProvider>,
   );
@@ -45,6 +47,7 @@ warmUp(async () => {
 let lines: string[];
 beforeEach(() => {
   services = testServices();
+  closeAllDialogs();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     lines.push(String(line));
@@ -218,6 +221,15 @@ describe('rating dialog', () => {
       nativeEvent: { locationX: stars * 40 - 20 },
     });
   }
+
+  it('closes from a tap outside it without effect, as every dialog of the app does', async () => {
+    await openScreen();
+    await openRating();
+    await rate(5);
+    await fireEvent.press(screen.getByTestId('dialog.backdrop'));
+    expect(screen.queryByText('يهمنا نعرف رضاك')).toBeNull();
+    expect(services.storeLauncher.opened).toEqual([]);
+  });
 
   it('keeps "تقييم" disabled until a star is chosen', async () => {
     await openScreen();

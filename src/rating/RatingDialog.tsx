@@ -1,25 +1,14 @@
 import { useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 
 import { assetSource } from '../platform/assets';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/icons';
 import { StarRating } from './StarRating';
-import { useHistoryLayer } from '../platform/navigation/use_history_layer';
-import { useInertBehind } from '../platform/navigation/use_inert_behind';
+import { pushDialog } from '../ui/dialog_host';
 import { argb, palette } from '../platform/color';
 
 interface Props {
-  readonly visible: boolean;
   readonly onClose: () => void;
   /** Called after the dialog has closed, with the chosen number of stars. */
   readonly onSubmit: (rating: number) => void;
@@ -27,7 +16,7 @@ interface Props {
 
 const icon = assetSource('assets/image/icon.png');
 
-function RatingForm({ onClose, onSubmit }: Omit<Props, 'visible'>) {
+function RatingForm({ onClose, onSubmit }: Props) {
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
   const canSubmit = rating > 0;
@@ -85,32 +74,15 @@ function RatingForm({ onClose, onSubmit }: Omit<Props, 'visible'>) {
   );
 }
 
-/** Asks for a star rating. Each opening starts with no star and an empty comment. */
-export function RatingDialog({ visible, onClose, onSubmit }: Props) {
-  useHistoryLayer(visible, onClose);
-  useInertBehind(visible);
-  return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label="يهمنا نعرف رضاك"
-    >
-      <View style={styles.backdrop} testID="rating.dialog">
-        {visible ? <RatingForm onClose={onClose} onSubmit={onSubmit} /> : null}
-      </View>
-    </Modal>
-  );
+/**
+ * Asks for a star rating, in the app's dialog frame over whatever screen is on top. Each opening
+ * starts with no star and an empty comment. `onSubmit` runs after the dialog has closed.
+ */
+export function showRatingDialog(onSubmit: (rating: number) => void): void {
+  pushDialog((close) => <RatingForm onClose={close} onSubmit={onSubmit} />, 'يهمنا نعرف رضاك');
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: {
     width: '88%',
     maxWidth: 400,

@@ -23,6 +23,8 @@ import { RecordStore } from './record_store';
  * log's bytes never reached the disk. So the replaced log stays as `<box>.box.old` until an open
  * has read the new one and found it whole (`readPrevious`, `dropPrevious`).
  */
+const noBytes = new Uint8Array(0);
+
 export class FileLogStorage implements LogStorage {
   private readonly live: string;
   private readonly next: string;
@@ -51,10 +53,11 @@ export class FileLogStorage implements LogStorage {
     return live.bytes();
   }
 
-  async append(bytes: Uint8Array): Promise<void> {
+  /** The app's own file: no other writer shares it. */
+  async appendAfter(build: (storedByOthers: Uint8Array) => Uint8Array): Promise<void> {
     if (this.unsettled) this.settle();
     // write creates the file when it is missing.
-    await this.file(this.live).write(bytes, { append: true });
+    await this.file(this.live).write(build(noBytes), { append: true });
   }
 
   async replace(bytes: Uint8Array): Promise<void> {

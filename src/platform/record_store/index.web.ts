@@ -65,10 +65,6 @@ class IndexedDbLogStorage implements LogStorage {
     return concatBytes(chunks);
   }
 
-  append(bytes: Uint8Array): Promise<void> {
-    return this.appendAfter(() => bytes);
-  }
-
   appendAfter(build: (storedByOthers: Uint8Array) => Uint8Array): Promise<void> {
     return this.writeAfterReading('unseen', (store, stored, chunk) => {
       store.add(build(stored), [this.boxName, chunk]);

@@ -208,9 +208,7 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   private write(build: (othersMaxKey: number) => Uint8Array): Promise<void> {
     if (this.seal === null && !this.keepUnsealed)
       return this.logIsEmpty ? this.startSealed(build) : this.rewriteSealed(build);
-    if (this.storage.appendAfter)
-      return this.storage.appendAfter((others) => build(highestStoredKey(decodeFrames(others, this.seal))));
-    return this.storage.append(build(-1));
+    return this.storage.appendAfter((others) => build(highestStoredKey(decodeFrames(others, this.seal))));
   }
 
   /** The first write to an empty log: the seal and the frame, or the frame under the seal another writer put first. */
@@ -224,10 +222,7 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       this.seal = newSeal();
       return concatBytes([sealHeader(this.seal), build(highestStoredKey(theirs))]);
     };
-    const written = this.storage.appendAfter
-      ? this.storage.appendAfter(begin)
-      : this.storage.append(begin(new Uint8Array(0)));
-    return written.then(
+    return this.storage.appendAfter(begin).then(
       () => {
         this.logIsEmpty = false;
       },
@@ -469,7 +464,6 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   }
 }
 
-/** Named boxes of typed records, each kept as an append-only log. */
 /** A box's name with the type of its records; declared once, where the box is defined. */
 export interface BoxKey<T extends StoredRecord> {
   readonly name: string;
@@ -481,6 +475,7 @@ export function boxKey<T extends StoredRecord>(name: string): BoxKey<T> {
   return Object.freeze({ name });
 }
 
+/** Named boxes of typed records, each kept as an append-only log. */
 export class RecordStore {
   private readonly adapters = new Map<number, TypeAdapter<StoredRecord>>();
   private readonly boxes = new Map<string, Promise<Box<StoredRecord>>>();

@@ -205,8 +205,8 @@ describe('RecordStore', () => {
       read: () => inner.read(),
       replace: (bytes) => inner.replace(bytes),
       keepAside: (bytes) => inner.keepAside(bytes),
-      append: (bytes) =>
-        new Promise((resolve) => setTimeout(() => resolve(inner.append(bytes)), Math.random() * 5)),
+      appendAfter: (build) =>
+        new Promise((resolve) => setTimeout(() => resolve(inner.appendAfter(build)), Math.random() * 5)),
     };
     const box = await storeOver(slow).openBox(boxKey<AdsAPiModel>('adsModel'));
     const records = [1, 2, 3, 4, 5].map(promotion);
