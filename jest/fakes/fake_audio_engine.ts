@@ -13,6 +13,9 @@ export class FakeAudioEngine implements AudioEngine {
   readonly repeatModeChanges = new ObservedValue<RepeatMode>('off');
   readonly playingChanges = new ObservedValue(false);
   readonly progressChanges = new ObservedValue<Progress | null>(null);
+  readonly loadingChanges = new ObservedValue(false);
+  readonly rateChanges = new ObservedValue(1);
+  readonly pauseAtItemEndChanges = new ObservedValue(false);
   readonly calls: unknown[][] = [];
   /** When set, playQueue fails with it. */
   playQueueError: Error | null = null;
@@ -30,6 +33,21 @@ export class FakeAudioEngine implements AudioEngine {
   }
   togglePlayPause(): void {
     this.calls.push(['togglePlayPause']);
+  }
+  pause(): void {
+    this.calls.push(['pause']);
+    this.playingChanges.set(false);
+  }
+  setRate(rate: number): void {
+    this.calls.push(['setRate', rate]);
+    this.rateChanges.set(rate);
+  }
+  setVolume(volume: number): void {
+    this.calls.push(['setVolume', volume]);
+  }
+  pauseAtItemEnd(pause: boolean): void {
+    this.calls.push(['pauseAtItemEnd', pause]);
+    this.pauseAtItemEndChanges.set(pause);
   }
   skipNext(): void {
     this.calls.push(['skipNext']);

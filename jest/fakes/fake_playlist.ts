@@ -34,7 +34,14 @@ function javaUrl(address: string | undefined): void {
  * - AudioPlaylist.kt `onPlayerError`: one status carries `error: { message, code }`; ExoPlayer is then
  *   idle, and AudioPlaylist.kt prepares it only in `loadInitialPlaylist`, so it stays idle: play does
  *   nothing, a move changes the item without playing it, and no status comes until a new playlist.
- * - BaseAudioPlayer.kt `startUpdating`: a status every `updateInterval` while playing.
+ * - BaseAudioPlayer.kt `startUpdating`: a status every `updateInterval` while playing; and
+ *   `onPlaybackStateChanged`: once ExoPlayer is ready after AudioPlaylist.kt `loadInitialPlaylist`
+ *   prepared it, a status comes a moment later, playing or not.
+ * - AudioModule.kt: the `playbackRate` and `volume` setters launch their change on the main queue
+ *   (`appContext.mainQueue.launch`), so it takes effect after the caller's call, not in it.
+ *   AudioPlaylist.kt `setPlaybackRate` bounds the rate to 0.1–2 and calls ExoPlayer's
+ *   `setPlaybackSpeed`, which leaves the pitch at 1; Playable.kt `setVolume` bounds it to 0–1.
+ *   Both belong to the one ExoPlayer of the playlist: a new playlist starts at 1.
  * - AudioRecords.kt `Metadata.artworkUrl` is a java.net.URL, converted by expo-modules-core's
  *   URLTypConverter.kt (`URL(string)`) as the call crosses to native: a text without a scheme, or
  *   with one Java has no handler for, throws (MalformedURLException) in the caller.
@@ -55,6 +62,10 @@ export class FakePlaylist implements Playlist {
   failingItems: ReadonlySet<number> | null = null;
   /** After a playback error: ExoPlayer idle, never prepared again. */
   private idle = false;
+  private speed = 1;
+  private level = 1;
+  /** ExoPlayer's pitch: `setPlaybackSpeed` keeps it. */
+  readonly pitch = 1;
   private readonly listeners: {
     [E in keyof AudioPlaylistEvents]: AudioPlaylistEvents[E][];
   } = { playlistStatusUpdate: [], trackChanged: [] };
@@ -64,10 +75,34 @@ export class FakePlaylist implements Playlist {
     private readonly updateInterval: number,
     /** The length of each item, in seconds. */
     private readonly durations: readonly number[],
-  ) {}
+  ) {
+    setTimeout(() => {
+      if (!this.released) this.sendStatus();
+    }, 0);
+  }
 
   get duration(): number {
     return this.durations[this.currentIndex] ?? 0;
+  }
+
+  get playbackRate(): number {
+    return this.speed;
+  }
+
+  set playbackRate(rate: number) {
+    setTimeout(() => {
+      this.speed = Math.min(2, Math.max(0.1, rate));
+    }, 0);
+  }
+
+  get volume(): number {
+    return this.level;
+  }
+
+  set volume(volume: number) {
+    setTimeout(() => {
+      this.level = Math.min(1, Math.max(0, volume));
+    }, 0);
   }
 
   // The `addListener` of expo's shared objects; the subscription's `remove` is never called here.
@@ -155,13 +190,16 @@ export class FakePlaylist implements Playlist {
     if (this.lockScreen?.options?.showPreviousTrack) this.previous();
   }
 
-  /** Playback goes on for `seconds`, reporting at the playlist's rate, through the item's end. */
+  /**
+   * Playback goes on for `seconds` of the listener's time, reporting every `updateInterval` of it,
+   * through the item's end; at a speed past 1 the recording moves on faster.
+   */
   advance(seconds: number): void {
     let left = seconds;
     const step = this.updateInterval / 1000;
     while (left > 0 && this.playing && !this.released) {
-      const delta = Math.min(step, left, this.duration - this.position);
-      this.position += delta;
+      const delta = Math.min(step, left, (this.duration - this.position) / this.speed);
+      this.position = Math.min(this.duration, this.position + delta * this.speed);
       left -= delta;
       if (this.position >= this.duration) this.itemEnded();
       else this.sendStatus();
@@ -224,9 +262,9 @@ export class FakePlaylist implements Playlist {
       playing: this.playing,
       isBuffering: false,
       isLoaded: true,
-      playbackRate: 1,
+      playbackRate: this.speed,
       muted: false,
-      volume: 1,
+      volume: this.level,
       loop: this.loop,
       didJustFinish: false,
       ...extra,

@@ -106,6 +106,17 @@ export class FakeTrackPlayer implements QueuePlayer {
 
   setLoop(_loop: PlayerLoop): void {}
 
+  rate = 1;
+  volume = 1;
+
+  setRate(rate: number): void {
+    this.rate = rate;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
+
   onStatus(listener: (status: TrackStatus) => void): void {
     this.listener = listener;
   }

@@ -23,6 +23,8 @@ export type Playlist = Pick<
   | 'skipTo'
   | 'seekTo'
   | 'loop'
+  | 'playbackRate'
+  | 'volume'
   | 'currentIndex'
   | 'setActiveForLockScreen'
   | 'updateLockScreenMetadata'
@@ -70,6 +72,8 @@ export class PlaylistPlayer implements QueuePlayer {
   private entries: readonly Track[] = [];
   /** The playlist reported a playback error and has gone idle. */
   private failed = false;
+  private rate = 1;
+  private volume = 1;
   /** What the notification showed last, to show again over a playlist made after an error. */
   private shown: { entry: Track; controls: NotificationControls; remote: RemoteControls } | null = null;
 
@@ -107,6 +111,9 @@ export class PlaylistPlayer implements QueuePlayer {
     );
     this.playlist = playlist;
     playlist.loop = this.loop;
+    // A new ExoPlayer plays at its own speed and volume: the chosen ones hold for every queue.
+    if (this.rate !== 1) playlist.playbackRate = this.rate;
+    if (this.volume !== 1) playlist.volume = this.volume;
     playlist.addListener('playlistStatusUpdate', (status) => {
       if (this.playlist !== playlist) return;
       const reported = fromPlaylistStatus(status);
@@ -159,6 +166,20 @@ export class PlaylistPlayer implements QueuePlayer {
   setLoop(loop: PlayerLoop): void {
     this.loop = loop;
     if (this.playlist) this.playlist.loop = loop;
+  }
+
+  /**
+   * AudioPlaylist.kt `setPlaybackRate`: ExoPlayer's `setPlaybackSpeed`, which keeps the pitch,
+   * bounded to 0.1–2; the whole playlist plays at it.
+   */
+  setRate(rate: number): void {
+    this.rate = rate;
+    if (this.playlist) this.playlist.playbackRate = rate;
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+    if (this.playlist) this.playlist.volume = volume;
   }
 
   onStatus(listener: (status: TrackStatus) => void): void {

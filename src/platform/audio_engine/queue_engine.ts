@@ -40,6 +40,9 @@ export class QueueEngine implements AudioEngine {
   readonly repeatModeChanges = new ObservedValue<RepeatMode>('off');
   readonly playingChanges = new ObservedValue(false);
   readonly progressChanges = new ObservedValue<Progress | null>(null);
+  readonly loadingChanges = new ObservedValue(false);
+  readonly rateChanges = new ObservedValue(1);
+  readonly pauseAtItemEndChanges = new ObservedValue(false);
 
   private queue: readonly Track[] = [];
   private index = -1;
@@ -56,6 +59,13 @@ export class QueueEngine implements AudioEngine {
   /** A seek of a talk reported playing: it shows as playing while the player catches up. */
   private holdPlaying = false;
   private intentTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Where the item being opened is to start, once it has loaded; and whether it then plays. */
+  private startAt: { position: number; play: boolean } | null = null;
+  /**
+   * Where the item was sent at its start: reports from before the seek took effect (near its
+   * start) are not shown, so that nothing sees the talk back at zero for a moment.
+   */
+  private seekTarget: number | null = null;
 
   private readonly remote: RemoteControls = {
     play: () => this.player.play(),
@@ -96,7 +106,7 @@ export class QueueEngine implements AudioEngine {
     });
     try {
       this.loop = null;
-      this.open(options.startIndex, options.startPlaying, true);
+      this.open(options.startIndex, options.startPlaying, true, options.startPosition ?? 0);
     } catch (error) {
       this.pendingOpen?.reject(error instanceof Error ? error : new Error(String(error)));
       this.pendingOpen = null;
@@ -114,6 +124,13 @@ export class QueueEngine implements AudioEngine {
       this.expect(true);
       this.player.play();
     }
+  }
+
+  pause(): void {
+    if (!this.active() || (!this.playingChanges.value && this.intent !== true)) return;
+    this.startAt = this.startAt && { ...this.startAt, play: false };
+    this.expect(false);
+    this.player.pause();
   }
 
   skipNext(): void {
@@ -152,6 +169,22 @@ export class QueueEngine implements AudioEngine {
     this.applyLoop();
   }
 
+  setRate(rate: number): void {
+    if (this.released || !(rate > 0)) return;
+    this.rateChanges.set(rate);
+    this.player.setRate(rate);
+  }
+
+  setVolume(volume: number): void {
+    if (this.released) return;
+    this.player.setVolume(Math.min(1, Math.max(0, volume)));
+  }
+
+  pauseAtItemEnd(pause: boolean): void {
+    if (this.released) return;
+    this.pauseAtItemEndChanges.set(pause);
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;
@@ -165,6 +198,9 @@ export class QueueEngine implements AudioEngine {
       this.repeatModeChanges,
       this.playingChanges,
       this.progressChanges,
+      this.loadingChanges,
+      this.rateChanges,
+      this.pauseAtItemEndChanges,
     ]) {
       observation.close();
     }
@@ -174,17 +210,36 @@ export class QueueEngine implements AudioEngine {
     return !this.released && this.index >= 0;
   }
 
-  private open(index: number, play: boolean, newQueue = false): void {
+  private open(index: number, play: boolean, newQueue = false, startPosition = 0): void {
     const entry = this.queue[index];
     if (!entry) return;
     this.index = index;
     this.endHandled = false;
     this.last = null;
+    this.seekTarget = null;
+    // A start past zero opens the item paused and sends it there once it has loaded.
+    this.startAt = startPosition > 0 ? { position: startPosition, play } : null;
+    const playNow = play && this.startAt === null;
     this.applyLoop();
     this.expect(play);
-    if (newQueue) this.player.setQueue(this.queue, index, play);
-    else this.player.skipTo(index, play);
+    if (newQueue) this.player.setQueue(this.queue, index, playNow);
+    else this.player.skipTo(index, playNow);
     this.follow(entry);
+  }
+
+  /** The item opened for a start past zero has loaded: it goes there, and plays if it was to. */
+  private startWhereAsked(status: TrackStatus): boolean {
+    const start = this.startAt;
+    if (!start || !status.loaded || status.error !== null || status.duration <= 0) return false;
+    this.startAt = null;
+    // A place at (or past) the end of the recording as it is now starts it from its beginning.
+    const position = start.position < status.duration - endZone ? start.position : 0;
+    if (position > 0) {
+      this.seekTarget = position;
+      this.player.seekTo(position);
+    }
+    if (start.play) this.player.play();
+    return position > 0;
   }
 
   /**
@@ -204,11 +259,15 @@ export class QueueEngine implements AudioEngine {
     this.intent = playing;
     this.holdPlaying = hold && playing;
     if (!this.holdPlaying) this.playingChanges.set(false);
+    this.loadingChanges.set(playing);
     this.intentTimer = setTimeout(() => {
       this.intentTimer = null;
       this.intent = null;
       this.holdPlaying = false;
-      if (!this.released) this.playingChanges.set(this.player.status.playing);
+      this.seekTarget = null;
+      if (this.released) return;
+      this.loadingChanges.set(false);
+      this.playingChanges.set(this.player.status.playing);
     }, intentHoldMs);
   }
 
@@ -217,6 +276,7 @@ export class QueueEngine implements AudioEngine {
     this.intentTimer = null;
     this.intent = null;
     this.holdPlaying = false;
+    if (!this.released) this.loadingChanges.set(false);
   }
 
   /**
@@ -241,6 +301,7 @@ export class QueueEngine implements AudioEngine {
     if (status.error !== null) {
       this.pendingOpen?.reject(new Error(status.error));
       this.pendingOpen = null;
+      this.startAt = null;
     } else if (status.loaded) {
       this.pendingOpen?.resolve();
       this.pendingOpen = null;
@@ -248,6 +309,14 @@ export class QueueEngine implements AudioEngine {
     this.last = status;
     const open = status.loaded && status.error === null && status.duration > 0;
     if (open) this.currentItemChanges.set(this.queue[this.index] ?? null);
+    const starting = this.startAt !== null;
+    if (this.startWhereAsked(status) || starting) return;
+    if (this.seekTarget !== null) {
+      // Until the start's seek shows, the item is shown where it is going.
+      if (Math.abs(status.position - this.seekTarget) > endZone && !status.ended && status.error === null)
+        return;
+      this.seekTarget = null;
+    }
     if (status.error !== null || status.refused || status.ended || (open && status.playing === this.intent))
       this.settleIntent();
     this.playingChanges.set(this.intent === false ? false : status.playing || this.holdPlaying);
@@ -276,6 +345,12 @@ export class QueueEngine implements AudioEngine {
     if (!entry) return;
     const forward = to === (this.index + 1) % size;
     const wasEnding = this.last !== null && this.last.duration - this.last.position <= endZone;
+    if (forward && wasEnding && this.pauseAtItemEndChanges.value) {
+      // The sleep timer's "at the end of this talk": the player went on, the listener did not.
+      this.pauseAtItemEndChanges.set(false);
+      this.stopAt(this.index);
+      return;
+    }
     if (forward && wasEnding && this.endRuleStays()) {
       // The player went on where the engine's rule stays: back to the item that ended.
       if (this.repeatModeChanges.value === 'one') this.open(this.index, true);
@@ -303,7 +378,10 @@ export class QueueEngine implements AudioEngine {
 
   private onItemEnded(): void {
     const mode = this.repeatModeChanges.value;
-    if (mode === 'one') {
+    if (this.pauseAtItemEndChanges.value) {
+      this.pauseAtItemEndChanges.set(false);
+      this.stopAt(this.index);
+    } else if (mode === 'one') {
       this.seekToPosition(0);
       this.player.play();
     } else if (this.index < this.queue.length - 1) this.open(this.index + 1, true);
@@ -319,6 +397,8 @@ export class QueueEngine implements AudioEngine {
     this.settleIntent();
     this.player.pause();
     this.player.skipTo(index, false);
+    // Open again at its start: its next end is an end of its own.
+    this.endHandled = false;
     this.playingChanges.set(false);
   }
 }

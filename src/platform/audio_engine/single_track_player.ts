@@ -41,6 +41,8 @@ export class SingleTrackPlayer implements QueuePlayer {
   private notificationShown = false;
   /** The recording opened ahead by `prepare`, paused at its start, until it is played. */
   private prepared: string | null = null;
+  private rate = 1;
+  private volume = 1;
 
   prepare(entries: readonly Track[], index: number): void {
     const entry = entries[index];
@@ -69,7 +71,9 @@ export class SingleTrackPlayer implements QueuePlayer {
     }
     const source = assetModule(entry.audioAsset);
     if (this.player) {
+      // A new audio element, at the element's own speed and volume until they are set again.
       this.player.replace(source);
+      this.applySound(this.player);
     } else {
       absorbInterruptedPlays();
       this.player = this.createPlayer(entry);
@@ -81,7 +85,24 @@ export class SingleTrackPlayer implements QueuePlayer {
   private createPlayer(entry: Track): AudioPlayer {
     const player = createAudioPlayer(assetModule(entry.audioAsset), { updateInterval: progressIntervalMs });
     player.addListener('playbackStatusUpdate', (status) => this.report(fromAudioStatus(this.index, status)));
+    this.applySound(player);
     return player;
+  }
+
+  /** The element's `playbackRate` with `preservesPitch`, and its volume. */
+  private applySound(player: AudioPlayer): void {
+    player.setPlaybackRate(this.rate, 'high');
+    player.volume = this.volume;
+  }
+
+  setRate(rate: number): void {
+    this.rate = rate;
+    if (this.player) this.applySound(this.player);
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+    if (this.player) this.player.volume = volume;
   }
 
   play(): void {

@@ -40,6 +40,8 @@ export interface PlaybackOptions {
   readonly letOthersResumeWhenDone: boolean;
   readonly initialRepeatMode: RepeatMode;
   readonly keepPlayingInBackground: boolean;
+  /** Where the start item starts, in microseconds; from its start when absent. */
+  readonly startPosition?: number;
 }
 
 /** Position and length of the current item, in microseconds. */
@@ -57,6 +59,8 @@ export interface AudioEngine {
   /** Replaces the queue; completes when the start item is open. */
   playQueue(entries: readonly Track[], options: PlaybackOptions): Promise<void>;
   togglePlayPause(): void;
+  /** Pauses, if playing. */
+  pause(): void;
   skipNext(): void;
   skipPrevious(): void;
   /** Microseconds into the current item. */
@@ -64,6 +68,12 @@ export interface AudioEngine {
   /** A signed offset in microseconds, clamped to the current item. */
   seekRelative(offset: number): void;
   cycleRepeatMode(): void;
+  /** The speed, 1 for the recording's own; the pitch stays. Holds for every item until changed. */
+  setRate(rate: number): void;
+  /** 0 (silent) to 1 (as recorded), for a fade. */
+  setVolume(volume: number): void;
+  /** When set, the current item's end pauses playback instead of moving on; it then clears. */
+  pauseAtItemEnd(pause: boolean): void;
   /** Stops playback, removes the notification and ends every observation. */
   release(): void;
   /** The current item, null until the first one is open. */
@@ -72,6 +82,11 @@ export interface AudioEngine {
   readonly playingChanges: Observation<boolean>;
   /** Null until the first report. */
   readonly progressChanges: Observation<Progress | null>;
+  /** True while a talk asked to play is loading, or a seek of a playing talk is under way. */
+  readonly loadingChanges: Observation<boolean>;
+  readonly rateChanges: Observation<number>;
+  /** Whether the current item's end will pause playback. */
+  readonly pauseAtItemEndChanges: Observation<boolean>;
 }
 
 /** What the platform's player reports of its current item, positions in microseconds. */
@@ -141,6 +156,10 @@ export interface QueuePlayer {
   seekTo(position: number): void;
   /** Only a player that moves on by itself heeds this; one that stops at every end ignores it. */
   setLoop(loop: PlayerLoop): void;
+  /** The speed with the pitch kept, for this item and every later one, until changed. */
+  setRate(rate: number): void;
+  /** 0 to 1, for this item and every later one, until changed. */
+  setVolume(volume: number): void;
   readonly status: TrackStatus;
   onStatus(listener: (status: TrackStatus) => void): void;
   /**

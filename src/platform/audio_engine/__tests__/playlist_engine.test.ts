@@ -21,6 +21,7 @@ jest.mock('expo-asset', () => ({
 // The engine over Android's player: a playlist that moves by itself at an item's end and on the
 // notification's previous and next. Every rule of the queue must hold whichever side moves.
 
+const s = 1_000_000;
 const three = listAll.slice(0, 3);
 const first = listAll[0] as TalkEntry;
 /** Items last 60, 70, 80 ... seconds, so that a progress report tells which item it is about. */
@@ -307,5 +308,37 @@ describe('QueueEngine over the Android playlist', () => {
     engine.release();
     expect(made[1]?.released).toBe(true);
     expect(made[1]?.lockScreen).toBeNull();
+  });
+
+  it('plays at the chosen speed with the pitch kept, in the playlist of the next queue too', async () => {
+    const { engine, made, playlist } = await engineOver(three);
+    engine.setRate(2.5);
+    // The setter crosses to the main queue: the playlist takes it a moment later, bounded to 2.
+    expect(playlist().playbackRate).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([playlist().playbackRate, playlist().pitch]).toEqual([2, 1]);
+    playlist().advance(10);
+    expect(engine.progressChanges.value?.position).toBe(20 * s);
+    await engine.playQueue([first], tapOptions);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(made).toHaveLength(2);
+    expect(playlist().playbackRate).toBe(2);
+  });
+
+  it('starts a talk where asked once the new playlist is ready, and plays it from there', async () => {
+    const { engine, made } = engineMaking();
+    await engine.playQueue([first], { ...tapOptions, startPosition: 30 * s });
+    expect(made[0]?.position).toBe(30);
+    expect(made[0]?.playing).toBe(true);
+    expect(engine.progressChanges.value?.position).toBe(30 * s);
+  });
+
+  it('pauses at the end of the talk when asked, though the playlist moves on by itself', async () => {
+    const { engine, playlist } = await engineOver(three);
+    engine.pauseAtItemEnd(true);
+    playlist().finish();
+    expect(engine.currentItemChanges.value?.id).toBe('a17');
+    expect([playlist().currentIndex, playlist().playing, playlist().position]).toEqual([0, false, 0]);
+    expect(engine.playingChanges.value).toBe(false);
   });
 });

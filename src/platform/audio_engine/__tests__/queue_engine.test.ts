@@ -239,3 +239,56 @@ describe('QueueEngine over a player that takes time to load and seek', () => {
     }
   });
 });
+
+describe('QueueEngine: where a talk starts, its speed, and what it shows while it loads', () => {
+  it('starts a talk where asked once it has loaded, never showing it back at zero', async () => {
+    const player = new FakeTrackPlayer();
+    player.slow = true;
+    const engine = new QueueEngine(player);
+    const positions: (number | undefined)[] = [];
+    engine.progressChanges.subscribe((progress) => positions.push(progress?.position));
+    const opened = engine.playQueue([first], { ...tapOptions, startPosition: 25 * s });
+    // Opened paused: nothing sounds from zero before the seek.
+    expect(player.status.playing).toBe(false);
+    expect(engine.loadingChanges.value).toBe(true);
+    player.settle();
+    await opened;
+    expect(player.status).toMatchObject({ position: 25 * s, playing: true });
+    expect(positions.filter((position) => position !== undefined)).toEqual([25 * s]);
+    expect(engine.playingChanges.value).toBe(true);
+    expect(engine.loadingChanges.value).toBe(false);
+  });
+
+  it('starts from zero where the asked place is at the end of the recording', async () => {
+    const player = new FakeTrackPlayer();
+    const engine = new QueueEngine(player);
+    await engine.playQueue([first], { ...tapOptions, startPosition: 59.5 * s });
+    expect(player.status).toMatchObject({ position: 0, playing: true });
+  });
+
+  it('keeps its speed for every later talk and shows loading only while a talk asked to play loads', async () => {
+    const { engine, player } = await engineWith(three);
+    engine.setRate(1.5);
+    expect(player.rate).toBe(1.5);
+    expect(engine.rateChanges.value).toBe(1.5);
+    player.slow = true;
+    engine.skipNext();
+    expect(engine.loadingChanges.value).toBe(true);
+    player.settle();
+    expect(engine.loadingChanges.value).toBe(false);
+    engine.togglePlayPause();
+    expect(engine.loadingChanges.value).toBe(false);
+  });
+
+  it('pauses at the end of the talk when asked, once, instead of moving on', async () => {
+    const { engine, player, current } = await engineWith(three);
+    engine.pauseAtItemEnd(true);
+    player.finish();
+    expect(current()).toBe('a17');
+    expect(engine.playingChanges.value).toBe(false);
+    expect(engine.pauseAtItemEndChanges.value).toBe(false);
+    engine.togglePlayPause();
+    player.finish();
+    expect(current()).toBe('a15');
+  });
+});

@@ -1,0 +1,126 @@
+import { debugLog } from './log';
+import { TalkProgress } from './model/talk_progress';
+import { ObservedValue, type Observation } from './platform/observable';
+import { boxKey, type Box, type RecordStore } from './platform/record_store/record_store';
+
+/** How far one talk was heard, in milliseconds. */
+export interface Heard {
+  readonly positionMs: number;
+  /** 0 while the recording's length is unknown. */
+  readonly durationMs: number;
+  /** Heard to its end at least once. */
+  readonly heard: boolean;
+}
+
+/** The box of each talk's progress, kept across runs; apart from the promotion records. */
+export const progressBox = boxKey<TalkProgress>('talkProgress');
+
+/** A talk this close to its end was heard to the end: the next tap starts it afresh. */
+export const endMarginMs = 1_500;
+/** A talk stopped before this was barely begun: the next tap starts it afresh. */
+export const barelyBegunMs = 10_000;
+/** A tap continues this much before where the listener stopped, so they find their place. */
+export const resumeLeadMs = 5_000;
+
+/** Where a tap on a talk starts it: near where it was left, or from its start. */
+export function resumePositionMs(heard: Heard | undefined): number {
+  if (!heard || heard.positionMs < barelyBegunMs) return 0;
+  if (heard.durationMs > 0 && heard.positionMs >= heard.durationMs - endMarginMs) return 0;
+  return Math.max(0, heard.positionMs - resumeLeadMs);
+}
+
+const same = (a: Heard | undefined, b: Heard) =>
+  a !== undefined && a.positionMs === b.positionMs && a.durationMs === b.durationMs && a.heard === b.heard;
+
+/**
+ * Each talk's progress: noted from the player's reports in memory, written to its box when asked
+ * (at pauses, changes of talk, leaving, and every few seconds while a talk plays), one record per
+ * talk. The written record is replaced new first, so a failed write leaves the one before.
+ */
+export class ProgressKeeper {
+  private readonly shown = new ObservedValue<ReadonlyMap<string, Heard>>(new Map());
+  /** Each talk's progress as last written (or read at start), for the list to show. */
+  readonly heardChanges: Observation<ReadonlyMap<string, Heard>> = this.shown;
+  private readonly noted = new Map<string, Heard>();
+  private readonly records = new Map<string, TalkProgress>();
+  private box: Promise<Box<TalkProgress> | null> | null = null;
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(private readonly store: Pick<RecordStore, 'openBox'>) {}
+
+  /** Reads the box, once; without a box (no store) progress is kept for this run only. */
+  load(): Promise<void> {
+    return this.open().then(() => undefined);
+  }
+
+  /** What is known of `talkId`, noted or stored. */
+  heardOf(talkId: string): Heard | undefined {
+    return this.noted.get(talkId) ?? this.shown.value.get(talkId);
+  }
+
+  /** The player reported `positionMs` of `durationMs` of the talk; at its end it counts as heard. */
+  note(talkId: string, positionMs: number, durationMs: number): void {
+    const before = this.heardOf(talkId);
+    const atEnd = durationMs > 0 && positionMs >= durationMs - endMarginMs;
+    this.noted.set(talkId, {
+      positionMs: atEnd ? 0 : Math.max(0, Math.round(positionMs)),
+      durationMs: Math.round(durationMs),
+      heard: atEnd || (before?.heard ?? false),
+    });
+  }
+
+  /** Writes what was noted of `talkId` since the last write, if anything changed. */
+  save(talkId: string): Promise<void> {
+    const heard = this.noted.get(talkId);
+    if (!heard) return this.writes;
+    this.noted.delete(talkId);
+    const shown = new Map(this.shown.value);
+    if (same(shown.get(talkId), heard)) return this.writes;
+    shown.set(talkId, heard);
+    this.shown.set(shown);
+    this.writes = this.writes.then(() => this.write(talkId, heard));
+    return this.writes;
+  }
+
+  private async write(talkId: string, heard: Heard): Promise<void> {
+    const box = await this.open();
+    if (!box) return;
+    const record = new TalkProgress(talkId, heard.positionMs, heard.durationMs, heard.heard);
+    try {
+      await box.add(record);
+      const before = this.records.get(talkId);
+      this.records.set(talkId, record);
+      await before?.delete();
+    } catch (error) {
+      debugLog(`Talk progress not kept: ${String(error)}`);
+    }
+  }
+
+  private open(): Promise<Box<TalkProgress> | null> {
+    this.box ??= this.store.openBox(progressBox).then(
+      (box) => {
+        const shown = new Map<string, Heard>();
+        for (const record of box.values) {
+          // Records come in the order written: a talk's newest wins; an older one left by a cut
+          // write goes.
+          const older = this.records.get(record.talkId);
+          if (older) void older.delete().catch(() => undefined);
+          this.records.set(record.talkId, record);
+          shown.set(record.talkId, {
+            positionMs: record.positionMs,
+            durationMs: record.durationMs,
+            heard: record.heard,
+          });
+        }
+        for (const [talkId, heard] of this.shown.value) shown.set(talkId, heard);
+        this.shown.set(shown);
+        return box;
+      },
+      (error: unknown) => {
+        debugLog(`Talk progress not read: ${String(error)}`);
+        return null;
+      },
+    );
+    return this.box;
+  }
+}
