@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './app_under_test';
+import { pollUntil } from './poll';
 
 jest.setTimeout(90_000);
 
@@ -28,15 +29,8 @@ function heard(page: Page): Promise<Heard | null> {
   });
 }
 
-async function until(page: Page, check: (state: Heard) => boolean, what: string): Promise<Heard> {
-  const deadline = Date.now() + 15_000;
-  let last: Heard | null = null;
-  while (Date.now() < deadline) {
-    last = await heard(page);
-    if (last && check(last)) return last;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`Timed out waiting for ${what}; last heard ${JSON.stringify(last)}`);
+function until(page: Page, check: (state: Heard) => boolean, what: string): Promise<Heard> {
+  return pollUntil(page, () => heard(page), check, what, 15_000);
 }
 
 /** Moves the current recording's position directly, as if time had passed. */
@@ -105,7 +99,7 @@ describe('talk list in the browser, with real audio', () => {
     await page.locator('[data-testid="player.talk.a17"][aria-current="true"]').waitFor();
     await expect(page.locator('[aria-current="true"]').count()).resolves.toBe(1);
     await expect(page.getByTestId('player.picture').getAttribute('alt')).resolves.toBe(
-      `Now playing: ${titles.a17}`,
+      `المحاضرة الحالية: ${titles.a17}`,
     );
   });
 
@@ -197,7 +191,7 @@ describe('talk list in the browser, with real audio', () => {
       await repeat.click();
       labels.push(await repeat.getAttribute('aria-label'));
     }
-    expect(labels).toEqual(['Repeat this talk', 'Repeat off']);
+    expect(labels).toEqual(['تكرار هذه المحاضرة', 'التكرار متوقف']);
   });
 
   it('cycles the repeat control through all, one and off over the whole catalogue', async () => {
@@ -208,7 +202,7 @@ describe('talk list in the browser, with real audio', () => {
       await repeat.click();
       seen.push(await repeat.getAttribute('aria-label'));
     }
-    expect(seen).toEqual(['Repeat all talks', 'Repeat this talk', 'Repeat off']);
+    expect(seen).toEqual(['تكرار كل المحاضرات', 'تكرار هذه المحاضرة', 'التكرار متوقف']);
   });
 
   it('stops the audio when the listener goes back, and starts the first talk again on return', async () => {

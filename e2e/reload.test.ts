@@ -28,7 +28,7 @@ describe('the talk list opened without a tap', () => {
     const play = page.getByTestId('player.play_pause');
     await play.waitFor();
     await page.waitForTimeout(500);
-    await expect(play.getAttribute('aria-label')).resolves.toBe('Play');
+    await expect(play.getAttribute('aria-label')).resolves.toBe('تشغيل');
     await expect(page.getByTestId('player.list').isVisible()).resolves.toBe(true);
 
     await play.click();
@@ -36,7 +36,7 @@ describe('the talk list opened without a tap', () => {
       const audio = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
       return audio !== undefined && !audio.paused && audio.currentTime > 0;
     });
-    await expect(play.getAttribute('aria-label')).resolves.toBe('Pause');
+    await expect(play.getAttribute('aria-label')).resolves.toBe('إيقاف مؤقت');
     expect(errors).toEqual([]);
   });
 });

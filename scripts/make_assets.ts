@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 
 import { listAll } from '../src/list_text';
 import { findChromium, chromiumArgs } from '../e2e/browser';
+import { mp3LengthMs } from '../config/mp3_length';
 
 const root = join(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'assets-'));
@@ -141,6 +142,26 @@ async function makeWebIcons(): Promise<void> {
   }
 }
 
+/** The source of `src/talk_lengths.ts`, from the recordings as they are now. */
+export function talkLengthsModule(): string {
+  const rows = listAll.map(
+    (entry) =>
+      `  ${entry.id}: ${mp3LengthMs(readFileSync(join(root, entry.audioAsset)))
+        .toLocaleString('en')
+        .replace(/,/g, '_')},`,
+  );
+  return [
+    '/**',
+    " * Each talk's playing time in milliseconds, counted from its bundled recording's frames",
+    ' * (`npm run make-assets` writes this file; a check holds it to the recordings).',
+    ' */',
+    'export const talkLengthsMs: Readonly<Record<string, number>> = {',
+    ...rows,
+    '};',
+    '',
+  ].join('\n');
+}
+
 async function mainScript(): Promise<void> {
   if (process.argv.includes('--web-icons')) {
     await makeWebIcons();
@@ -152,10 +173,11 @@ async function mainScript(): Promise<void> {
     makeRecording(fileNumber, entry.title);
     total += statSync(join(root, entry.audioAsset)).size;
   }
+  writeFileSync(join(root, 'src/talk_lengths.ts'), talkLengthsModule());
   await makeIcon();
   await makeWebIcons();
   rmSync(work, { recursive: true, force: true });
   console.log(`18 recordings, ${(total / 1e6).toFixed(2)} MB in all; icon written`);
 }
 
-void mainScript();
+if (require.main === module) void mainScript();

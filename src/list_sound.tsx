@@ -10,7 +10,6 @@ import type { BannerAd } from './platform/ad_client/types';
 import { useBannerDisposed } from './platform/ad_client/use_banner';
 import { Picture } from './platform/picture';
 import { ObservedValue, useObservation } from './platform/observable';
-import { tapOptions } from './platform/audio_engine/playback_options';
 import type { AudioEngine } from './platform/audio_engine/types';
 import type { ShareSheet } from './platform/share_sheet/types';
 import type { StoreLauncher } from './platform/store_launcher/types';
@@ -20,7 +19,10 @@ import { TransportControls } from './player/TransportControls';
 import { showRatingDialog } from './rating/RatingDialog';
 import { storeAppId } from './settings';
 import { storePageUrl } from './store_links';
-import type { TalkPlayer } from './talk_player';
+import { speeds, type TalkPlayer } from './talk_player';
+import { talkLengthsMs } from './talk_lengths';
+import { pushDialog } from './ui/dialog_host';
+import { SleepButton, SleepMenu, SpeedButton } from './player/PlaybackExtras';
 import { AppText } from './ui/AppText';
 import { argb, palette } from './platform/color';
 import { Icon } from './ui/icons';
@@ -93,6 +95,21 @@ function BannerSlot({ ad, shown }: { readonly ad: BannerAd; readonly shown: bool
   );
 }
 
+function showSleepMenu(talkPlayer: TalkPlayer, running: boolean): void {
+  pushDialog(
+    (close) => (
+      <SleepMenu
+        running={running}
+        onClose={close}
+        onChoose={(choice) =>
+          choice === null ? talkPlayer.sleepTimer.cancel() : talkPlayer.sleepTimer.set(choice)
+        }
+      />
+    ),
+    'مؤقت النوم',
+  );
+}
+
 /** The talk list draws only from its own code, which brings the player. */
 function loadedTalkPlayer(player: TalkPlayer | null): TalkPlayer {
   if (!player) throw new Error('The talk list is drawn before its player has loaded');
@@ -118,6 +135,9 @@ export function ListSound() {
   const [copied, showCopied] = useCopiedNotice();
   const current = useObservation(engine?.currentItemChanges ?? noItem);
   const entry = current ? find(listAll, current.audioAsset) : undefined;
+  const heard = useObservation(talkPlayer.progress.heardChanges);
+  const rate = useObservation(talkPlayer.rateChanges);
+  const sleep = useObservation(talkPlayer.sleepTimer.changes);
 
   // Before the first paint of this long screen, so the talk starts loading without waiting for it.
   // The tap that opened this list may have opened the catalogue already: then this changes nothing.
@@ -143,7 +163,7 @@ export function ListSound() {
     // The ad never holds the talk back.
     readAdsProvider().showRewardedAd();
     if (!engine) return;
-    engine.playQueue([tapped], tapOptions).catch((error: unknown) => debugLog(`playQueue: ${String(error)}`));
+    talkPlayer.playTalk(engine, tapped).catch((error: unknown) => debugLog(`playQueue: ${String(error)}`));
   };
 
   // The picture, the corner buttons and the controls: above the list, or beside it.
@@ -157,7 +177,7 @@ export function ListSound() {
               asset={entry.imageAsset}
               width={150}
               height={150}
-              label={`Now playing: ${entry.title}`}
+              label={`المحاضرة الحالية: ${entry.title}`}
             />
           </View>
         ) : null}
@@ -166,7 +186,8 @@ export function ListSound() {
           // row: the title says which talk this is.
           <AppText
             testID="player.title"
-            numberOfLines={2}
+            // A short window keeps one line for it, and the room for the list.
+            numberOfLines={height < 640 ? 1 : 2}
             style={[styles.title, { color: argb(theme.defaultTextColor) }]}
           >
             {entry.title}
@@ -175,7 +196,7 @@ export function ListSound() {
         <View style={[styles.corner, styles.cornerLeft]}>
           <SoftButton
             testID="player.share"
-            accessibilityLabel="Share the app"
+            accessibilityLabel="مشاركة التطبيق"
             padding={10}
             onPress={() => shareApp(services.shareSheet, showCopied)}
           >
@@ -185,7 +206,7 @@ export function ListSound() {
         <View style={[styles.corner, styles.cornerRight]}>
           <SoftButton
             testID="player.rate"
-            accessibilityLabel="Rate the app"
+            accessibilityLabel="تقييم التطبيق"
             padding={10}
             onPress={() => showRatingDialog((rating) => openStoreAfterRating(services.storeLauncher, rating))}
           >
@@ -194,7 +215,20 @@ export function ListSound() {
         </View>
       </View>
       <View style={styles.gap8} />
-      {current && engine ? <TransportControls engine={engine} /> : null}
+      {current && engine ? (
+        <TransportControls
+          engine={engine}
+          leading={
+            <SpeedButton
+              rate={rate}
+              onNextRate={() => talkPlayer.setRate(speeds[(speeds.indexOf(rate) + 1) % speeds.length] ?? 1)}
+            />
+          }
+          trailing={
+            <SleepButton sleep={sleep} onPress={() => showSleepMenu(talkPlayer, sleep.kind !== 'off')} />
+          }
+        />
+      ) : null}
       <View style={styles.gap5} />
     </>
   );
@@ -216,7 +250,13 @@ export function ListSound() {
         {current ? (
           <View style={wide ? styles.column : styles.list}>
             <ScrollView testID="player.list">
-              <SongsSelector current={current} entries={listAll} onSelected={onSelected} />
+              <SongsSelector
+                current={current}
+                entries={listAll}
+                onSelected={onSelected}
+                heard={heard}
+                lengthsMs={talkLengthsMs}
+              />
             </ScrollView>
           </View>
         ) : null}

@@ -1,29 +1,52 @@
-import { listAll } from './list_text';
+import { listAll, type TalkEntry } from './list_text';
 import { debugLog } from './log';
 import { appEngine, type EngineSlot } from './platform/audio_engine';
-import { openingOptions } from './platform/audio_engine/playback_options';
+import { openingOptions, tapOptions } from './platform/audio_engine/playback_options';
 import type { AudioEngine } from './platform/audio_engine/types';
-import type { Observation } from './platform/observable';
+import { ObservedValue, type Observation } from './platform/observable';
+import { askToKeepStorage } from './platform/offline';
+import { recordStore } from './platform/record_store';
+import { SleepTimer, type SleepClock } from './sleep_timer';
+import { ProgressKeeper, resumePositionMs } from './talk_progress';
+
+/** The speeds offered, the recording's own first. */
+export const speeds: readonly number[] = [1, 1.25, 1.5, 2, 0.75];
+
+/** While a talk plays, its progress is written this often besides at pauses and changes of talk. */
+export const progressWriteMs = 5_000;
 
 /**
  * The one owner of the talk player's life: readies it ahead of the first tap, opens the catalogue
  * (from the tap that opens the talk list, or from the list itself, whichever comes first) and
- * releases it when the list closes.
+ * releases it when the list closes. It keeps what outlives one engine: each talk's progress, the
+ * speed and the sleep timer.
  */
 export class TalkPlayer {
   /** The engine the catalogue was last opened in; opening it there again changes nothing. */
   private opened: AudioEngine | null = null;
+  private readonly rate = new ObservedValue(1);
+  /** The chosen speed, for every engine from now on. */
+  readonly rateChanges: Observation<number> = this.rate;
+  readonly sleepTimer: SleepTimer;
+  private stopWatching: (() => void) | null = null;
 
-  constructor(private readonly engines: EngineSlot) {}
+  constructor(
+    private readonly engines: EngineSlot,
+    readonly progress: ProgressKeeper,
+    clock?: SleepClock,
+  ) {
+    this.sleepTimer = new SleepTimer(() => this.engines.changes.value, clock);
+  }
 
   /** The engine that plays now, null while none does. */
   get engineChanges(): Observation<AudioEngine | null> {
     return this.engines.changes;
   }
 
-  /** Readies the talk that opening the catalogue plays first; for an idle moment before the first tap. */
+  /** Readies the talk that opening the catalogue plays first, and reads the kept progress; for an idle moment. */
   prepare(): void {
     this.engines.sharedEngine().prepare(listAll);
+    void this.progress.load();
   }
 
   /**
@@ -34,18 +57,77 @@ export class TalkPlayer {
     const engine = this.engines.sharedEngine();
     if (this.opened === engine) return engine;
     this.opened = engine;
+    // The listener's tap (or a link they followed) opens the catalogue: the moment to ask that the
+    // offline talks and the progress kept stay.
+    askToKeepStorage();
+    void this.progress.load();
+    this.watch(engine);
+    if (this.rate.value !== 1) engine.setRate(this.rate.value);
     engine
       .playQueue(listAll, openingOptions)
       .catch((error: unknown) => debugLog(`openPlayer: ${String(error)}`));
     return engine;
   }
 
+  /** Plays a tapped talk alone: on from near where it was left, or from its start. */
+  playTalk(engine: AudioEngine, entry: TalkEntry): Promise<void> {
+    const startMs = resumePositionMs(this.progress.heardOf(entry.id));
+    return engine.playQueue(
+      [entry],
+      startMs > 0 ? { ...tapOptions, startPosition: startMs * 1000 } : tapOptions,
+    );
+  }
+
+  setRate(rate: number): void {
+    this.rate.set(rate);
+    this.engines.changes.value?.setRate(rate);
+  }
+
   /** Stops `engine` and takes its notification away; the next `open` starts a new engine. */
   release(engine: AudioEngine): void {
-    if (this.opened === engine) this.opened = null;
+    if (this.opened === engine) {
+      this.opened = null;
+      this.sleepTimer.cancel();
+      this.stopWatching?.();
+      this.stopWatching = null;
+    }
     engine.release();
+  }
+
+  /**
+   * Notes each progress report of the talk playing, and writes it at a pause, a change of talk,
+   * the list's closing, and every few seconds while it plays.
+   */
+  private watch(engine: AudioEngine): void {
+    this.stopWatching?.();
+    let talk: string | null = null;
+    let savedAt = 0;
+    const save = () => {
+      savedAt = Date.now();
+      if (talk) void this.progress.save(talk);
+    };
+    const unsubscribe = [
+      engine.currentItemChanges.subscribe((item) => {
+        if (item?.id === talk) return;
+        save();
+        talk = item?.id ?? null;
+      }),
+      // Timed by the player's own reports, which keep coming while the app is in the background.
+      engine.progressChanges.subscribe((progress) => {
+        if (!talk || !progress) return;
+        this.progress.note(talk, progress.position / 1000, progress.duration / 1000);
+        if (Date.now() - savedAt >= progressWriteMs) save();
+      }),
+      engine.playingChanges.subscribe((playing) => {
+        if (!playing) save();
+      }),
+    ];
+    this.stopWatching = () => {
+      unsubscribe.forEach((stop) => stop());
+      save();
+    };
   }
 }
 
-/** The app's talk player, over this platform's engine. */
-export const appTalkPlayer = new TalkPlayer(appEngine);
+/** The app's talk player, over this platform's engine, keeping progress in the app's record store. */
+export const appTalkPlayer = new TalkPlayer(appEngine, new ProgressKeeper(recordStore));

@@ -9,6 +9,9 @@ import type { StoreLauncher } from '../../src/platform/store_launcher/types';
 import type { UrlOpener } from '../../src/platform/url_opener/types';
 import { RecordStore } from '../../src/platform/record_store/record_store';
 import { TalkPlayer } from '../../src/talk_player';
+import { ProgressKeeper } from '../../src/talk_progress';
+import { TalkProgressAdapter } from '../../src/model/talk_progress';
+import { MemoryLogStorage } from './memory_log_storage';
 import { FakeAdMobClient } from './fake_ad_client';
 import { FakeAudioEngine } from './fake_audio_engine';
 
@@ -59,6 +62,14 @@ export function backendAnswering(
   return () => registry.get(ApiService);
 }
 
+/** A record store in memory that keeps talk progress, as the app's does. */
+export function progressStore(storage = new MemoryLogStorage()): RecordStore {
+  const store = new RecordStore();
+  store.init(() => storage);
+  store.registerAdapter(new TalkProgressAdapter());
+  return store;
+}
+
 export interface TestServices extends AppServices {
   readonly adClient: FakeAdMobClient;
   readonly urlOpener: FakeUrlOpener;
@@ -84,6 +95,7 @@ export function testServices(
       engines.push(engine);
       return engine;
     }),
+    new ProgressKeeper(overrides.recordStore ?? progressStore()),
   );
   const missing = new ServiceLocator();
   return {

@@ -85,7 +85,7 @@ describe('ListSound', () => {
     expect(screen.getByTestId('seek.position')).toHaveTextContent('00:03');
 
     await report(() => mockEngine.playingChanges.set(true));
-    expect(screen.getByTestId('player.play_pause')).toHaveAccessibleName('Pause');
+    expect(screen.getByTestId('player.play_pause')).toHaveAccessibleName('إيقاف مؤقت');
   });
 
   it('names the talk now playing under the picture, and follows the engine to the next', async () => {
@@ -166,6 +166,69 @@ describe('ListSound', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('what the list keeps for the listener', () => {
+  it('shows each talk’s length, and how much of it was heard, to the eye and to a screen reader', async () => {
+    await services.player.progress.load();
+    await openScreen();
+    await report(() => mockEngine.currentItemChanges.set(talk(0)));
+    expect(screen.getByTestId('heard.a15')).toHaveTextContent('00:52');
+    services.player.progress.note('a15', 20_000, 52_062);
+    await act(() => services.player.progress.save('a15'));
+    expect(screen.getByTestId('heard.a15')).toHaveTextContent('00:20 / 00:52');
+    expect(screen.getByTestId('player.talk.a15')).toHaveAccessibleName(
+      `${talk(1).title} 00:20 / 00:52، سمعت حتى 00:20`,
+    );
+  });
+
+  it('moves through the speeds, and keeps the chosen one for the next engine', async () => {
+    const view = await openScreen();
+    await report(() => {
+      mockEngine.currentItemChanges.set(talk(0));
+      mockEngine.progressChanges.set({ position: 0, duration: 60 * s });
+    });
+    await fireEvent.press(screen.getByTestId('player.speed'));
+    expect(mockEngine.calls.at(-1)).toEqual(['setRate', 1.25]);
+    expect(screen.getByTestId('player.speed')).toHaveTextContent('1.25×');
+    await view.unmount();
+    await openScreen();
+    expect(mockEngine.calls.slice(0, 2).map(([call]) => call)).toEqual(['setRate', 'playQueue']);
+  });
+
+  it('sets the sleep timer from its menu, shows the time left, and turns it off', async () => {
+    await openScreen();
+    await report(() => {
+      mockEngine.currentItemChanges.set(talk(0));
+      mockEngine.progressChanges.set({ position: 0, duration: 60 * s });
+    });
+    await fireEvent.press(screen.getByTestId('player.sleep'));
+    await fireEvent.press(screen.getByTestId('sleep.30'));
+    expect(screen.queryByTestId('sleep.menu')).toBeNull();
+    expect(screen.getByTestId('player.sleep.left')).toHaveTextContent(/^(30:00|29:59)$/);
+    await fireEvent.press(screen.getByTestId('player.sleep'));
+    await fireEvent.press(screen.getByTestId('sleep.off'));
+    expect(screen.queryByTestId('player.sleep.left')).toBeNull();
+    await fireEvent.press(screen.getByTestId('player.sleep'));
+    await fireEvent.press(screen.getByTestId('sleep.endOfTalk'));
+    expect(mockEngine.calls.at(-1)).toEqual(['pauseAtItemEnd', true]);
+    expect(screen.getByTestId('player.sleep.left')).toHaveTextContent('نهاية المحاضرة');
+  });
+
+  it('turns a ring around the play glyph while the talk loads', async () => {
+    await openScreen();
+    await report(() => {
+      mockEngine.currentItemChanges.set(talk(0));
+      mockEngine.loadingChanges.set(true);
+    });
+    expect(present('player.loading')).toBe(true);
+    expect(screen.getByTestId('player.play_pause')).toHaveAccessibleName('تشغيل');
+    await report(() => {
+      mockEngine.loadingChanges.set(false);
+      mockEngine.playingChanges.set(true);
+    });
+    expect(present('player.loading')).toBe(false);
   });
 });
 

@@ -1,6 +1,13 @@
 import { listAll } from '../list_text';
-import { openingOptions } from '../platform/audio_engine/playback_options';
-import { testServices } from '../../jest/fakes/test_services';
+import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
+import { ProgressKeeper, progressBox } from '../talk_progress';
+import { MemoryLogStorage } from '../../jest/fakes/memory_log_storage';
+import { AdsAPiModel } from '../model/ads_api_model';
+import { AdsAPiModelAdapter } from '../model/ads_api_model.g';
+import { TalkProgressAdapter } from '../model/talk_progress';
+import { RecordStore } from '../platform/record_store/record_store';
+import { adsBox } from '../promotion_sync';
+import { progressStore, testServices } from '../../jest/fakes/test_services';
 
 const catalogue = listAll.map((entry) => entry.id);
 const opening = ['playQueue', catalogue, openingOptions];
@@ -28,5 +35,98 @@ describe('TalkPlayer', () => {
     player.release(first);
     expect(player.engineChanges.value).toBe(second);
     expect(engines[1]?.calls).toEqual([opening]);
+  });
+});
+
+describe('each talk’s progress', () => {
+  const talk = listAll[3]!;
+  const ms = 1000;
+
+  /** A talk player over `storage`, its engine playing `talk` from a tap, at `seconds` in. */
+  async function heardTo(storage: MemoryLogStorage, seconds: number, end: 'pause' | 'leave' | 'next') {
+    const store = progressStore(storage);
+    const { player, engines } = testServices({ recordStore: store });
+    const engine = player.open();
+    const fake = engines[0]!;
+    await player.playTalk(engine, talk);
+    fake.currentItemChanges.set(talk);
+    fake.playingChanges.set(true);
+    fake.progressChanges.set({ position: seconds * 1_000_000, duration: 86 * 1_000_000 });
+    if (end === 'pause') fake.playingChanges.set(false);
+    else if (end === 'next') fake.currentItemChanges.set(listAll[4]!);
+    else player.release(engine);
+    await player.progress.save(talk.id);
+    return { player, store };
+  }
+
+  it.each(['pause', 'leave', 'next'] as const)(
+    'is written at a %s, in a box of its own, and read back after a restart',
+    async (end) => {
+      const storage = new MemoryLogStorage();
+      const { store } = await heardTo(storage, 40, end);
+      const box = await store.openBox(progressBox);
+      expect(box.values.map((record) => [record.talkId, record.positionMs, record.heard])).toEqual([
+        [talk.id, 40 * ms, false],
+      ]);
+      const restarted = new ProgressKeeper(progressStore(storage));
+      await restarted.load();
+      expect(restarted.heardChanges.value.get(talk.id)).toEqual({
+        positionMs: 40 * ms,
+        durationMs: 86 * ms,
+        heard: false,
+      });
+    },
+  );
+
+  it.each([
+    ['heard partway continues a few seconds before', 40, 35 * 1_000_000],
+    ['barely begun starts from zero', 6, undefined],
+    ['heard to its end starts from zero', 85.5, undefined],
+  ])('a tap on a talk %s', async (_name, seconds, startPosition) => {
+    const storage = new MemoryLogStorage();
+    await heardTo(storage, seconds, 'pause');
+    const { player, engines } = testServices({ recordStore: progressStore(storage) });
+    await player.progress.load();
+    const engine = player.open();
+    await player.playTalk(engine, talk);
+    expect(engines[0]?.calls.at(-1)).toEqual([
+      'playQueue',
+      [talk.id],
+      startPosition === undefined ? tapOptions : { ...tapOptions, startPosition },
+    ]);
+  });
+
+  it('marks a talk heard to its end, and opening the list still starts the first talk from zero', async () => {
+    const storage = new MemoryLogStorage();
+    const { player } = await heardTo(storage, 86, 'pause');
+    expect(player.progress.heardChanges.value.get(talk.id)).toEqual({
+      positionMs: 0,
+      durationMs: 86 * ms,
+      heard: true,
+    });
+    const again = testServices({ recordStore: progressStore(storage) });
+    again.player.open();
+    expect(again.engines[0]?.calls[0]).toEqual(opening);
+  });
+
+  it('leaves the promotion records’ box and its bytes as they were', async () => {
+    const storages = new Map<string, MemoryLogStorage>();
+    const store = new RecordStore();
+    store.init((name) => storages.get(name) ?? storages.set(name, new MemoryLogStorage()).get(name)!);
+    store.registerAdapter(new AdsAPiModelAdapter());
+    store.registerAdapter(new TalkProgressAdapter());
+    const ads = await store.openBox(adsBox);
+    await ads.add(new AdsAPiModel({ id: 1, title: 'عرض' }));
+    const adsBytes = storages.get('adsModel')!.bytes.slice();
+
+    const { player, engines } = testServices({ recordStore: store });
+    const engine = player.open();
+    engines[0]!.currentItemChanges.set(talk);
+    engines[0]!.progressChanges.set({ position: 40_000_000, duration: 86_000_000 });
+    player.release(engine);
+    await player.progress.save(talk.id);
+
+    expect(storages.get('adsModel')!.bytes).toEqual(adsBytes);
+    expect((await store.openBox(progressBox)).values.map((record) => record.talkId)).toEqual([talk.id]);
   });
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { RepeatMode } from '../platform/audio_engine/types';
 import { SoftButton, useSoftTheme } from '../platform/soft_surface';
@@ -9,6 +9,8 @@ import { Tappable } from '../ui/Tappable';
 
 interface Props {
   readonly isPlaying: boolean;
+  /** A talk asked to play is loading, or a seek is under way: a ring turns around the glyph. */
+  readonly loading?: boolean;
   readonly repeatMode: RepeatMode;
   readonly onCycleRepeat: () => void;
   readonly onPrevious: () => void;
@@ -19,14 +21,17 @@ interface Props {
 const grey = '#9E9E9E';
 const black = '#000000';
 
-/** The repeat control's picture: grey when off, black for the queue, black with "1" for one item. */
+/**
+ * The repeat control's picture: grey when off, black for the queue, black with "1" for one item
+ * (on the dark surfaces, the theme's light ink in place of black, the badge too).
+ */
 export function _loopIcon(repeatMode: RepeatMode, on: string = black) {
   return (
     <View style={styles.loop}>
       <Icon name="repeat" size={34} color={repeatMode === 'off' ? grey : on} />
       {repeatMode === 'one' ? (
         <View style={styles.badge} pointerEvents="none">
-          <AppText testID="player.repeat.one" style={styles.badgeText}>
+          <AppText testID="player.repeat.one" style={[styles.badgeText, { color: on }]}>
             1
           </AppText>
         </View>
@@ -36,14 +41,14 @@ export function _loopIcon(repeatMode: RepeatMode, on: string = black) {
 }
 
 const repeatLabels: Record<RepeatMode, string> = {
-  off: 'Repeat off',
-  all: 'Repeat all talks',
-  one: 'Repeat this talk',
+  off: 'التكرار متوقف',
+  all: 'تكرار كل المحاضرات',
+  one: 'تكرار هذه المحاضرة',
 };
 
 /** Repeat, previous, play/pause and next. None is ever disabled: the engine decides what a tap does. */
 export function PlayingControls(props: Props) {
-  const { isPlaying, repeatMode, onCycleRepeat, onPrevious, onPlayPause, onNext } = props;
+  const { isPlaying, loading = false, repeatMode, onCycleRepeat, onPrevious, onPlayPause, onNext } = props;
   // Black on the light surfaces, the theme's light text colour on the dark ones.
   const ink = argb(useSoftTheme().defaultTextColor);
   return (
@@ -54,7 +59,7 @@ export function PlayingControls(props: Props) {
       <View style={styles.gap} />
       <SoftButton
         testID="player.previous"
-        accessibilityLabel="Previous talk"
+        accessibilityLabel="المحاضرة السابقة"
         padding={18}
         onPress={onPrevious}
       >
@@ -63,14 +68,26 @@ export function PlayingControls(props: Props) {
       <View style={styles.gap} />
       <SoftButton
         testID="player.play_pause"
-        accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+        accessibilityLabel={isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
+        accessibilityState={{ busy: loading }}
         padding={24}
         onPress={onPlayPause}
       >
-        <Icon name={isPlaying ? 'pause' : 'play'} size={32} color={ink} />
+        <View style={styles.glyph}>
+          <Icon name={isPlaying ? 'pause' : 'play'} size={32} color={ink} />
+          {loading ? (
+            <ActivityIndicator
+              testID="player.loading"
+              size={56}
+              color={ink}
+              style={styles.ring}
+              pointerEvents="none"
+            />
+          ) : null}
+        </View>
       </SoftButton>
       <View style={styles.gap} />
-      <SoftButton testID="player.next" accessibilityLabel="Next talk" padding={18} onPress={onNext}>
+      <SoftButton testID="player.next" accessibilityLabel="المحاضرة التالية" padding={18} onPress={onNext}>
         <Icon name="skipNext" color={ink} />
       </SoftButton>
       <View style={styles.trailing} />
@@ -85,4 +102,6 @@ const styles = StyleSheet.create({
   loop: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   badge: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   badgeText: { fontSize: 12, fontWeight: 'bold', color: black, fontFamily: undefined },
+  glyph: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute', top: -12, left: -12, width: 56, height: 56 },
 });

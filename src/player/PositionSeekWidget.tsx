@@ -102,12 +102,12 @@ export function PositionSeekWidget({ position, duration, onSeek }: Props) {
       <View
         testID="seek.bar"
         accessibilityRole="adjustable"
-        accessibilityLabel="Position"
+        accessibilityLabel="موضع المحاضرة"
         {...sliderValueProps({
           min: 0,
           max: d,
           now: Math.round(shown * d),
-          text: `${durationToString(position)} of ${durationToString(duration)}`,
+          text: `${durationToString(position)} من ${durationToString(duration)}`,
         })}
         focusable
         // The keys seek at once, as a release does: ten seconds a step, Home and End to either end.

@@ -1,16 +1,56 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { TalkEntry } from '../list_text';
+import type { Heard } from '../talk_progress';
 import { Picture } from '../platform/picture';
 import { SoftSurface, useSoftTheme } from '../platform/soft_surface';
 import { argb } from '../platform/color';
 import { AppText } from '../ui/AppText';
 import { Tappable } from '../ui/Tappable';
+import { durationToString } from './PositionSeekWidget';
 
 interface Props {
   readonly current: TalkEntry;
   readonly entries: readonly TalkEntry[];
   readonly onSelected: (entry: TalkEntry) => void;
+  /** How far each talk was heard, by id; a talk not in it was never played. */
+  readonly heard?: ReadonlyMap<string, Heard>;
+  /** Each talk's length in milliseconds, by id. */
+  readonly lengthsMs?: Readonly<Record<string, number>>;
+}
+
+const clock = (ms: number) => durationToString(ms * 1000);
+
+/**
+ * What a row shows of its talk's progress at its end, and what its name adds after the title: the
+ * words shown, then what the bar shows (the name holds the visible words in their order, as speech
+ * input expects).
+ */
+export function heardText(heard: Heard | undefined, lengthMs: number): { shown: string; spoken: string } {
+  const length = clock(lengthMs);
+  if (heard && heard.positionMs > 0) {
+    const at = clock(heard.positionMs);
+    return { shown: `${at} / ${length}`, spoken: `${at} / ${length}، سمعت حتى ${at}` };
+  }
+  if (heard?.heard) return { shown: length, spoken: `${length}، سمعتها كاملة` };
+  return { shown: length, spoken: length };
+}
+
+/** The thin bar under a row: the part heard, or all of it for a talk heard to its end. */
+function HeardBar({
+  fraction,
+  color,
+  track,
+}: {
+  readonly fraction: number;
+  readonly color: string;
+  readonly track: string;
+}) {
+  return (
+    <View style={[styles.bar, { backgroundColor: track }]}>
+      <View style={[styles.barFill, { width: `${Math.round(fraction * 100)}%`, backgroundColor: color }]} />
+    </View>
+  );
 }
 
 /** The row picture of an entry: 40 x 40, covering the square; the row clips it to a circle. */
@@ -22,25 +62,53 @@ export function _image(entry: TalkEntry) {
  * Every talk as a row, the one now playing sunken and blue. The list is as tall as its rows; the
  * screen scrolls it.
  */
-export function SongsSelector({ current, entries, onSelected }: Props) {
+export function SongsSelector({ current, entries, onSelected, heard, lengthsMs = {} }: Props) {
   const theme = useSoftTheme();
   const text = { color: argb(theme.defaultTextColor) };
   const currentText = { color: argb(theme.highlightTextColor) };
+  const barTrack = argb((theme.defaultTextColor & 0x00ffffff) | 0x33000000);
   return (
     <SoftSurface depth={-8} style={styles.panel} testID="player.talks">
       {entries.map((entry) => {
         const isCurrent = entry.audioAsset === current.audioAsset;
+        const progress = heard?.get(entry.id);
+        const lengthMs = lengthsMs[entry.id] ?? progress?.durationMs ?? 0;
+        const said = lengthMs > 0 ? heardText(progress, lengthMs) : null;
+        const fraction =
+          progress && lengthMs > 0
+            ? progress.positionMs > 0
+              ? progress.positionMs / lengthMs
+              : progress.heard
+                ? 1
+                : 0
+            : 0;
         return (
           <SoftSurface key={entry.id} depth={isCurrent ? -4 : 0} style={styles.tile}>
             <Tappable
               testID={`player.talk.${entry.id}`}
-              accessibilityLabel={entry.title}
+              // The visible words first, in their order, as speech input expects; the bar's meaning after.
+              accessibilityLabel={said ? `${entry.title} ${said.spoken}` : entry.title}
               onPress={() => onSelected(entry)}
               selected={isCurrent}
               style={styles.row}
             >
               <View style={styles.circle}>{_image(entry)}</View>
-              <AppText style={[styles.title, isCurrent ? currentText : text]}>{entry.title}</AppText>
+              <AppText style={[styles.title, isCurrent ? currentText : text]}>
+                {entry.title}
+                {said ? (
+                  // In the title's own line, after a space: the row reads as one phrase.
+                  <AppText testID={`heard.${entry.id}`} style={[styles.length, text]}>
+                    {` ${said.shown}`}
+                  </AppText>
+                ) : null}
+              </AppText>
+              {fraction > 0 ? (
+                <HeardBar
+                  fraction={Math.min(1, fraction)}
+                  color={argb(theme.highlightTextColor)}
+                  track={barTrack}
+                />
+              ) : null}
             </Tappable>
           </SoftSurface>
         );
@@ -55,4 +123,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   circle: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   title: { flex: 1, marginLeft: 16, fontSize: 16 },
+  length: { fontSize: 12, fontFamily: undefined },
+  bar: {
+    position: 'absolute',
+    left: 72,
+    right: 16,
+    bottom: 3,
+    height: 3,
+    borderRadius: 1.5,
+    overflow: 'hidden',
+  },
+  barFill: { height: 3 },
 });

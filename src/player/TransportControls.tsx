@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '../platform/color';
@@ -11,15 +12,26 @@ import { PositionSeekWidget } from './PositionSeekWidget';
 const tenSecondsUs = 10_000_000;
 
 /** Every control of the engine that plays: the transport row, the position bar and the jumps. */
-export function TransportControls({ engine }: { readonly engine: AudioEngine }) {
+export function TransportControls({
+  engine,
+  leading,
+  trailing,
+}: {
+  readonly engine: AudioEngine;
+  /** Drawn in the row of the jumps, before and after them (the speed, the sleep timer). */
+  readonly leading?: ReactNode;
+  readonly trailing?: ReactNode;
+}) {
   const jumpText = [styles.jumpText, { color: argb(useSoftTheme().defaultTextColor) }];
   const isPlaying = useObservation(engine.playingChanges);
+  const loading = useObservation(engine.loadingChanges);
   const repeatMode = useObservation(engine.repeatModeChanges);
   const progress = useObservation(engine.progressChanges);
   return (
     <View>
       <PlayingControls
         isPlaying={isPlaying}
+        loading={loading}
         repeatMode={repeatMode}
         onCycleRepeat={() => engine.cycleRepeatMode()}
         onPrevious={() => engine.skipPrevious()}
@@ -34,9 +46,10 @@ export function TransportControls({ engine }: { readonly engine: AudioEngine }) 
             onSeek={(position) => engine.seekToPosition(position)}
           />
           <View style={styles.jumps}>
+            {leading}
             <SoftButton
               testID="player.back10"
-              accessibilityLabel="-10 seconds"
+              accessibilityLabel="-10 ثوان"
               padding={10}
               onPress={() => engine.seekRelative(-tenSecondsUs)}
             >
@@ -45,12 +58,13 @@ export function TransportControls({ engine }: { readonly engine: AudioEngine }) 
             <View style={styles.jumpGap} />
             <SoftButton
               testID="player.forward10"
-              accessibilityLabel="+10 seconds"
+              accessibilityLabel="+10 ثوان"
               padding={10}
               onPress={() => engine.seekRelative(tenSecondsUs)}
             >
               <AppText style={jumpText}>+10</AppText>
             </SoftButton>
+            {trailing}
           </View>
         </View>
       ) : null}
@@ -60,7 +74,7 @@ export function TransportControls({ engine }: { readonly engine: AudioEngine }) 
 
 const styles = StyleSheet.create({
   progress: { marginTop: 8 },
-  jumps: { flexDirection: 'row', justifyContent: 'center' },
+  jumps: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   jumpGap: { width: 12 },
   jumpText: { fontSize: 15, fontWeight: 'bold', fontFamily: undefined },
 });

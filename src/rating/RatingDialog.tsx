@@ -32,7 +32,7 @@ function RatingForm({ onClose, onSubmit }: Props) {
       <Pressable
         testID="rating.close"
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel="إغلاق"
         onPress={onClose}
         style={styles.close}
         hitSlop={8}

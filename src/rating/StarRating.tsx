@@ -22,8 +22,8 @@ export function StarRating({ rating, onChange, size = 40 }: Props) {
     <View
       testID="rating.stars"
       accessibilityRole="adjustable"
-      accessibilityLabel="Rating"
-      {...sliderValueProps({ min: 0, max: 5, now: rating, text: `${rating} of 5 stars` })}
+      accessibilityLabel="التقييم"
+      {...sliderValueProps({ min: 0, max: 5, now: rating, text: `${rating} من 5 نجوم` })}
       focusable
       onKeyDown={(event) => {
         const next = sliderKey(event.nativeEvent.key, rating, { min: 1, max: 5, step: 1 });

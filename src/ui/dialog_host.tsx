@@ -68,7 +68,7 @@ function OpenDialog({ entry }: { readonly entry: Entry }) {
         <Pressable
           testID="dialog.backdrop"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel="إغلاق"
           style={StyleSheet.absoluteFill}
           onPress={close}
         />

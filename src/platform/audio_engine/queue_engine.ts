@@ -127,7 +127,8 @@ export class QueueEngine implements AudioEngine {
   }
 
   pause(): void {
-    if (!this.active() || (!this.playingChanges.value && this.intent !== true)) return;
+    if (!this.active()) return;
+    // Whatever the engine shows, the player stops: pausing a paused player changes nothing.
     this.startAt = this.startAt && { ...this.startAt, play: false };
     this.expect(false);
     this.player.pause();
@@ -259,6 +260,7 @@ export class QueueEngine implements AudioEngine {
     this.intent = playing;
     this.holdPlaying = hold && playing;
     if (!this.holdPlaying) this.playingChanges.set(false);
+    // Loading shows until the player plays, fails, refuses or ends, however long that takes.
     this.loadingChanges.set(playing);
     this.intentTimer = setTimeout(() => {
       this.intentTimer = null;
@@ -266,8 +268,8 @@ export class QueueEngine implements AudioEngine {
       this.holdPlaying = false;
       this.seekTarget = null;
       if (this.released) return;
-      this.loadingChanges.set(false);
-      this.playingChanges.set(this.player.status.playing);
+      const { playing, loaded, duration } = this.player.status;
+      this.playingChanges.set(playing && loaded && duration > 0);
     }, intentHoldMs);
   }
 
@@ -277,6 +279,11 @@ export class QueueEngine implements AudioEngine {
     this.intent = null;
     this.holdPlaying = false;
     if (!this.released) this.loadingChanges.set(false);
+  }
+
+  /** Whether a report ends the loading shown: the item plays, or will not. */
+  private static endsLoading(status: TrackStatus, playing: boolean): boolean {
+    return playing || status.error !== null || status.refused === true || status.ended;
   }
 
   /**
@@ -309,6 +316,9 @@ export class QueueEngine implements AudioEngine {
     this.last = status;
     const open = status.loaded && status.error === null && status.duration > 0;
     if (open) this.currentItemChanges.set(this.queue[this.index] ?? null);
+    // A player may call an item playing as soon as it was asked to play (the audio element's "play"
+    // event comes before it has data): nothing plays until the item is open.
+    const playing = status.playing && open;
     const starting = this.startAt !== null;
     if (this.startWhereAsked(status) || starting) return;
     if (this.seekTarget !== null) {
@@ -317,9 +327,10 @@ export class QueueEngine implements AudioEngine {
         return;
       this.seekTarget = null;
     }
-    if (status.error !== null || status.refused || status.ended || (open && status.playing === this.intent))
+    if (status.error !== null || status.refused || status.ended || (open && playing === this.intent))
       this.settleIntent();
-    this.playingChanges.set(this.intent === false ? false : status.playing || this.holdPlaying);
+    this.playingChanges.set(this.intent === false ? false : playing || this.holdPlaying);
+    if (QueueEngine.endsLoading(status, playing)) this.loadingChanges.set(false);
     const last = this.progressChanges.value;
     if (status.loaded && (last?.position !== status.position || last.duration !== status.duration)) {
       this.progressChanges.set({ position: status.position, duration: status.duration });
@@ -347,8 +358,8 @@ export class QueueEngine implements AudioEngine {
     const wasEnding = this.last !== null && this.last.duration - this.last.position <= endZone;
     if (forward && wasEnding && this.pauseAtItemEndChanges.value) {
       // The sleep timer's "at the end of this talk": the player went on, the listener did not.
-      this.pauseAtItemEndChanges.set(false);
       this.stopAt(this.index);
+      this.pauseAtItemEndChanges.set(false);
       return;
     }
     if (forward && wasEnding && this.endRuleStays()) {
@@ -379,8 +390,8 @@ export class QueueEngine implements AudioEngine {
   private onItemEnded(): void {
     const mode = this.repeatModeChanges.value;
     if (this.pauseAtItemEndChanges.value) {
-      this.pauseAtItemEndChanges.set(false);
       this.stopAt(this.index);
+      this.pauseAtItemEndChanges.set(false);
     } else if (mode === 'one') {
       this.seekToPosition(0);
       this.player.play();

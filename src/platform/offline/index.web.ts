@@ -15,3 +15,16 @@ export function keepForOffline(): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+let persistAsked = false;
+
+/**
+ * Asks the browser to keep this site's storage (the offline copy of the app and its talks, and the
+ * record store) under storage pressure, once, at a moment the listener acted (a first play): a
+ * browser may grant it only then. A refusal changes nothing else.
+ */
+export function askToKeepStorage(): void {
+  if (persistAsked || typeof navigator === 'undefined') return;
+  persistAsked = true;
+  navigator.storage?.persist?.().catch(() => undefined);
+}

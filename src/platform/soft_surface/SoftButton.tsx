@@ -10,17 +10,27 @@ interface Props {
   readonly padding: number;
   readonly testID: string;
   readonly accessibilityLabel: string;
+  /** Set while what the button controls is busy (a talk loading). */
+  readonly accessibilityState?: { readonly busy?: boolean };
   readonly children: ReactNode;
 }
 
 /** A circular raised button that sinks while pressed. */
-export function SoftButton({ onPress, padding, testID, accessibilityLabel, children }: Props) {
+export function SoftButton({
+  onPress,
+  padding,
+  testID,
+  accessibilityLabel,
+  accessibilityState,
+  children,
+}: Props) {
   const theme = useSoftTheme();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
       onPress={onPress}
       style={({ pressed }) => [
         softSurfaceStyle(theme, pressed ? -theme.depth : theme.depth),

@@ -37,9 +37,9 @@ describe('PlayingControls', () => {
 
   it('shows play until the engine reports playing, then pause', async () => {
     await renderControls(false, 'off');
-    expect(screen.getByTestId('player.play_pause')).toHaveAccessibleName('Play');
+    expect(screen.getByTestId('player.play_pause')).toHaveAccessibleName('تشغيل');
     await renderControls(true, 'off');
-    expect(screen.getByTestId('player.play_pause')).toHaveAccessibleName('Pause');
+    expect(screen.getByTestId('player.play_pause')).toHaveAccessibleName('إيقاف مؤقت');
   });
 
   it('runs each action from its own control, none of them disabled', async () => {

@@ -123,7 +123,7 @@ describe('PositionSeekWidget from the keyboard', () => {
     const onSeek = jest.fn();
     await render(<PositionSeekWidget position={from} duration={60 * s} onSeek={onSeek} />);
     const bar = screen.getByTestId('seek.bar');
-    expect(bar.props.accessibilityValue.text).toBe(`${durationToString(from)} of 01:00`);
+    expect(bar.props.accessibilityValue.text).toBe(`${durationToString(from)} من 01:00`);
     await fireEvent(bar, 'keyDown', { nativeEvent: { key } });
     expect(onSeek).toHaveBeenCalledWith(to);
   });

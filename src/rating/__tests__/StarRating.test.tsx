@@ -14,7 +14,7 @@ describe('StarRating from the keyboard', () => {
     const onChange = jest.fn();
     await render(<StarRating rating={from} onChange={onChange} />);
     const row = screen.getByTestId('rating.stars');
-    expect(row.props.accessibilityValue.text).toBe(`${from} of 5 stars`);
+    expect(row.props.accessibilityValue.text).toBe(`${from} من 5 نجوم`);
     await fireEvent(row, 'keyDown', { nativeEvent: { key } });
     expect(onChange).toHaveBeenCalledWith(to);
   });

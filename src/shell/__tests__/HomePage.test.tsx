@@ -96,8 +96,9 @@ describe('HomePage', () => {
           return Promise.resolve([]);
         }),
         recordStore: {
-          openBox: () => {
-            order.push('sync');
+          openBox: (box) => {
+            // The talk list's progress box is read when the home screen is idle.
+            if (box.name === 'adsModel') order.push('sync');
             return Promise.reject(new Error('no store here'));
           },
         },

@@ -259,6 +259,19 @@ describe('QueueEngine: where a talk starts, its speed, and what it shows while i
     expect(engine.loadingChanges.value).toBe(false);
   });
 
+  it('shows play, and loading, while a player calls a talk playing before it has any of it', async () => {
+    const player = new FakeTrackPlayer();
+    const engine = new QueueEngine(player);
+    player.slow = true;
+    void engine.playQueue([first], tapOptions);
+    // The audio element's "play" event: playing, no length yet.
+    player.play();
+    expect(player.status).toMatchObject({ playing: true, duration: 0 });
+    expect([engine.playingChanges.value, engine.loadingChanges.value]).toEqual([false, true]);
+    player.settle();
+    expect([engine.playingChanges.value, engine.loadingChanges.value]).toEqual([true, false]);
+  });
+
   it('starts from zero where the asked place is at the end of the recording', async () => {
     const player = new FakeTrackPlayer();
     const engine = new QueueEngine(player);

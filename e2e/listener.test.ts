@@ -1,0 +1,127 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './app_under_test';
+import { pollUntil } from './poll';
+
+jest.setTimeout(120_000);
+
+interface Sound {
+  src: string;
+  time: number;
+  paused: boolean;
+  rate: number;
+  pitchKept: boolean;
+  volume: number;
+}
+
+/** The audio element the app played last, as the listener hears it. */
+function sound(page: Page): Promise<Sound | null> {
+  return page.evaluate(() => {
+    const audio = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
+    if (!audio) return null;
+    return {
+      src: audio.currentSrc,
+      time: audio.currentTime,
+      paused: audio.paused,
+      rate: audio.playbackRate,
+      pitchKept: audio.preservesPitch,
+      volume: audio.volume,
+    };
+  });
+}
+
+function until(page: Page, check: (state: Sound) => boolean, what: string): Promise<Sound> {
+  return pollUntil(page, () => sound(page), check, what, 20_000);
+}
+
+/** The recording of talk `a<n>`. */
+const recording = (n: number) => (heard: Sound) =>
+  new RegExp(`/audios/${n}\\.[0-9a-f]+\\.mp3$`).test(heard.src);
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+describe('what the talk list keeps for the listener, in the browser', () => {
+  it('keeps a talk’s progress across a reload, shows it in its row, and a tap continues from near there', async () => {
+    app = await openApp('talks');
+    const { page } = app;
+    await page.getByTestId('player.talk.a15').click();
+    await until(page, (s) => recording(15)(s) && !s.paused && s.time > 0.2, 'talk a15 to play');
+    await page.evaluate(() => {
+      const audio = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
+      if (audio) audio.currentTime = 30;
+    });
+    await until(page, (s) => s.time > 30.3, 'the talk to play on from 0:30');
+    await page.getByTestId('player.play_pause').click();
+    await until(page, (s) => s.paused, 'the pause');
+    await page.waitForTimeout(500);
+
+    await page.reload();
+    // Opening the list still plays the first talk from its start.
+    await until(page, (s) => recording(17)(s) && !s.paused && s.time < 5, 'the first talk from its start');
+    const row = page.getByTestId('heard.a15');
+    await row.waitFor();
+    expect((await row.textContent())?.trim()).toMatch(/^00:3[01] \/ 00:52$/);
+
+    await page.getByTestId('player.talk.a15').click();
+    const resumed = await until(
+      page,
+      (s) => recording(15)(s) && !s.paused && s.time > 0,
+      'talk a15 to go on',
+    );
+    expect(resumed.time).toBeGreaterThan(24);
+    expect(resumed.time).toBeLessThan(29);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows the loading ring while a slow recording loads, and the play glyph until it plays', async () => {
+    app = await openApp('talks', (context) =>
+      context.route(/\/audios\/7\.[0-9a-f]+\.mp3$/, async (route) => {
+        // Longer than the engine holds what the user asked for before it shows only what it hears.
+        await new Promise((resolve) => setTimeout(resolve, 5000));
+        await route.continue();
+      }),
+    );
+    const { page } = app;
+    await until(page, (s) => recording(17)(s) && !s.paused, 'the first talk');
+    await page.getByTestId('player.talk.a7').click();
+    await page.getByTestId('player.loading').waitFor({ timeout: 2000 });
+    await expect(page.getByTestId('player.play_pause').getAttribute('aria-label')).resolves.toBe('تشغيل');
+    // Past the 3 s the engine holds what the user asked for: still loading, still the play glyph.
+    await page.waitForTimeout(3500);
+    await expect(page.getByTestId('player.loading').count()).resolves.toBe(1);
+    await expect(page.getByTestId('player.play_pause').getAttribute('aria-label')).resolves.toBe('تشغيل');
+    await until(page, (s) => recording(7)(s) && !s.paused && s.time > 0.2, 'talk a7 to play');
+    await page.getByTestId('player.loading').waitFor({ state: 'detached', timeout: 5000 });
+    await page
+      .locator('[data-testid="player.play_pause"][aria-label="إيقاف مؤقت"]')
+      .waitFor({ timeout: 5000 });
+  });
+
+  it('plays at the chosen speed with the pitch kept, for the next talk too, and the sleep timer fades and pauses', async () => {
+    app = await openApp('talks', (context) => context.clock.install());
+    const { page } = app;
+    await until(page, (s) => recording(17)(s) && !s.paused && s.time > 0.2, 'the first talk');
+    await page.getByTestId('player.speed').click();
+    await until(page, (s) => s.rate === 1.25 && s.pitchKept, 'the speed of 1.25');
+    await page.getByTestId('player.next').click();
+    const next = await until(page, (s) => recording(15)(s) && !s.paused, 'the next talk');
+    expect([next.rate, next.pitchKept]).toEqual([1.25, true]);
+
+    await page.getByTestId('player.sleep').click();
+    await page.getByTestId('sleep.15').click();
+    await expect(page.getByTestId('player.sleep.left').textContent()).resolves.toMatch(/^(15:00|14:59)$/);
+    await page.clock.fastForward('14:55');
+    const fading = await until(page, (s) => s.volume < 1, 'the fade');
+    expect(fading.volume).toBeGreaterThan(0.2);
+    expect(fading.paused).toBe(false);
+    await page.clock.fastForward(6000);
+    const paused = await until(page, (s) => s.paused, 'the sleep timer to pause');
+    expect(paused.volume).toBe(1);
+    await page.getByTestId('player.sleep.left').waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,160 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { SleepChoice, SleepState } from '../sleep_timer';
+import { sleepChoices } from '../sleep_timer';
+import { argb, palette } from '../platform/color';
+import { useSoftTheme } from '../platform/soft_surface';
+import { AppText } from '../ui/AppText';
+import { durationToString } from './PositionSeekWidget';
+
+/** "1.25×": the speed as the button shows it. */
+export function rateText(rate: number): string {
+  return `${rate}×`;
+}
+
+/** What the sleep button says besides its name: nothing while off, the time left, or the talk's end. */
+export function sleepText(state: SleepState, now: number): string | null {
+  if (state.kind === 'off') return null;
+  if (state.kind === 'endOfTalk') return 'نهاية المحاضرة';
+  return durationToString(Math.max(0, state.endsAt - now) * 1000);
+}
+
+export function choiceText(choice: SleepChoice): string {
+  return choice === 'endOfTalk' ? 'عند نهاية هذه المحاضرة' : `بعد ${choice} دقيقة`;
+}
+
+/** The time now, again every second while `ticking`. */
+function useNow(ticking: boolean): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!ticking) return;
+    const tick = () => setNow(Date.now());
+    const first = setTimeout(tick, 0);
+    const timer = setInterval(tick, 1000);
+    return () => {
+      clearTimeout(first);
+      clearInterval(timer);
+    };
+  }, [ticking]);
+  return now;
+}
+
+/** The speed, beside the jumps: a tap moves to the next one. */
+export function SpeedButton({
+  rate,
+  onNextRate,
+}: {
+  readonly rate: number;
+  readonly onNextRate: () => void;
+}) {
+  const theme = useSoftTheme();
+  return (
+    <Pressable
+      testID="player.speed"
+      accessibilityRole="button"
+      accessibilityLabel={`سرعة التشغيل ${rateText(rate)}`}
+      onPress={onNextRate}
+      style={[styles.chip, styles.before, { borderColor: argb(theme.defaultTextColor) }]}
+      hitSlop={6}
+    >
+      <AppText style={[styles.chipText, styles.digits, { color: argb(theme.defaultTextColor) }]}>
+        {rateText(rate)}
+      </AppText>
+    </Pressable>
+  );
+}
+
+/** The sleep timer, beside the jumps, with the time it has left. */
+export function SleepButton({
+  sleep,
+  onPress,
+}: {
+  readonly sleep: SleepState;
+  readonly onPress: () => void;
+}) {
+  const theme = useSoftTheme();
+  const ink = { color: argb(theme.defaultTextColor) };
+  const now = useNow(sleep.kind === 'until');
+  const left = sleepText(sleep, now);
+  return (
+    <Pressable
+      testID="player.sleep"
+      accessibilityRole="button"
+      accessibilityLabel={left ? `مؤقت النوم ${left}` : 'مؤقت النوم'}
+      onPress={onPress}
+      style={[styles.chip, styles.after, { borderColor: argb(left ? palette.blue : theme.defaultTextColor) }]}
+      hitSlop={6}
+    >
+      <AppText style={[styles.chipText, ink]}>مؤقت النوم</AppText>
+      {left ? (
+        <AppText testID="player.sleep.left" style={[styles.chipText, styles.digits, styles.left, ink]}>
+          {left}
+        </AppText>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The sleep timer's choices, in the app's dialog frame; "إيقاف المؤقت" while one runs. */
+export function SleepMenu({
+  running,
+  onChoose,
+  onClose,
+}: {
+  readonly running: boolean;
+  readonly onChoose: (choice: SleepChoice | null) => void;
+  readonly onClose: () => void;
+}) {
+  const pick = (choice: SleepChoice | null) => {
+    onClose();
+    onChoose(choice);
+  };
+  return (
+    <View testID="sleep.menu" style={styles.card}>
+      <AppText style={styles.menuTitle}>إيقاف التشغيل</AppText>
+      {sleepChoices.map((choice) => (
+        <Pressable
+          key={String(choice)}
+          testID={`sleep.${choice}`}
+          accessibilityRole="button"
+          onPress={() => pick(choice)}
+          style={styles.item}
+        >
+          <AppText style={styles.itemText}>{choiceText(choice)}</AppText>
+        </Pressable>
+      ))}
+      {running ? (
+        <Pressable
+          testID="sleep.off"
+          accessibilityRole="button"
+          onPress={() => pick(null)}
+          style={styles.item}
+        >
+          <AppText style={[styles.itemText, styles.off]}>إيقاف المؤقت</AppText>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  before: { marginRight: 12 },
+  after: { marginLeft: 12 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    minHeight: 32,
+  },
+  chipText: { fontSize: 14 },
+  digits: { fontFamily: undefined },
+  left: { marginLeft: 6 },
+  card: { width: 280, backgroundColor: '#FFFFFF', borderRadius: 16, paddingVertical: 12 },
+  menuTitle: { fontSize: 18, color: '#000000', textAlign: 'center', marginBottom: 4 },
+  item: { paddingVertical: 12, paddingHorizontal: 20, minHeight: 44, justifyContent: 'center' },
+  itemText: { fontSize: 16, color: '#000000', textAlign: 'center' },
+  off: { color: '#C62828' },
+});
