@@ -115,3 +115,48 @@ describe('home screen in the browser', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+describe('the page before and around the app', () => {
+  it('shows the app’s face before any script has run, and the app in its place once it draws', async () => {
+    const { browser } = app;
+    const bare = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 393, height: 851 },
+    });
+    try {
+      const page = await bare.newPage();
+      await page.goto(app.page.url());
+      const face = page.locator('#first-screen');
+      await expect(face.isVisible()).resolves.toBe(true);
+      await expect(face.evaluate((node) => getComputedStyle(node).backgroundColor)).resolves.toBe(
+        'rgb(0, 0, 56)',
+      );
+      await expect(face.textContent()).resolves.toBe('محاضرات نوفاريم');
+    } finally {
+      await bare.close();
+    }
+    await expect(app.page.locator('#first-screen').count()).resolves.toBe(0);
+  });
+
+  it('marks every Arabic name and text of the talk list as Arabic in the en-US page', async () => {
+    const { page } = app;
+    await page.getByTestId('home.tile.talks').click();
+    await page.getByTestId('seek.bar').waitFor();
+    const unmarked = await page.evaluate(() => {
+      const arabic = /[\u0600-\u06FF]/;
+      const found: string[] = [];
+      for (const element of document.querySelectorAll('#root *')) {
+        const name = element.getAttribute('aria-label') ?? '';
+        const ownText = [...element.childNodes]
+          .filter((node) => node.nodeType === Node.TEXT_NODE)
+          .map((node) => node.textContent ?? '')
+          .join('');
+        if (!arabic.test(name) && !arabic.test(ownText)) continue;
+        if (element.closest('[lang]')?.getAttribute('lang') !== 'ar') found.push(name || ownText);
+      }
+      return found;
+    });
+    expect(unmarked).toEqual([]);
+    await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('en-US');
+  });
+});

@@ -74,6 +74,14 @@ describe('promotion sync against the local backend', () => {
     await page.waitForTimeout(200);
     expect(await starsAt()).not.toEqual(before);
 
+    // The two buttons, 35 and 40 high, stand on one line.
+    const [action, close] = await Promise.all(
+      ['promotion.action', 'promotion.close'].map((id) => page.getByTestId(id).boundingBox()),
+    );
+    expect(
+      Math.abs((action?.y ?? 0) + (action?.height ?? 0) - (close?.y ?? 0) - (close?.height ?? 0)),
+    ).toBeLessThan(1);
+
     await page.getByText('إغلاق', { exact: true }).click();
     await page.getByText('تطبيق جديد ب إنتظارك').waitFor({ state: 'detached' });
     await expect(page.getByTestId('home.header').isVisible()).resolves.toBe(true);

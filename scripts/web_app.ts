@@ -108,6 +108,30 @@ function writePreloads(out: string): void {
   );
 }
 
+/**
+ * The app's face in the page itself, drawn before any script runs (the brand colour, the icon and
+ * the name, as the installed app's splash): React replaces it when the app first draws.
+ */
+export function firstScreenPage(html: string): string {
+  const face =
+    '<div id="first-screen" style="position:fixed;inset:0;display:flex;flex-direction:column;' +
+    'align-items:center;justify-content:center;background:#000038;color:#ffffff;' +
+    'font-family:sans-serif;font-size:22px">' +
+    '<img src="/icon-192.png" width="96" height="96" alt="" style="border-radius:20px"/>' +
+    '<p lang="ar" dir="rtl" style="margin-top:16px">محاضرات نوفاريم</p></div>';
+  return html.replace('<div id="root"></div>', `<div id="root">${face}</div>`);
+}
+
+function writeFirstScreen(out: string): void {
+  const page = join(out, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes('id="first-screen"')) return;
+  const written = firstScreenPage(html);
+  if (!written.includes('id="first-screen"'))
+    throw new Error('The exported page has no empty root to draw in');
+  writeFileSync(page, written);
+}
+
 function writeServiceWorker(out: string): void {
   const entries = precacheEntries(out);
   buildSync({
@@ -146,6 +170,7 @@ function precompress(out: string): void {
 export function makeWebApp(out: string): void {
   writeManifest(out);
   writePreloads(out);
+  writeFirstScreen(out);
   writeServiceWorker(out);
   precompress(out);
 }

@@ -54,6 +54,7 @@ function shareApp(shareSheet: ShareSheet, onCopied: () => void): void {
 }
 
 const copiedNoticeMs = 2500;
+const noticeGap = 24;
 
 /** For a moment, says on screen that the link was copied (where there is no share sheet). */
 function useCopiedNotice(): [boolean, () => void] {
@@ -266,7 +267,13 @@ export function ListSound() {
       ) : null}
       {copied ? (
         <View
-          style={styles.notice}
+          // Above the banner, whose label it would otherwise cover.
+          style={[
+            styles.notice,
+            current && adsProvider.bannerAd && adsProvider.isBannerLoaded
+              ? { bottom: noticeGap + adsProvider.bannerAd.size.height }
+              : null,
+          ]}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
           testID="share.copied"
@@ -295,7 +302,7 @@ const styles = StyleSheet.create({
   bannerSlot: { alignSelf: 'center', marginHorizontal: 35, backgroundColor: '#FF5252' },
   notice: {
     position: 'absolute',
-    bottom: 24,
+    bottom: noticeGap,
     alignSelf: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.8)',
     borderRadius: 16,

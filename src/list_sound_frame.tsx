@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { argb } from './platform/color';
 import { useSoftTheme } from './platform/soft_surface';
+import { toolkit } from './platform/toolkit';
 
 /**
  * The talk list's page as it stands before its code has arrived (a tap before the idle preload
@@ -11,6 +12,7 @@ export function ListSoundFrame() {
   return (
     <View
       testID="list_sound.frame"
+      {...toolkit.arabic.control}
       accessibilityLabel="تحميل المحاضرات"
       accessibilityState={{ busy: true }}
       style={[styles.page, { backgroundColor: argb(useSoftTheme().baseColor) }]}

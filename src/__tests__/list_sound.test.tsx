@@ -255,6 +255,17 @@ describe('ads on the talk list', () => {
     expect(present('banner.slot')).toBe(false);
   });
 
+  it('shows the "copied" notice above a shown banner, not over its label', async () => {
+    services.shareSheet.outcome = 'copied';
+    await openScreen();
+    await report(() => mockEngine.currentItemChanges.set(talk(0)));
+    await flush();
+    await report(() => services.adClient.banners[0]?.arrive());
+    await fireEvent.press(screen.getByTestId('player.share'));
+    await flush();
+    expect(screen.getByTestId('share.copied')).toHaveStyle({ bottom: 24 + 64 });
+  });
+
   it('asks for the rewarded ad before it plays each tapped talk', async () => {
     const callsAtAd: number[] = [];
     class CountingProvider extends AdsProvider {

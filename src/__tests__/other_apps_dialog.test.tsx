@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as ReactNative from 'react-native';
 
 import { dailogAllApplication } from '../adsProvider';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
@@ -112,6 +113,14 @@ describe('dailogAllApplication', () => {
     await render(<DialogHost />);
     await expect(act(() => dailogAllApplication({ width: 400 }, services))).rejects.toThrow('offline');
     expect(screen.queryByTestId('apps.dialog')).toBeNull();
+  });
+
+  it('keeps a phone’s width on a wide window, around its grid', async () => {
+    jest
+      .spyOn(ReactNative, 'useWindowDimensions')
+      .mockReturnValue({ width: 1280, height: 800, scale: 1, fontScale: 1 });
+    await openDialog([app(1)]);
+    expect(screen.getByTestId('apps.dialog')).toHaveStyle({ width: 440 });
   });
 
   it('closes from a tap outside it', async () => {

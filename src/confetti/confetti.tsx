@@ -49,15 +49,17 @@ export class Confetti {
     return (
       <View style={styles.stack} pointerEvents="none">
         <View style={styles.area}>
-          <ParticleEmitter controller={controller} {...confettiSettings} />
+          <ParticleEmitter controller={controller} fallRoom={fallRoom} {...confettiSettings} />
         </View>
       </View>
     );
   }
 }
 
+/** The emitter's area leaves out the bottom 250 points of the overlay; the stars fall on through them. */
+const fallRoom = 250;
+
 const styles = StyleSheet.create({
   stack: { ...StyleSheet.absoluteFill },
-  // The emitter's area leaves out the bottom 250 points of the overlay.
-  area: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 250 },
+  area: { position: 'absolute', top: 0, left: 0, right: 0, bottom: fallRoom },
 });

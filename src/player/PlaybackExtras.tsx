@@ -7,6 +7,7 @@ import { argb, palette } from '../platform/color';
 import { useSoftTheme } from '../platform/soft_surface';
 import { AppText } from '../ui/AppText';
 import { durationToString } from './PositionSeekWidget';
+import { toolkit } from '../platform/toolkit';
 
 /** "1.25×": the speed as the button shows it. */
 export function rateText(rate: number): string {
@@ -52,6 +53,7 @@ export function SpeedButton({
   return (
     <Pressable
       testID="player.speed"
+      {...toolkit.arabic.control}
       accessibilityRole="button"
       accessibilityLabel={`سرعة التشغيل ${rateText(rate)}`}
       onPress={onNextRate}
@@ -80,6 +82,7 @@ export function SleepButton({
   return (
     <Pressable
       testID="player.sleep"
+      {...toolkit.arabic.control}
       accessibilityRole="button"
       accessibilityLabel={left ? `مؤقت النوم ${left}` : 'مؤقت النوم'}
       onPress={onPress}
@@ -117,6 +120,7 @@ export function SleepMenu({
         <Pressable
           key={String(choice)}
           testID={`sleep.${choice}`}
+          {...toolkit.arabic.control}
           accessibilityRole="button"
           onPress={() => pick(choice)}
           style={styles.item}
@@ -127,6 +131,7 @@ export function SleepMenu({
       {running ? (
         <Pressable
           testID="sleep.off"
+          {...toolkit.arabic.control}
           accessibilityRole="button"
           onPress={() => pick(null)}
           style={styles.item}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEv
 import { useSoftTheme } from '../platform/soft_surface';
 import { argb, palette } from '../platform/color';
 import { sliderKey, sliderValueProps } from '../ui/slider_keys';
+import { toolkit } from '../platform/toolkit';
 
 interface Props {
   /** Position of the current talk, in microseconds. */
@@ -101,6 +102,7 @@ export function PositionSeekWidget({ position, duration, onSeek }: Props) {
       </View>
       <View
         testID="seek.bar"
+        {...toolkit.arabic.control}
         accessibilityRole="adjustable"
         accessibilityLabel="موضع المحاضرة"
         {...sliderValueProps({

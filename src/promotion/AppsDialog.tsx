@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { dialogInset } from './dialog_size';
+import { appsDialogMaxWidth, dialogInset } from './dialog_size';
 
 /** The other-apps dialog's card, around the grid. */
 export function AppsDialog({ children }: { readonly children: ReactNode }) {
   const { width, height } = useWindowDimensions();
-  // 500 high, or the window's height on a lower window: the grid scrolls inside.
+  // 500 high, or the window's height on a lower window: the grid scrolls inside. On a wide window
+  // it is as wide as on a large phone, around its grid.
   const size = {
-    width: Math.max(0, width - 2 * dialogInset),
+    width: Math.max(0, Math.min(width - 2 * dialogInset, appsDialogMaxWidth)),
     height: Math.max(0, Math.min(500, height - 2 * dialogInset)),
   };
   return (

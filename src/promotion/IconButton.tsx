@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewS
 
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/icons';
+import { toolkit } from '../platform/toolkit';
 
 interface Props {
   readonly icon: IconName;
@@ -27,6 +28,7 @@ export function IconButton({
   return (
     <Pressable
       testID={testID}
+      {...toolkit.arabic.control}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}

@@ -68,7 +68,13 @@ const styles = StyleSheet.create({
   bodyArea: { flex: 1, alignSelf: 'stretch', marginVertical: 8 },
   bodyContent: { flexGrow: 1, justifyContent: 'center' },
   body: { fontSize: 20, textAlign: 'center', color: '#000000' },
-  buttons: { flexDirection: 'row', alignSelf: 'stretch', justifyContent: 'space-evenly' },
+  // The two buttons (35 and 40 high) stand on one line.
+  buttons: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    justifyContent: 'space-evenly',
+    alignItems: 'flex-end',
+  },
   button: { width: 110, borderRadius: 10 },
   actionButton: { height: 35, backgroundColor: argb(palette.blue) },
   closeButton: { height: 40, backgroundColor: '#F44336' },

@@ -7,6 +7,7 @@ import { Icon } from '../ui/icons';
 import { StarRating } from './StarRating';
 import { pushDialog } from '../ui/dialog_host';
 import { argb, palette } from '../platform/color';
+import { toolkit } from '../platform/toolkit';
 
 interface Props {
   readonly onClose: () => void;
@@ -31,6 +32,7 @@ function RatingForm({ onClose, onSubmit }: Props) {
     >
       <Pressable
         testID="rating.close"
+        {...toolkit.arabic.control}
         accessibilityRole="button"
         accessibilityLabel="إغلاق"
         onPress={onClose}
@@ -59,6 +61,7 @@ function RatingForm({ onClose, onSubmit }: Props) {
       />
       <Pressable
         testID="rating.submit"
+        {...toolkit.arabic.control}
         accessibilityRole="button"
         accessibilityState={{ disabled: !canSubmit }}
         disabled={!canSubmit}

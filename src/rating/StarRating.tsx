@@ -2,6 +2,7 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Icon } from '../ui/icons';
 import { sliderKey, sliderValueProps } from '../ui/slider_keys';
+import { toolkit } from '../platform/toolkit';
 
 interface Props {
   readonly rating: number;
@@ -21,6 +22,7 @@ export function StarRating({ rating, onChange, size = 40 }: Props) {
   return (
     <View
       testID="rating.stars"
+      {...toolkit.arabic.control}
       accessibilityRole="adjustable"
       accessibilityLabel="التقييم"
       {...sliderValueProps({ min: 0, max: 5, now: rating, text: `${rating} من 5 نجوم` })}

@@ -4,5 +4,7 @@ import { toolkit } from '../platform/toolkit';
 
 /** Text in the bundled Arabic face; every caption and title of the app is Arabic. */
 export function AppText({ style, ...props }: TextProps) {
-  return <Text {...props} style={[{ fontFamily: toolkit.arabicFontFamily }, style]} />;
+  return (
+    <Text {...toolkit.arabic.text} {...props} style={[{ fontFamily: toolkit.arabicFontFamily }, style]} />
+  );
 }

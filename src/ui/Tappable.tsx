@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { toolkit } from '../platform/toolkit';
 
 interface Props {
   readonly onPress: () => void;
@@ -18,6 +19,7 @@ export function Tappable({ onPress, testID, accessibilityLabel, style, selected,
   return (
     <Pressable
       testID={testID}
+      {...toolkit.arabic.control}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       // The chosen row of a list (the playing talk) is announced as the current one.

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { openHistoryLayer } from '../platform/navigation/history_layer';
 import { useInertBehind } from '../platform/navigation/use_inert_behind';
 import { ObservedValue, useObservation } from '../platform/observable';
+import { toolkit } from '../platform/toolkit';
 
 interface Entry {
   readonly key: number;
@@ -67,6 +68,7 @@ function OpenDialog({ entry }: { readonly entry: Entry }) {
       <View style={styles.layer}>
         <Pressable
           testID="dialog.backdrop"
+          {...toolkit.arabic.control}
           accessibilityRole="button"
           accessibilityLabel="إغلاق"
           style={StyleSheet.absoluteFill}

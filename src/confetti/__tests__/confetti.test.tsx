@@ -75,6 +75,20 @@ describe('ParticleSimulation with the confetti settings', () => {
     }
   });
 
+  it('lets the stars fall on through the room below the area, and drops them past it', () => {
+    const simulation = new ParticleSimulation(confettiSettings);
+    simulation.startRun();
+    simulation.step(area, true, 250);
+    let deepest = 0;
+    for (let frame = 0; frame < 600; frame++) {
+      simulation.step(area, false, 250);
+      for (const p of simulation.particles) deepest = Math.max(deepest, p.y);
+    }
+    expect(deepest).toBeGreaterThan(area.height + 100);
+    expect(deepest).toBeLessThan(area.height + 250 + 2 * confettiSettings.maximumSize.width + 20);
+    expect(simulation.particles).toHaveLength(0);
+  });
+
   it('lets the stars fall out of the area once it stops emitting', () => {
     const simulation = new ParticleSimulation(confettiSettings);
     simulation.startRun();

@@ -18,12 +18,15 @@ function pathOf(outline: Outline, x: number, y: number): string {
 
 interface Props extends EmitterSettings {
   readonly controller: EmitterController;
+  /** How far below its area the particles keep falling, drawn over what lies there. */
+  readonly fallRoom?: number;
 }
 
 /** Draws an emitter's particles over its area, one frame per display frame while any exist. */
-export function ParticleEmitter({ controller, ...settings }: Props) {
+export function ParticleEmitter({ controller, fallRoom = 0, ...settings }: Props) {
   const [simulation] = useState(() => new ParticleSimulation(settings));
   const area = useRef<Area>({ width: 0, height: 0 });
+  const [areaHeight, setAreaHeight] = useState(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useObservation(controller.state);
 
@@ -42,7 +45,7 @@ export function ParticleEmitter({ controller, ...settings }: Props) {
           controller.stop();
         }
       }
-      simulation.step(area.current, controller.state.value === 'playing');
+      simulation.step(area.current, controller.state.value === 'playing', fallRoom);
       redraw();
       frame = requestAnimationFrame(tick);
     };
@@ -50,7 +53,7 @@ export function ParticleEmitter({ controller, ...settings }: Props) {
     return () => cancelAnimationFrame(frame);
     // The settings are fixed for the emitter's life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state, simulation, controller]);
+  }, [state, simulation, controller, fallRoom]);
 
   return (
     <View
@@ -60,9 +63,10 @@ export function ParticleEmitter({ controller, ...settings }: Props) {
       onLayout={(event: LayoutChangeEvent) => {
         const { width, height } = event.nativeEvent.layout;
         area.current = { width, height };
+        setAreaHeight(height);
       }}
     >
-      <Svg width="100%" height="100%">
+      <Svg width="100%" height={areaHeight > 0 ? areaHeight + fallRoom : '100%'} style={styles.drawing}>
         {simulation.particles.map((p, i) => (
           <Path
             key={i}
@@ -76,3 +80,8 @@ export function ParticleEmitter({ controller, ...settings }: Props) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Taller than the area by the fall room; whatever holds the emitter clips it.
+  drawing: { position: 'absolute', top: 0, left: 0, overflow: 'visible' },
+});

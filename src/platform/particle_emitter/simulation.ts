@@ -36,9 +36,10 @@ export class ParticleSimulation {
 
   /**
    * Advances one frame. Until the area has been measured (a zero area), nothing bursts or moves:
-   * a burst then would leave from the corner and lose the stars outside the empty area.
+   * a burst then would leave from the corner and lose the stars outside the empty area. A particle
+   * falls on through `fallRoom` below the area (the space it is drawn over) before it is dropped.
    */
-  step(area: Area, emitting: boolean): void {
+  step(area: Area, emitting: boolean, fallRoom = 0): void {
     if (area.width <= 0 || area.height <= 0) return;
     if (emitting && (this.burstPending || this.random() < this.settings.emissionFrequency)) {
       this.burstPending = false;
@@ -53,7 +54,12 @@ export class ParticleSimulation {
       p.x += p.vx;
       p.y += p.vy;
       const margin = p.width * 2;
-      if (p.y < area.height + margin && p.x > -margin && p.x < area.width + margin && p.y > -area.height) {
+      if (
+        p.y < area.height + fallRoom + margin &&
+        p.x > -margin &&
+        p.x < area.width + margin &&
+        p.y > -area.height
+      ) {
         keep.push(p);
       }
     }

@@ -3,6 +3,7 @@ import { Pressable } from 'react-native';
 
 import { useSoftTheme } from './SoftSurfaceTheme';
 import { softSurfaceStyle } from './surface_style';
+import { toolkit } from '../toolkit';
 
 interface Props {
   readonly onPress: () => void;
@@ -28,6 +29,7 @@ export function SoftButton({
   return (
     <Pressable
       testID={testID}
+      {...toolkit.arabic.control}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}

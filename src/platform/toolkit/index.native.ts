@@ -12,4 +12,6 @@ export const toolkit: Toolkit = {
   },
   // Embedded into the Android resources by the expo-font config plugin; no loading at run time.
   arabicFontFamily,
+  // TalkBack reads a text in the voice of the language its words are in.
+  arabic: { text: {}, control: {} },
 };

@@ -24,4 +24,7 @@ export const toolkit: Toolkit = {
     declareArabicFont();
   },
   arabicFontFamily,
+  // The page is en-US; these words are Arabic. react-native-web takes a direction from `lang`
+  // unless one is given: a text keeps "auto" (its own words decide), a control the page's.
+  arabic: { text: { lang: 'ar', dir: 'auto' }, control: { lang: 'ar', dir: 'ltr' } },
 };

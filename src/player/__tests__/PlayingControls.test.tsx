@@ -3,6 +3,8 @@ import { Children, isValidElement, type ReactNode } from 'react';
 
 import type { RepeatMode } from '../../platform/audio_engine/types';
 import { Icon } from '../../ui/icons';
+import { argb } from '../../platform/color';
+import { darkSoftTheme, lightSoftTheme, SoftSurfaceTheme } from '../../platform/soft_surface';
 import { _loopIcon, PlayingControls } from '../PlayingControls';
 
 function renderControls(isPlaying: boolean, repeatMode: RepeatMode) {
@@ -33,6 +35,24 @@ describe('PlayingControls', () => {
     await renderControls(false, mode);
     expect(repeatIconColor(mode)).toBe(color);
     expect(screen.queryByTestId('player.repeat.one') !== null).toBe(badge);
+  });
+
+  it('draws the "1" badge of repeat one in the ink of the dark theme, as its glyph, not in black', async () => {
+    await render(
+      <SoftSurfaceTheme theme={lightSoftTheme} darkTheme={darkSoftTheme} themeMode="dark">
+        <PlayingControls
+          isPlaying={false}
+          repeatMode="one"
+          onCycleRepeat={jest.fn()}
+          onPrevious={jest.fn()}
+          onPlayPause={jest.fn()}
+          onNext={jest.fn()}
+        />
+      </SoftSurfaceTheme>,
+    );
+    expect(screen.getByTestId('player.repeat.one')).toHaveStyle({
+      color: argb(darkSoftTheme.defaultTextColor),
+    });
   });
 
   it('shows play until the engine reports playing, then pause', async () => {
