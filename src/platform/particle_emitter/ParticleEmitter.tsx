@@ -66,7 +66,7 @@ export function ParticleEmitter({ controller, fallRoom = 0, ...settings }: Props
         setAreaHeight(height);
       }}
     >
-      <Svg width="100%" height={areaHeight > 0 ? areaHeight + fallRoom : '100%'} style={styles.drawing}>
+      <Svg width="100%" height={areaHeight > 0 ? areaHeight + fallRoom : '100%'} style={[styles.drawing]}>
         {simulation.particles.map((p, i) => (
           <Path
             key={i}
