@@ -61,8 +61,9 @@ describe('ads in the browser, with the test-ad stand-in', () => {
     const slot = await page.getByTestId('banner.slot').boundingBox();
     const list = await page.getByTestId('player.list').boundingBox();
     const banner = page.getByTestId('testAd.banner');
-    await expect(banner.getAttribute('aria-label')).resolves.toBe('Test ad 393 × 61');
-    expect(slot).toMatchObject({ width: 393, height: 61 });
+    await expect(banner.getAttribute('aria-label')).resolves.toBe('Test ad 323 × 50');
+    // Inside the slot's side margins of 35.
+    expect(slot).toMatchObject({ x: 35, width: 323 });
     expect(slot!.y).toBeGreaterThanOrEqual(list!.y + list!.height - 1);
     expect(lines).toContain('Unable to get height of anchored banner Size = .');
   });

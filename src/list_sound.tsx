@@ -54,6 +54,8 @@ function shareApp(shareSheet: ShareSheet, onCopied: () => void): void {
 }
 
 const copiedNoticeMs = 2500;
+/** The banner slot's margin on either side. */
+const bannerMargin = 35;
 const noticeGap = 24;
 
 /** For a moment, says on screen that the link was copied (where there is no share sheet). */
@@ -153,7 +155,10 @@ export function ListSound() {
   // redraws once the request is under way.
   useEffect(() => {
     const timer = setTimeout(() => {
-      readAdsProvider().loadAd2({ width }).then(redraw, logFailure);
+      // The banner's room: the screen's width less the slot's side margins.
+      readAdsProvider()
+        .loadAd2({ width: width - 2 * bannerMargin })
+        .then(redraw, logFailure);
     }, 0);
     return () => clearTimeout(timer);
     // Once per screen instance, with the width it had when it opened.
@@ -219,6 +224,7 @@ export function ListSound() {
       {current && engine ? (
         <TransportControls
           engine={engine}
+          compact={height < 640}
           leading={
             <SpeedButton
               rate={rate}
@@ -299,7 +305,7 @@ const styles = StyleSheet.create({
   columns: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },
   playerBeside: { flexGrow: 1, justifyContent: 'center' },
-  bannerSlot: { alignSelf: 'center', marginHorizontal: 35, backgroundColor: '#FF5252' },
+  bannerSlot: { alignSelf: 'center', marginHorizontal: bannerMargin, backgroundColor: '#FF5252' },
   notice: {
     position: 'absolute',
     bottom: noticeGap,

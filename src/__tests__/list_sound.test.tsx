@@ -233,18 +233,19 @@ describe('what the list keeps for the listener', () => {
 });
 
 describe('ads on the talk list', () => {
-  it('asks for a banner of the window width after the first build, and shows its slot only while loaded', async () => {
+  it('asks for a banner of the slot width (the window less its margins) after the first build, and shows its slot only while loaded', async () => {
     await openScreen();
     await report(() => mockEngine.currentItemChanges.set(talk(0)));
     await flush();
-    expect(services.adClient.sizeQueries).toEqual([['portrait', 750]]);
+    // The slot's room: the window less its side margins of 35.
+    expect(services.adClient.sizeQueries).toEqual([['portrait', 680]]);
     expect(lines).toContain('Unable to get height of anchored banner Size = .');
     expect(present('banner.slot')).toBe(false);
 
     const banner = services.adClient.banners[0];
     await report(() => banner?.arrive());
     expect(screen.getByTestId('banner.slot')).toHaveStyle({
-      width: 750,
+      width: 680,
       height: 64,
       marginHorizontal: 35,
       backgroundColor: '#FF5252',

@@ -12,6 +12,8 @@ interface Props {
   /** A talk asked to play is loading, or a seek is under way: a ring turns around the glyph. */
   readonly loading?: boolean;
   readonly repeatMode: RepeatMode;
+  /** A short window: the buttons keep less room around their glyphs, the list more height. */
+  readonly compact?: boolean;
   readonly onCycleRepeat: () => void;
   readonly onPrevious: () => void;
   readonly onPlayPause: () => void;
@@ -48,7 +50,17 @@ const repeatLabels: Record<RepeatMode, string> = {
 
 /** Repeat, previous, play/pause and next. None is ever disabled: the engine decides what a tap does. */
 export function PlayingControls(props: Props) {
-  const { isPlaying, loading = false, repeatMode, onCycleRepeat, onPrevious, onPlayPause, onNext } = props;
+  const {
+    isPlaying,
+    loading = false,
+    repeatMode,
+    compact = false,
+    onCycleRepeat,
+    onPrevious,
+    onPlayPause,
+    onNext,
+  } = props;
+  const [skipPadding, playPadding] = compact ? [14, 16] : [18, 24];
   // Black on the light surfaces, the theme's light text colour on the dark ones.
   const ink = argb(useSoftTheme().defaultTextColor);
   return (
@@ -60,7 +72,7 @@ export function PlayingControls(props: Props) {
       <SoftButton
         testID="player.previous"
         accessibilityLabel="المحاضرة السابقة"
-        padding={18}
+        padding={skipPadding}
         onPress={onPrevious}
       >
         <Icon name="skipPrevious" color={ink} />
@@ -70,7 +82,7 @@ export function PlayingControls(props: Props) {
         testID="player.play_pause"
         accessibilityLabel={isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
         accessibilityState={{ busy: loading }}
-        padding={24}
+        padding={playPadding}
         onPress={onPlayPause}
       >
         <View style={styles.glyph}>
@@ -87,7 +99,12 @@ export function PlayingControls(props: Props) {
         </View>
       </SoftButton>
       <View style={styles.gap} />
-      <SoftButton testID="player.next" accessibilityLabel="المحاضرة التالية" padding={18} onPress={onNext}>
+      <SoftButton
+        testID="player.next"
+        accessibilityLabel="المحاضرة التالية"
+        padding={skipPadding}
+        onPress={onNext}
+      >
         <Icon name="skipNext" color={ink} />
       </SoftButton>
       <View style={styles.trailing} />

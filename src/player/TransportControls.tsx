@@ -16,11 +16,14 @@ export function TransportControls({
   engine,
   leading,
   trailing,
+  compact = false,
 }: {
   readonly engine: AudioEngine;
   /** Drawn in the row of the jumps, before and after them (the speed, the sleep timer). */
   readonly leading?: ReactNode;
   readonly trailing?: ReactNode;
+  /** A short window: less room around the buttons' glyphs. */
+  readonly compact?: boolean;
 }) {
   const jumpText = [styles.jumpText, { color: argb(useSoftTheme().defaultTextColor) }];
   const isPlaying = useObservation(engine.playingChanges);
@@ -32,6 +35,7 @@ export function TransportControls({
       <PlayingControls
         isPlaying={isPlaying}
         loading={loading}
+        compact={compact}
         repeatMode={repeatMode}
         onCycleRepeat={() => engine.cycleRepeatMode()}
         onPrevious={() => engine.skipPrevious()}
@@ -50,7 +54,7 @@ export function TransportControls({
             <SoftButton
               testID="player.back10"
               accessibilityLabel="-10 ثوان"
-              padding={10}
+              padding={compact ? 8 : 10}
               onPress={() => engine.seekRelative(-tenSecondsUs)}
             >
               <AppText style={jumpText}>-10</AppText>
@@ -59,7 +63,7 @@ export function TransportControls({
             <SoftButton
               testID="player.forward10"
               accessibilityLabel="+10 ثوان"
-              padding={10}
+              padding={compact ? 8 : 10}
               onPress={() => engine.seekRelative(tenSecondsUs)}
             >
               <AppText style={jumpText}>+10</AppText>
