@@ -187,15 +187,23 @@ describe('RecordStore', () => {
       encodeFrame({ ...second, value: second.value.subarray(0, 1) }, seal),
       storage.bytes.subarray(third?.start, third?.end),
     ]);
-    const reads = jest.spyOn(AdsAPiModelAdapter.prototype, 'read');
+    let reads = 0;
+    class CountingAdapter extends AdsAPiModelAdapter {
+      override read(...args: Parameters<AdsAPiModelAdapter['read']>) {
+        reads += 1;
+        return super.read(...args);
+      }
+    }
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    const box = await storeOver(storage).openBox(boxKey<AdsAPiModel>('adsModel'));
-    expect(reads).not.toHaveBeenCalled();
+    const store = new RecordStore();
+    store.init(() => storage);
+    store.registerAdapter(new CountingAdapter());
+    const box = await store.openBox(boxKey<AdsAPiModel>('adsModel'));
+    expect(reads).toBe(0);
     expect(box.length).toBe(3);
     expect(box.values.map((record) => record.id)).toEqual([1, 3]);
     expect(box.keys).toEqual([0, 2]);
     expect(log.mock.calls.join('\n')).toContain('a stored record could not be read');
-    reads.mockRestore();
     log.mockRestore();
   });
 
