@@ -12,7 +12,7 @@ import { ProgressKeeper, resumePositionMs } from './talk_progress';
 /** The speeds offered, the recording's own first. */
 export const speeds: readonly number[] = [1, 1.25, 1.5, 2, 0.75];
 
-/** While a talk plays, its progress is written this often besides at pauses and changes of talk. */
+/** While a talk plays, its progress is written every this much of it, besides at pauses and changes of talk. */
 export const progressWriteMs = 5_000;
 
 /**
@@ -101,9 +101,9 @@ export class TalkPlayer {
   private watch(engine: AudioEngine): void {
     this.stopWatching?.();
     let talk: string | null = null;
+    /** Where in the talk its progress was last written, in milliseconds. */
     let savedAt = 0;
     const save = () => {
-      savedAt = Date.now();
       if (talk) void this.progress.save(talk);
     };
     const unsubscribe = [
@@ -111,12 +111,18 @@ export class TalkPlayer {
         if (item?.id === talk) return;
         save();
         talk = item?.id ?? null;
+        savedAt = 0;
       }),
-      // Timed by the player's own reports, which keep coming while the app is in the background.
+      // Timed by the talk's own position, which the player keeps reporting while the app is in the
+      // background: every few seconds of listening, at any speed.
       engine.progressChanges.subscribe((progress) => {
         if (!talk || !progress) return;
-        this.progress.note(talk, progress.position / 1000, progress.duration / 1000);
-        if (Date.now() - savedAt >= progressWriteMs) save();
+        const at = progress.position / 1000;
+        this.progress.note(talk, at, progress.duration / 1000);
+        if (Math.abs(at - savedAt) >= progressWriteMs) {
+          savedAt = at;
+          save();
+        }
       }),
       engine.playingChanges.subscribe((playing) => {
         if (!playing) save();

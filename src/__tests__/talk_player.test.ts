@@ -78,6 +78,25 @@ describe('each talk’s progress', () => {
     },
   );
 
+  it('is written every 5 s of the talk played, by its position, while it plays', async () => {
+    const store = progressStore();
+    const { player, engines } = testServices({ recordStore: store });
+    player.open();
+    const fake = engines[0]!;
+    fake.currentItemChanges.set(talk);
+    fake.playingChanges.set(true);
+    const box = await store.openBox(progressBox);
+    const written = async () => {
+      await player.progress.save('none');
+      return box.values.map((record) => record.positionMs);
+    };
+    for (const seconds of [1, 2, 3, 4, 4.9])
+      fake.progressChanges.set({ position: seconds * 1_000_000, duration: 86_000_000 });
+    await expect(written()).resolves.toEqual([]);
+    fake.progressChanges.set({ position: 5.1 * 1_000_000, duration: 86_000_000 });
+    await expect(written()).resolves.toEqual([5_100]);
+  });
+
   it.each([
     ['heard partway continues a few seconds before', 40, 35 * 1_000_000],
     ['barely begun starts from zero', 6, undefined],
