@@ -8,7 +8,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
 import { chromiumArgs, findChromium } from '../e2e/browser';
@@ -69,6 +69,47 @@ function packageOf(source: string): string {
   return rest[0]?.startsWith('@') ? `${rest[0]}/${rest[1]}` : (rest[0] ?? source);
 }
 
+/** Main-thread events of the timeline that are the browser's own work, by the name it gives them. */
+const ownWork = new Set([
+  'UpdateLayoutTree',
+  'Layout',
+  'Paint',
+  'PrePaint',
+  'Layerize',
+  'Commit',
+  'ParseHTML',
+  'Decode Image',
+  'ImageDecodeTask',
+  'HitTest',
+  'UpdateLayerTree',
+  'ScheduleStyleRecalculation',
+  'ParseAuthorStyleSheet',
+]);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+}
+
+/** Taps the talks tile under a timeline trace, and sums the browser's own work by kind, in ms. */
+async function timelineOfTap(browser: Browser, page: Page) {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+  });
+  await page.getByTestId('home.tile.talks').click();
+  await page.getByTestId('player.list').waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const sums = new Map<string, number>();
+  for (const event of trace.traceEvents) {
+    if (event.ph !== 'X' || !ownWork.has(event.name)) continue;
+    sums.set(event.name, (sums.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+  }
+  return sums;
+}
+
 async function main(runs: number): Promise<void> {
   exportWithMaps();
   const lookup = sourceLookup();
@@ -79,6 +120,7 @@ async function main(runs: number): Promise<void> {
   });
   const byFile = new Map<string, number>();
   const byPackage = new Map<string, number>();
+  const byKind = new Map<string, number>();
   let total = 0;
   try {
     for (let run = 0; run < runs; run++) {
@@ -107,6 +149,12 @@ async function main(runs: number): Promise<void> {
         byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + ms);
         total += ms;
       });
+      // The browser's own work over the same stretch, by kind, from a timeline trace.
+      await page.goto(server.url);
+      await page.getByTestId('home.tile.talks').waitFor();
+      await page.waitForTimeout(1500);
+      for (const [kind, ms] of await timelineOfTap(browser, page))
+        byKind.set(kind, (byKind.get(kind) ?? 0) + ms);
       await context.close();
     }
   } finally {
@@ -125,7 +173,13 @@ async function main(runs: number): Promise<void> {
     `Tap on the talks tile → the talk list's first frame: ${(total / runs).toFixed(1)} ms of samples a run, ${runs} runs\n`,
   );
   console.log(`| package | per run | share |\n| --- | --- | --- |\n${top(byPackage, 12)}\n`);
-  console.log(`| file | per run | share |\n| --- | --- | --- |\n${top(byFile, 15)}`);
+  console.log(`| file | per run | share |\n| --- | --- | --- |\n${top(byFile, 15)}\n`);
+  const kinds = [...byKind]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 10)
+    .map(([name, ms]) => `| ${name} | ${(ms / runs).toFixed(1)} ms |`)
+    .join('\n');
+  console.log(`| the browser's work, by kind (timeline) | per run |\n| --- | --- |\n${kinds}`);
 }
 
 void main(Number(process.argv[2] ?? 5));
