@@ -1,4 +1,9 @@
-import type { BinaryReader, BinaryWriter, StoredValue } from '../platform/record_store/value_encoding';
+import {
+  readIndexedFields,
+  type BinaryReader,
+  type BinaryWriter,
+  type StoredValue,
+} from '../platform/record_store/value_encoding';
 import type { TypeAdapter } from '../platform/record_store/types';
 import { AdsAPiModel } from './ads_api_model';
 import { DateTime } from './date_time';
@@ -30,14 +35,7 @@ export class AdsAPiModelAdapter implements TypeAdapter<AdsAPiModel> {
   }
 
   read(reader: BinaryReader): AdsAPiModel {
-    const count = reader.readByte();
-    const fields: StoredValue[] = [null, null, null, null, null, null, null, null, null];
-    for (let i = 0; i < count; i++) {
-      const index = reader.readByte();
-      const value = reader.read();
-      // Indices past the last field are read and ignored.
-      if (index < fieldCount) fields[index] = value;
-    }
+    const fields = readIndexedFields(reader, fieldCount);
     const at = (index: number): StoredValue => fields[index] ?? null;
     return new AdsAPiModel({
       id: integer(at(0), 0),

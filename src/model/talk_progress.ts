@@ -1,6 +1,11 @@
 import { StoredRecord } from '../platform/record_store/stored_record';
 import type { TypeAdapter } from '../platform/record_store/types';
-import type { BinaryReader, BinaryWriter, StoredValue } from '../platform/record_store/value_encoding';
+import {
+  readIndexedFields,
+  type BinaryReader,
+  type BinaryWriter,
+  type StoredValue,
+} from '../platform/record_store/value_encoding';
 
 /** How far one talk was heard: kept across runs, one record per talk. */
 export class TalkProgress extends StoredRecord {
@@ -34,13 +39,7 @@ export class TalkProgressAdapter implements TypeAdapter<TalkProgress> {
   }
 
   read(reader: BinaryReader): TalkProgress {
-    const count = reader.readByte();
-    const fields: StoredValue[] = [null, null, null, null];
-    for (let i = 0; i < count; i++) {
-      const index = reader.readByte();
-      const value = reader.read();
-      if (index < fieldCount) fields[index] = value;
-    }
+    const fields = readIndexedFields(reader, fieldCount);
     const [talkId, position, duration, heard] = fields;
     if (typeof talkId !== 'string') throw new TypeError('Field 0 holds no talk id');
     return new TalkProgress(talkId, whole(position ?? null, 1), whole(duration ?? null, 2), heard === 1);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SleepChoice, SleepState } from '../sleep_timer';
@@ -41,6 +41,47 @@ function useNow(ticking: boolean): number {
   return now;
 }
 
+/** A rounded button beside the jumps, its border in the ink unless `marked`. */
+function Chip({
+  testID,
+  label,
+  marked = false,
+  side,
+  onPress,
+  children,
+}: {
+  readonly testID: string;
+  readonly label: string;
+  readonly marked?: boolean;
+  readonly side: 'before' | 'after';
+  readonly onPress: () => void;
+  readonly children: ReactNode;
+}) {
+  const theme = useSoftTheme();
+  return (
+    <Pressable
+      testID={testID}
+      {...toolkit.arabic.control}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[
+        styles.chip,
+        styles[side],
+        { borderColor: argb(marked ? palette.blue : theme.defaultTextColor) },
+      ]}
+      hitSlop={6}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The ink of the chips' words. */
+function useInk() {
+  return { color: argb(useSoftTheme().defaultTextColor) };
+}
+
 /** The speed, beside the jumps: a tap moves to the next one. */
 export function SpeedButton({
   rate,
@@ -49,21 +90,11 @@ export function SpeedButton({
   readonly rate: number;
   readonly onNextRate: () => void;
 }) {
-  const theme = useSoftTheme();
+  const ink = useInk();
   return (
-    <Pressable
-      testID="player.speed"
-      {...toolkit.arabic.control}
-      accessibilityRole="button"
-      accessibilityLabel={`سرعة التشغيل ${rateText(rate)}`}
-      onPress={onNextRate}
-      style={[styles.chip, styles.before, { borderColor: argb(theme.defaultTextColor) }]}
-      hitSlop={6}
-    >
-      <AppText style={[styles.chipText, styles.digits, { color: argb(theme.defaultTextColor) }]}>
-        {rateText(rate)}
-      </AppText>
-    </Pressable>
+    <Chip testID="player.speed" label={`سرعة التشغيل ${rateText(rate)}`} side="before" onPress={onNextRate}>
+      <AppText style={[styles.chipText, styles.digits, ink]}>{rateText(rate)}</AppText>
+    </Chip>
   );
 }
 
@@ -75,19 +106,16 @@ export function SleepButton({
   readonly sleep: SleepState;
   readonly onPress: () => void;
 }) {
-  const theme = useSoftTheme();
-  const ink = { color: argb(theme.defaultTextColor) };
+  const ink = useInk();
   const now = useNow(sleep.kind === 'until');
   const left = sleepText(sleep, now);
   return (
-    <Pressable
+    <Chip
       testID="player.sleep"
-      {...toolkit.arabic.control}
-      accessibilityRole="button"
-      accessibilityLabel={left ? `مؤقت النوم ${left}` : 'مؤقت النوم'}
+      label={left ? `مؤقت النوم ${left}` : 'مؤقت النوم'}
+      marked={left !== null}
+      side="after"
       onPress={onPress}
-      style={[styles.chip, styles.after, { borderColor: argb(left ? palette.blue : theme.defaultTextColor) }]}
-      hitSlop={6}
     >
       <AppText style={[styles.chipText, ink]}>مؤقت النوم</AppText>
       {left ? (
@@ -95,7 +123,7 @@ export function SleepButton({
           {left}
         </AppText>
       ) : null}
-    </Pressable>
+    </Chip>
   );
 }
 

@@ -228,10 +228,9 @@ export class QueueEngine implements AudioEngine {
     this.follow(entry);
   }
 
-  /** The item opened for a start past zero has loaded: it goes there, and plays if it was to. */
-  private startWhereAsked(status: TrackStatus): boolean {
-    const start = this.startAt;
-    if (!start || !status.loaded || status.error !== null || status.duration <= 0) return false;
+  /** Once the item opened for a start past zero has loaded, it goes there, and plays if it was to. */
+  private startWhereAsked(start: { position: number; play: boolean }, status: TrackStatus): void {
+    if (!status.loaded || status.error !== null || status.duration <= 0) return;
     this.startAt = null;
     // A place at (or past) the end of the recording as it is now starts it from its beginning.
     const position = start.position < status.duration - endZone ? start.position : 0;
@@ -240,7 +239,6 @@ export class QueueEngine implements AudioEngine {
       this.player.seekTo(position);
     }
     if (start.play) this.player.play();
-    return position > 0;
   }
 
   /**
@@ -319,8 +317,8 @@ export class QueueEngine implements AudioEngine {
     // A player may call an item playing as soon as it was asked to play (the audio element's "play"
     // event comes before it has data): nothing plays until the item is open.
     const playing = status.playing && open;
-    const starting = this.startAt !== null;
-    if (this.startWhereAsked(status) || starting) return;
+    // Until the start's seek has been sent, no report shows: it would show the item at zero.
+    if (this.startAt !== null) return this.startWhereAsked(this.startAt, status);
     if (this.seekTarget !== null) {
       // Until the start's seek shows, the item is shown where it is going.
       if (Math.abs(status.position - this.seekTarget) > endZone && !status.ended && status.error === null)

@@ -92,6 +92,21 @@ export class BinaryReader {
   }
 }
 
+/**
+ * The fields of a record as the adapters store them: a field count, then each field's index and
+ * value. Indices past the last of `fieldCount` fields are read and ignored; a field not stored is null.
+ */
+export function readIndexedFields(reader: BinaryReader, fieldCount: number): StoredValue[] {
+  const fields = new Array<StoredValue>(fieldCount).fill(null);
+  const count = reader.readByte();
+  for (let i = 0; i < count; i++) {
+    const index = reader.readByte();
+    const value = reader.read();
+    if (index < fieldCount) fields[index] = value;
+  }
+  return fields;
+}
+
 export class BinaryWriter {
   private buffer = new Uint8Array(64);
   private view = new DataView(this.buffer.buffer);
