@@ -2,7 +2,7 @@
  * Every benchmark in one go, one after another (each alone on the machine), printed as one table:
  * each figure, its peer in the same run, the ratio and its goal. `npm run bench`.
  */
-import { figureTable, meetsGoal, type Figure } from './figures';
+import { figureTable, hasGoal, meetsGoal, type Figure } from './figures';
 import { measureLighthouse } from './lighthouse';
 import { measureOffline } from './offline';
 import { measurePlayback } from './playback';
@@ -15,8 +15,9 @@ async function main(): Promise<void> {
     figures.push(...(await measure()));
   }
   console.log(figureTable(figures));
-  const missed = figures.filter((figure) => !meetsGoal(figure)).length;
-  console.log(`\n${figures.length - missed} of ${figures.length} goals met on this machine`);
+  const held = figures.filter(hasGoal);
+  const met = held.filter(meetsGoal).length;
+  console.log(`\n${met} of ${held.length} goals met on this machine`);
 }
 
 main().catch((error: unknown) => {

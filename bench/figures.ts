@@ -5,7 +5,7 @@ export interface Figure {
   readonly unit: string;
   /** What the figure is compared with, measured in the same run; absent for a bound alone. */
   readonly peer?: { readonly name: string; readonly value: number };
-  /** `ratio` bounds value / peer, `value` bounds the figure itself. */
+  /** `ratio` bounds value / peer, `value` bounds the figure itself; with no bound, it only shows. */
   readonly goal: { readonly of: 'ratio' | 'value'; readonly atMost?: number; readonly atLeast?: number };
   /** Anything worth printing beside it (sizes, samples). */
   readonly note?: string;
@@ -14,6 +14,10 @@ export interface Figure {
 export function ratioOf(figure: Figure): number | null {
   return figure.peer && figure.peer.value > 0 ? figure.value / figure.peer.value : null;
 }
+
+/** Whether the figure is held to a goal at all (a floor beside a figure only shows). */
+export const hasGoal = (figure: Figure): boolean =>
+  figure.goal.atMost !== undefined || figure.goal.atLeast !== undefined;
 
 export function meetsGoal(figure: Figure): boolean {
   const measured = figure.goal.of === 'ratio' ? ratioOf(figure) : figure.value;
@@ -27,6 +31,7 @@ const number = (value: number) => (Math.abs(value) >= 100 ? value.toFixed(0) : v
 function goalText(figure: Figure): string {
   const { of, atMost, atLeast } = figure.goal;
   const subject = of === 'ratio' ? 'ratio' : figure.unit;
+  if (atMost === undefined && atLeast === undefined) return '—';
   if (atMost !== undefined)
     return `${of === 'ratio' ? '≤' : '<'} ${atMost}${of === 'ratio' ? '×' : ` ${subject}`}`;
   return `≥ ${atLeast ?? 0}${of === 'ratio' ? '×' : ''}`;
@@ -42,7 +47,7 @@ export function figureTable(figures: readonly Figure[]): string {
       figure.peer ? `${number(figure.peer.value)} ${figure.unit} (${figure.peer.name})`.trim() : '—',
       ratio === null ? '—' : `${ratio.toFixed(2)}×`,
       goalText(figure),
-      meetsGoal(figure) ? 'met' : 'missed',
+      hasGoal(figure) ? (meetsGoal(figure) ? 'met' : 'missed') : '',
     ];
   });
   const header = ['figure', 'this app', 'peer', 'ratio', 'goal', ''];
