@@ -2,7 +2,8 @@
  * Where the tap on the talks tile spends its time until the talk list's first frame: a CPU profile
  * of that stretch (Chromium's sampling profiler over CDP), each sample's own time given to the
  * source file it ran in, through the export's source maps. Prints the files and the packages that
- * took the most. Run by hand: `npm run bench:profile-tap [runs]`; it exports the web app with
+ * took the most. With `row`, the same for a tap on the list's second row, until that row is drawn
+ * marked. Run by hand: `npm run bench:profile-tap [runs] [tile|row]`; it exports the web app with
  * source maps into `dist-profile` first.
  */
 import { spawnSync } from 'node:child_process';
@@ -14,6 +15,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import { chromiumArgs, findChromium } from '../e2e/browser';
 import { startLocalServer } from '../server';
 import { makeWebApp } from '../scripts/web_app';
+import { listAll } from '../src/list_text';
 
 const out = resolve(__dirname, '../dist-profile');
 
@@ -93,14 +95,39 @@ interface TraceEvent {
   tid: number;
 }
 
-/** Taps the talks tile under a timeline trace, and sums the browser's own work by kind, in ms. */
-async function timelineOfTap(browser: Browser, page: Page) {
+type Tapped = 'tile' | 'row';
+const second = `player.talk.${listAll[1]?.id ?? ''}`;
+
+/** Opens the page as a listener would (after the idle preload), up to the tap measured. */
+async function beforeTap(page: Page, url: string, tapped: Tapped): Promise<void> {
+  await page.goto(url);
+  await page.getByTestId('home.tile.talks').waitFor();
+  await page.waitForTimeout(1500);
+  if (tapped === 'row') {
+    await page.getByTestId('home.tile.talks').click();
+    await page.getByTestId(second).waitFor();
+    await page.waitForTimeout(1000);
+  }
+}
+
+/** The tap, and what it waits for: the list's first frame, or the tapped row drawn marked. */
+async function tap(page: Page, tapped: Tapped): Promise<void> {
+  if (tapped === 'tile') {
+    await page.getByTestId('home.tile.talks').click();
+    await page.getByTestId('player.list').waitFor();
+  } else {
+    await page.getByTestId(second).click();
+    await page.locator(`[data-testid="${second}"][aria-current="true"]`).waitFor();
+  }
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+}
+
+/** Taps under a timeline trace, and sums the browser's own work by kind, in ms. */
+async function timelineOfTap(browser: Browser, page: Page, tapped: Tapped) {
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
   });
-  await page.getByTestId('home.tile.talks').click();
-  await page.getByTestId('player.list').waitFor();
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  await tap(page, tapped);
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
   const sums = new Map<string, number>();
   for (const event of trace.traceEvents) {
@@ -110,7 +137,7 @@ async function timelineOfTap(browser: Browser, page: Page) {
   return sums;
 }
 
-async function main(runs: number): Promise<void> {
+async function main(runs: number, tapped: Tapped): Promise<void> {
   exportWithMaps();
   const lookup = sourceLookup();
   const server = await startLocalServer({ root: out, port: 0 });
@@ -127,16 +154,11 @@ async function main(runs: number): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await page.goto(server.url);
-      await page.getByTestId('home.tile.talks').waitFor();
-      // As a listener would: after the idle preload.
-      await page.waitForTimeout(1500);
+      await beforeTap(page, server.url, tapped);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
-      await page.getByTestId('home.tile.talks').click();
-      await page.getByTestId('player.list').waitFor();
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+      await tap(page, tapped);
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
       const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
       profile.samples.forEach((id, index) => {
@@ -150,10 +172,8 @@ async function main(runs: number): Promise<void> {
         total += ms;
       });
       // The browser's own work over the same stretch, by kind, from a timeline trace.
-      await page.goto(server.url);
-      await page.getByTestId('home.tile.talks').waitFor();
-      await page.waitForTimeout(1500);
-      for (const [kind, ms] of await timelineOfTap(browser, page))
+      await beforeTap(page, server.url, tapped);
+      for (const [kind, ms] of await timelineOfTap(browser, page, tapped))
         byKind.set(kind, (byKind.get(kind) ?? 0) + ms);
       await context.close();
     }
@@ -170,7 +190,7 @@ async function main(runs: number): Promise<void> {
       )
       .join('\n');
   console.log(
-    `Tap on the talks tile → the talk list's first frame: ${(total / runs).toFixed(1)} ms of samples a run, ${runs} runs\n`,
+    `${tapped === 'tile' ? "Tap on the talks tile → the talk list's first frame" : 'Tap on a row → the row marked'}: ${(total / runs).toFixed(1)} ms of samples a run, ${runs} runs\n`,
   );
   console.log(`| package | per run | share |\n| --- | --- | --- |\n${top(byPackage, 12)}\n`);
   console.log(`| file | per run | share |\n| --- | --- | --- |\n${top(byFile, 15)}\n`);
@@ -182,4 +202,4 @@ async function main(runs: number): Promise<void> {
   console.log(`| the browser's work, by kind (timeline) | per run |\n| --- | --- |\n${kinds}`);
 }
 
-void main(Number(process.argv[2] ?? 5));
+void main(Number(process.argv[2] ?? 5), process.argv[3] === 'row' ? 'row' : 'tile');

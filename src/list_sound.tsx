@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -165,12 +165,16 @@ export function ListSound() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const onSelected = (tapped: TalkEntry) => {
-    // The ad never holds the talk back.
-    readAdsProvider().showRewardedAd();
-    if (!engine) return;
-    talkPlayer.playTalk(engine, tapped).catch((error: unknown) => debugLog(`playQueue: ${String(error)}`));
-  };
+  // One handler while the engine stays, so that a redraw of the list redraws only the rows that change.
+  const onSelected = useCallback(
+    (tapped: TalkEntry) => {
+      // The ad never holds the talk back.
+      readAdsProvider().showRewardedAd();
+      if (!engine) return;
+      talkPlayer.playTalk(engine, tapped).catch((error: unknown) => debugLog(`playQueue: ${String(error)}`));
+    },
+    [engine, talkPlayer, readAdsProvider],
+  );
 
   // The picture, the corner buttons and the controls: above the list, or beside it.
   const player = (

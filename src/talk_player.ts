@@ -57,15 +57,16 @@ export class TalkPlayer {
     const engine = this.engines.sharedEngine();
     if (this.opened === engine) return engine;
     this.opened = engine;
-    // The listener's tap (or a link they followed) opens the catalogue: the moment to ask that the
-    // offline talks and the progress kept stay.
-    askToKeepStorage();
-    void this.progress.load();
     this.watch(engine);
     if (this.rate.value !== 1) engine.setRate(this.rate.value);
+    // The sound first: nothing else here is needed for it.
     engine
       .playQueue(listAll, openingOptions)
       .catch((error: unknown) => debugLog(`openPlayer: ${String(error)}`));
+    void this.progress.load();
+    // The listener's tap (or a link they followed) opens the catalogue: the moment to ask that the
+    // offline talks and the progress kept stay.
+    askToKeepStorage();
     return engine;
   }
 
@@ -116,7 +117,8 @@ export class TalkPlayer {
       // Timed by the talk's own position, which the player keeps reporting while the app is in the
       // background: every few seconds of listening, at any speed.
       engine.progressChanges.subscribe((progress) => {
-        if (!talk || !progress) return;
+        // A talk just asked for has no length yet: nothing to note until its first report.
+        if (!talk || !progress || progress.duration <= 0) return;
         const at = progress.position / 1000;
         this.progress.note(talk, at, progress.duration / 1000);
         if (Math.abs(at - savedAt) >= progressWriteMs) {

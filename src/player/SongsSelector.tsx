@@ -1,3 +1,4 @@
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TalkEntry } from '../list_text';
@@ -12,6 +13,7 @@ import { durationToString } from './PositionSeekWidget';
 interface Props {
   readonly current: TalkEntry;
   readonly entries: readonly TalkEntry[];
+  /** The same function across redraws, or every row is drawn again. */
   readonly onSelected: (entry: TalkEntry) => void;
   /** How far each talk was heard, by id; a talk not in it was never played. */
   readonly heard?: ReadonlyMap<string, Heard>;
@@ -58,59 +60,87 @@ export function _image(entry: TalkEntry) {
   return <Picture asset={entry.imageAsset} width={40} height={40} fit="cover" />;
 }
 
+interface RowProps {
+  readonly entry: TalkEntry;
+  readonly isCurrent: boolean;
+  readonly heard: Heard | undefined;
+  readonly lengthMs: number;
+  readonly onSelected: (entry: TalkEntry) => void;
+  readonly colors: RowColors;
+}
+
+interface RowColors {
+  readonly text: { readonly color: string };
+  readonly currentText: { readonly color: string };
+  readonly bar: string;
+  readonly barTrack: string;
+}
+
+/**
+ * One talk's row. Drawn again only when what it shows changes: a tap redraws the row it marks and
+ * the one it leaves, not all eighteen.
+ */
+const TalkRow = memo(function TalkRow({ entry, isCurrent, heard, lengthMs, onSelected, colors }: RowProps) {
+  const said = lengthMs > 0 ? heardText(heard, lengthMs) : null;
+  const fraction =
+    heard && lengthMs > 0 ? (heard.positionMs > 0 ? heard.positionMs / lengthMs : heard.heard ? 1 : 0) : 0;
+  return (
+    <SoftSurface depth={isCurrent ? -4 : 0} style={styles.tile}>
+      <Tappable
+        testID={`player.talk.${entry.id}`}
+        // The visible words first, in their order, as speech input expects; the bar's meaning after.
+        accessibilityLabel={said ? `${entry.title} ${said.spoken}` : entry.title}
+        onPress={() => onSelected(entry)}
+        selected={isCurrent}
+        style={styles.row}
+      >
+        <View style={styles.circle}>{_image(entry)}</View>
+        <AppText style={[styles.title, isCurrent ? colors.currentText : colors.text]}>
+          {entry.title}
+          {said ? (
+            // In the title's own line, after a space: the row reads as one phrase.
+            <AppText testID={`heard.${entry.id}`} style={[styles.length, colors.text]}>
+              {` ${said.shown}`}
+            </AppText>
+          ) : null}
+        </AppText>
+        {fraction > 0 ? (
+          <HeardBar fraction={Math.min(1, fraction)} color={colors.bar} track={colors.barTrack} />
+        ) : null}
+      </Tappable>
+    </SoftSurface>
+  );
+});
+
 /**
  * Every talk as a row, the one now playing sunken and blue. The list is as tall as its rows; the
  * screen scrolls it.
  */
 export function SongsSelector({ current, entries, onSelected, heard, lengthsMs = {} }: Props) {
   const theme = useSoftTheme();
-  const text = { color: argb(theme.defaultTextColor) };
-  const currentText = { color: argb(theme.highlightTextColor) };
-  const barTrack = argb((theme.defaultTextColor & 0x00ffffff) | 0x33000000);
+  const colors = useMemo<RowColors>(
+    () => ({
+      text: { color: argb(theme.defaultTextColor) },
+      currentText: { color: argb(theme.highlightTextColor) },
+      bar: argb(theme.highlightTextColor),
+      barTrack: argb((theme.defaultTextColor & 0x00ffffff) | 0x33000000),
+    }),
+    [theme],
+  );
   return (
     <SoftSurface depth={-8} style={styles.panel} testID="player.talks">
       {entries.map((entry) => {
-        const isCurrent = entry.audioAsset === current.audioAsset;
         const progress = heard?.get(entry.id);
-        const lengthMs = lengthsMs[entry.id] ?? progress?.durationMs ?? 0;
-        const said = lengthMs > 0 ? heardText(progress, lengthMs) : null;
-        const fraction =
-          progress && lengthMs > 0
-            ? progress.positionMs > 0
-              ? progress.positionMs / lengthMs
-              : progress.heard
-                ? 1
-                : 0
-            : 0;
         return (
-          <SoftSurface key={entry.id} depth={isCurrent ? -4 : 0} style={styles.tile}>
-            <Tappable
-              testID={`player.talk.${entry.id}`}
-              // The visible words first, in their order, as speech input expects; the bar's meaning after.
-              accessibilityLabel={said ? `${entry.title} ${said.spoken}` : entry.title}
-              onPress={() => onSelected(entry)}
-              selected={isCurrent}
-              style={styles.row}
-            >
-              <View style={styles.circle}>{_image(entry)}</View>
-              <AppText style={[styles.title, isCurrent ? currentText : text]}>
-                {entry.title}
-                {said ? (
-                  // In the title's own line, after a space: the row reads as one phrase.
-                  <AppText testID={`heard.${entry.id}`} style={[styles.length, text]}>
-                    {` ${said.shown}`}
-                  </AppText>
-                ) : null}
-              </AppText>
-              {fraction > 0 ? (
-                <HeardBar
-                  fraction={Math.min(1, fraction)}
-                  color={argb(theme.highlightTextColor)}
-                  track={barTrack}
-                />
-              ) : null}
-            </Tappable>
-          </SoftSurface>
+          <TalkRow
+            key={entry.id}
+            entry={entry}
+            isCurrent={entry.audioAsset === current.audioAsset}
+            heard={progress}
+            lengthMs={lengthsMs[entry.id] ?? progress?.durationMs ?? 0}
+            onSelected={onSelected}
+            colors={colors}
+          />
         );
       })}
     </SoftSurface>

@@ -226,6 +226,12 @@ export class QueueEngine implements AudioEngine {
     if (newQueue) this.player.setQueue(this.queue, index, playNow);
     else this.player.skipTo(index, playNow);
     this.follow(entry);
+    if (this.currentItemChanges.value !== null && this.currentItemChanges.value !== entry) {
+      // Once a first item has been open, the one asked for is current at once (its row marked, its
+      // title shown, loading until it plays), at its start place and of a length not yet known.
+      this.currentItemChanges.set(entry);
+      this.progressChanges.set({ position: startPosition, duration: 0 });
+    }
   }
 
   /** Once the item opened for a start past zero has loaded, it goes there, and plays if it was to. */
@@ -242,8 +248,9 @@ export class QueueEngine implements AudioEngine {
   }
 
   /**
-   * The item at `index` is being opened: the notification shows it at once; the observers learn it
-   * once it is open (`onStatus`), so a screen shows no item until there is one to play.
+   * The item at `index` is being opened: the notification shows it at once. The observers learn
+   * the first item once it is open (`onStatus`), so a screen shows no item until there is one to
+   * play; any later one as it is asked for (`open`).
    */
   private follow(entry: Track): void {
     if (this.notification) this.player.showNotification(entry, this.notification, this.remote);

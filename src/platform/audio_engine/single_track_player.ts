@@ -64,9 +64,10 @@ export class SingleTrackPlayer implements QueuePlayer {
     const ready = this.player !== null && this.prepared === entry.audioAsset;
     this.prepared = null;
     if (ready && this.player) {
-      // Opened ahead and still at its start: it plays within the caller's own task.
-      this.status = { ...idleTrackStatus, index };
+      // Opened ahead and still at its start: it plays within the caller's own task, and is open
+      // already if its recording has loaded (the caller can show it in the same task).
       if (play) this.player.play();
+      this.report(fromAudioStatus(index, this.player.currentStatus));
       return;
     }
     const source = assetModule(entry.audioAsset);

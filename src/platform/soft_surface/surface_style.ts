@@ -10,6 +10,26 @@ import type { SoftThemeData } from './theme';
  * Architecture) and the browser alike.
  */
 export function softSurfaceStyle(theme: SoftThemeData, depth: number): ViewStyle {
+  let byDepth = made.get(theme);
+  if (!byDepth) {
+    byDepth = new Map();
+    made.set(theme, byDepth);
+  }
+  let style = byDepth.get(depth);
+  if (!style) {
+    style = styleAt(theme, depth);
+    byDepth.set(depth, style);
+  }
+  return style;
+}
+
+/**
+ * One style object per theme and depth: the rows of a list share theirs, and a redraw hands the
+ * view the object it had, which the browser's style resolution has seen already.
+ */
+const made = new WeakMap<SoftThemeData, Map<number, ViewStyle>>();
+
+function styleAt(theme: SoftThemeData, depth: number): ViewStyle {
   const base: ViewStyle = {
     backgroundColor: argb(theme.baseColor),
     borderColor: argb(theme.borderColor),

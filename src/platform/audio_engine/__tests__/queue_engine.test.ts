@@ -178,16 +178,22 @@ describe('QueueEngine over a player that takes time to load and seek', () => {
     return { player, engine, opened };
   }
 
-  it('reports the current item once it is open, not while it opens', async () => {
+  it('reports the first item once it is open, and a later one as it is asked for', async () => {
     const { player, engine, opened } = await slowEngine();
     expect(engine.currentItemChanges.value).toBeNull();
     player.settle();
     await opened;
     expect(engine.currentItemChanges.value?.id).toBe('a17');
     engine.skipNext();
-    expect(engine.currentItemChanges.value?.id).toBe('a17');
+    // Still loading: current, at its start, of a length not known yet, and not shown playing.
+    expect(engine.currentItemChanges.value?.id).toBe('a15');
+    expect(engine.progressChanges.value).toEqual({ position: 0, duration: 0 });
+    expect(engine.playingChanges.value).toBe(false);
+    expect(engine.loadingChanges.value).toBe(true);
     player.settle();
     expect(engine.currentItemChanges.value?.id).toBe('a15');
+    expect(engine.progressChanges.value?.duration).toBeGreaterThan(0);
+    expect(engine.loadingChanges.value).toBe(false);
   });
 
   it.each<[string, (engine: QueueEngine) => void]>([
