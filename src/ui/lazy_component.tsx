@@ -27,9 +27,15 @@ export interface LazyProps {
 export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
   let pending: Promise<M> | null = null;
   let loaded: M | null = null;
+  const selections: ((module: M) => unknown)[] = [];
   const load = (): Promise<M> =>
     (pending ??= fetch().then(
-      (module) => (loaded = module),
+      (module) => {
+        // Each component is picked out as the code arrives: its module is set up then (where the
+        // code is fetched ahead, at an idle moment), not inside the first drawing.
+        for (const select of selections) select(module);
+        return (loaded = module);
+      },
       (error: unknown) => {
         pending = null;
         throw error;
@@ -39,6 +45,7 @@ export function lazyModule<M>(fetch: () => Promise<M>): LazyModule<M> {
     load,
     ifLoaded: () => loaded,
     component<P extends object>(select: (module: M) => ComponentType<P>, Placeholder?: ComponentType) {
+      selections.push(select);
       return function LazyComponent({ onLoadFailed, ...props }: P & LazyProps) {
         const [module, setModule] = useState(loaded);
         useEffect(() => {
