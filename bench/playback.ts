@@ -33,7 +33,9 @@ const barePage = `<!doctype html><meta charset="utf-8"><title>bare</title>
 // page cannot follow.
 
 /**
- * Marks, for each tap the benchmark arms (`__arm(phase, frames)`): the tap itself; when each armed
+ * Marks, for each tap the benchmark arms (`__arm(phase, frames)`): the tap itself (when the browser
+ * took in the click, the finger's lift, which is what a tap acts on; the time the test driver takes
+ * between pressing and lifting is not the app's); when each armed
  * element is first drawn (the first animation frame that has it laid out, timed when that frame's
  * rendering is done, by a message posted from it); and the first "playing" of any audio element
  * after the tap: when the media pipeline raised it (its time stamp) and when the page's script got
@@ -68,10 +70,10 @@ const watchScript = `
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
-  document.addEventListener('pointerdown', () => {
+  document.addEventListener('click', (event) => {
     if (!phase) return;
     const tapped = phase;
-    markOnce('tap:' + tapped);
+    markOnce('tap:' + tapped, { startTime: event.timeStamp });
     for (const [name, selector] of Object.entries(frames)) {
       const check = () => {
         if (!drawn(selector)) return requestAnimationFrame(check);
@@ -149,7 +151,11 @@ async function tapTimes(browser: Browser, target: Target): Promise<Record<string
   const page = await context.newPage();
   await page.goto(target.url);
   await page.locator(target.tile).waitFor();
-  // As a listener would: not within the first second.
+  // As a listener would: not within the first second, and once the app has kept its files for
+  // offline use (the service worker fetching them is not what is measured).
+  await page.evaluate(
+    `navigator.serviceWorker?.getRegistration().then((found) => found && navigator.serviceWorker.ready)`,
+  );
   await page.waitForTimeout(1000);
   const arm = (phase: string, frames: Record<string, string>) =>
     page.evaluate(`window.__arm(${JSON.stringify(phase)}, ${JSON.stringify(frames)})`);

@@ -1,10 +1,10 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { TalkEntry } from '../list_text';
 import type { Heard } from '../talk_progress';
 import { Picture } from '../platform/picture';
-import { SoftSurface, useSoftTheme } from '../platform/soft_surface';
+import { SoftSurface, softSurfaceStyle, useSoftTheme } from '../platform/soft_surface';
 import { argb } from '../platform/color';
 import { AppText } from '../ui/AppText';
 import { Tappable } from '../ui/Tappable';
@@ -72,6 +72,9 @@ interface RowProps {
 interface RowColors {
   readonly text: { readonly color: string };
   readonly currentText: { readonly color: string };
+  /** The tile's surface: flat, or sunken for the current row. */
+  readonly flat: ViewStyle;
+  readonly sunken: ViewStyle;
   readonly bar: string;
   readonly barTrack: string;
 }
@@ -85,30 +88,29 @@ const TalkRow = memo(function TalkRow({ entry, isCurrent, heard, lengthMs, onSel
   const fraction =
     heard && lengthMs > 0 ? (heard.positionMs > 0 ? heard.positionMs / lengthMs : heard.heard ? 1 : 0) : 0;
   return (
-    <SoftSurface depth={isCurrent ? -4 : 0} style={styles.tile}>
-      <Tappable
-        testID={`player.talk.${entry.id}`}
-        // The visible words first, in their order, as speech input expects; the bar's meaning after.
-        accessibilityLabel={said ? `${entry.title} ${said.spoken}` : entry.title}
-        onPress={() => onSelected(entry)}
-        selected={isCurrent}
-        style={styles.row}
-      >
-        <View style={styles.circle}>{_image(entry)}</View>
-        <AppText style={[styles.title, isCurrent ? colors.currentText : colors.text]}>
-          {entry.title}
-          {said ? (
-            // In the title's own line, after a space: the row reads as one phrase.
-            <AppText testID={`heard.${entry.id}`} style={[styles.length, colors.text]}>
-              {` ${said.shown}`}
-            </AppText>
-          ) : null}
-        </AppText>
-        {fraction > 0 ? (
-          <HeardBar fraction={Math.min(1, fraction)} color={colors.bar} track={colors.barTrack} />
+    // The row is its own tile: one view, the tap area, carrying the soft surface.
+    <Tappable
+      testID={`player.talk.${entry.id}`}
+      // The visible words first, in their order, as speech input expects; the bar's meaning after.
+      accessibilityLabel={said ? `${entry.title} ${said.spoken}` : entry.title}
+      onPress={() => onSelected(entry)}
+      selected={isCurrent}
+      style={[isCurrent ? colors.sunken : colors.flat, styles.tile, styles.row]}
+    >
+      <View style={styles.circle}>{_image(entry)}</View>
+      <AppText style={[styles.title, isCurrent ? colors.currentText : colors.text]}>
+        {entry.title}
+        {said ? (
+          // In the title's own line, after a space: the row reads as one phrase.
+          <AppText testID={`heard.${entry.id}`} style={[styles.length, colors.text]}>
+            {` ${said.shown}`}
+          </AppText>
         ) : null}
-      </Tappable>
-    </SoftSurface>
+      </AppText>
+      {fraction > 0 ? (
+        <HeardBar fraction={Math.min(1, fraction)} color={colors.bar} track={colors.barTrack} />
+      ) : null}
+    </Tappable>
   );
 });
 
@@ -118,15 +120,20 @@ const TalkRow = memo(function TalkRow({ entry, isCurrent, heard, lengthMs, onSel
  */
 export function SongsSelector({ current, entries, onSelected, heard, lengthsMs = {} }: Props) {
   const theme = useSoftTheme();
-  const colors = useMemo<RowColors>(
-    () => ({
+  const colors = useMemo<RowColors>(() => {
+    // Shared by every row, and made into CSS once in the browser.
+    const inks = StyleSheet.create({
       text: { color: argb(theme.defaultTextColor) },
       currentText: { color: argb(theme.highlightTextColor) },
+    });
+    return {
+      ...inks,
+      flat: softSurfaceStyle(theme, 0),
+      sunken: softSurfaceStyle(theme, -4),
       bar: argb(theme.highlightTextColor),
       barTrack: argb((theme.defaultTextColor & 0x00ffffff) | 0x33000000),
-    }),
-    [theme],
-  );
+    };
+  }, [theme]);
   return (
     <SoftSurface depth={-8} style={styles.panel} testID="player.talks">
       {entries.map((entry) => {

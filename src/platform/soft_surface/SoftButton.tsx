@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 
 import { useSoftTheme } from './SoftSurfaceTheme';
 import { softSurfaceStyle } from './surface_style';
@@ -14,6 +14,19 @@ interface Props {
   /** Set while what the button controls is busy (a talk loading). */
   readonly accessibilityState?: { readonly busy?: boolean };
   readonly children: ReactNode;
+}
+
+/** The round shape at each inner margin, made once (in the browser, CSS made once). */
+const shapes = new Map<number, ViewStyle>();
+function shapeOf(padding: number): ViewStyle {
+  let shape = shapes.get(padding);
+  if (!shape) {
+    shape = StyleSheet.create({
+      shape: { padding, borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
+    }).shape;
+    shapes.set(padding, shape);
+  }
+  return shape;
 }
 
 /** A circular raised button that sinks while pressed. */
@@ -36,7 +49,7 @@ export function SoftButton({
       onPress={onPress}
       style={({ pressed }) => [
         softSurfaceStyle(theme, pressed ? -theme.depth : theme.depth),
-        { padding, borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
+        shapeOf(padding),
       ]}
     >
       {children}

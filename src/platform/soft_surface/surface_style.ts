@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { argb, scaleOpacity } from '../color';
 import type { SoftThemeData } from './theme';
@@ -17,15 +17,15 @@ export function softSurfaceStyle(theme: SoftThemeData, depth: number): ViewStyle
   }
   let style = byDepth.get(depth);
   if (!style) {
-    style = styleAt(theme, depth);
+    style = StyleSheet.create({ surface: styleAt(theme, depth) }).surface;
     byDepth.set(depth, style);
   }
   return style;
 }
 
 /**
- * One style object per theme and depth: the rows of a list share theirs, and a redraw hands the
- * view the object it had, which the browser's style resolution has seen already.
+ * One style sheet entry per theme and depth: the rows of a list share theirs, and in the browser it
+ * is turned into CSS once, where a fresh object would be turned into inline styles at every drawing.
  */
 const made = new WeakMap<SoftThemeData, Map<number, ViewStyle>>();
 
