@@ -1,10 +1,10 @@
 /**
  * Start-up time in the browser: from navigation to the home screen's three tiles being visible, for
- * this app's web export and for a blank Expo web app on the same packages, alternating, several
- * runs each in a fresh browser context (cold cache). Prints both medians, their ratio, and both
- * apps' JavaScript sizes. Run by hand: `npm run bench:startup [runs]`.
+ * this app's web export and for the blank Expo web app on the same packages (`bench/blank/`, its
+ * tile visible), alternating, several runs each in a fresh browser context (cold cache). Prints
+ * both medians, their ratio, and both apps' JavaScript sizes. Run by hand:
+ * `npm run bench:startup [runs]`.
  */
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -15,19 +15,9 @@ import { startLocalServer } from '../server';
 import { ensureWebExport } from '../scripts/web_export';
 
 import { median, runAlone, type Figure } from './figures';
+import { exportPeer } from './peer_app';
 
 const appDist = resolve(__dirname, '../dist-bench');
-const blankDir = resolve(__dirname, 'blank');
-const blankDist = join(blankDir, 'dist');
-
-function exportBlank(): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: blankDir,
-    stdio: 'ignore',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) throw new Error('The blank app did not export');
-}
 
 /** The JavaScript a start loads: every script the page names (later screens load in chunks). */
 function jsSizes(dist: string): { raw: number; gzip: number } {
@@ -66,7 +56,7 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export async function measureStartup(runs = 9): Promise<Figure[]> {
   ensureWebExport(appDist);
-  exportBlank();
+  const blankDist = exportPeer();
   const app = await startLocalServer({ root: appDist, port: 0 });
   const blank = await startLocalServer({ root: blankDist, port: 0 });
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
