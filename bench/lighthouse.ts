@@ -24,14 +24,14 @@ export async function measureLighthouse(runs = 3): Promise<Figure[]> {
   const dir = mkdtempSync(join(tmpdir(), 'novarim-lighthouse-bench-'));
   const db = openLocalDatabase({ ...process.env, BACKEND_DB: join(dir, 'backend.sqlite') });
   const server = await startLocalServer({ root: dist, port: 0, backend: { db, device: expectedDevice() } });
-  // The export asks for its backend at the run command's address: this Chromium reaches this
-  // server there.
+  // The export asks for its backend at the run command's address, on the page's own origin: this
+  // Chromium reaches this server there, the page too.
   const port = new URL(server.url).port;
   const flags = [`--host-resolver-rules="MAP 127.0.0.1:${defaultPort} 127.0.0.1:${port}"`];
+  const url = `http://127.0.0.1:${defaultPort}/`;
   const reports: LighthouseReport[] = [];
   try {
-    for (let run = 0; run < runs; run++)
-      reports.push(await runLighthouse(server.url, ['performance'], flags));
+    for (let run = 0; run < runs; run++) reports.push(await runLighthouse(url, ['performance'], flags));
   } finally {
     await server.close();
     db.close();

@@ -1,12 +1,18 @@
-import { useLayoutEffect, type ReactElement } from 'react';
-
-import { ObservedValue, useObservation } from './platform/observable';
+import { startTransition, useLayoutEffect, useState, type ReactElement } from 'react';
 
 // The platform mounts the registered component at once; start-up decides when it shows the root.
-const root = new ObservedValue<ReactElement | null>(null);
+let shown: ReactElement | null = null;
+let show: ((element: ReactElement) => void) | null = null;
 
+/**
+ * Shows the app's root. Its first drawing is a transition: React draws it in slices of a few
+ * milliseconds, so a slow phone's main thread is never held for the whole of it (a tap or a frame
+ * can come in between); it is shown once it is all drawn.
+ */
 export function runApp(element: ReactElement): void {
-  root.set(element);
+  shown = element;
+  const setRoot = show;
+  if (setRoot) startTransition(() => setRoot(element));
 }
 
 let startUp: (() => void) | null = null;
@@ -18,12 +24,17 @@ export function startWhenMounted(run: () => void): void {
 
 /** The registered root component: nothing of the app's own until start-up shows the root. */
 export function AppShell(): ReactElement | null {
+  const [root, setRoot] = useState(shown);
   // Right after the mount is committed, before the first paint: a passive effect would wait for
   // the browser's first frame, which on a loading page comes late.
   useLayoutEffect(() => {
+    show = setRoot;
     const run = startUp;
     startUp = null;
     run?.();
+    return () => {
+      show = null;
+    };
   }, []);
-  return useObservation(root);
+  return root;
 }
