@@ -54,6 +54,8 @@ function shareApp(shareSheet: ShareSheet, onCopied: () => void): void {
 }
 
 const copiedNoticeMs = 2500;
+/** A row of the talk list is about this tall: a 40-point picture, its padding and margins. */
+const rowHeight = 56;
 /** The banner slot's margin on either side. */
 const bannerMargin = 35;
 const noticeGap = 24;
@@ -267,6 +269,8 @@ export function ListSound() {
                 onSelected={onSelected}
                 heard={heard}
                 lengthsMs={talkLengthsMs}
+                // Beside the player the list has the window's height; under it, at most half.
+                firstRows={wide ? listAll.length : Math.ceil(height / 2 / rowHeight) + 1}
               />
             </ScrollView>
           </View>

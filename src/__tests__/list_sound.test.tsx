@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AdsProvider } from '../adsProvider';
 import { AdsProviderHolder } from '../ads_provider_context';
@@ -78,7 +78,8 @@ describe('ListSound', () => {
     await report(() => mockEngine.currentItemChanges.set(talk(0)));
     expect(['player.picture', 'player.play_pause', 'player.list'].map(present)).toEqual([true, true, true]);
     expect(present('seek.bar') || present('player.back10')).toBe(false);
-    expect(screen.getAllByTestId(/^player\.talk\./)).toHaveLength(18);
+    // The rows in sight first, all of them in the next frame.
+    await waitFor(() => expect(screen.getAllByTestId(/^player\.talk\./)).toHaveLength(18));
 
     await report(() => mockEngine.progressChanges.set({ position: 3 * s, duration: 60 * s }));
     expect(['seek.bar', 'player.back10', 'player.forward10'].map(present)).toEqual([true, true, true]);
@@ -128,7 +129,7 @@ describe('ListSound', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openScreen();
     await report(() => mockEngine.currentItemChanges.set(talk(0)));
-    await fireEvent.press(screen.getByTestId('player.talk.a9'));
+    await fireEvent.press(await screen.findByTestId('player.talk.a9'));
     expect(mockEngine.calls.at(-1)).toEqual(['playQueue', ['a9'], tapOptions]);
 
     mockEngine.playQueueError = new Error('cannot open');
@@ -278,7 +279,7 @@ describe('ads on the talk list', () => {
     await openScreen(new CountingProvider(services));
     await report(() => mockEngine.currentItemChanges.set(talk(0)));
     const before = mockEngine.calls.length;
-    await fireEvent.press(screen.getByTestId('player.talk.a9'));
+    await fireEvent.press(await screen.findByTestId('player.talk.a9'));
     expect(callsAtAd).toEqual([before]);
     expect(mockEngine.calls.at(-1)).toEqual(['playQueue', ['a9'], tapOptions]);
     expect(services.adClient.rewardedLoads).toHaveLength(1);

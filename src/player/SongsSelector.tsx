@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { TalkEntry } from '../list_text';
@@ -19,6 +19,11 @@ interface Props {
   readonly heard?: ReadonlyMap<string, Heard>;
   /** Each talk's length in milliseconds, by id. */
   readonly lengthsMs?: Readonly<Record<string, number>>;
+  /**
+   * How many rows the list's first frame draws (those that can be in sight): the others follow
+   * in the next frame, as a long list's do. All of them by default.
+   */
+  readonly firstRows?: number;
 }
 
 const clock = (ms: number) => durationToString(ms * 1000);
@@ -115,11 +120,39 @@ const TalkRow = memo(function TalkRow({ entry, isCurrent, heard, lengthMs, onSel
 });
 
 /**
+ * Whether what waits for the next frame may be drawn: false for the first frame when `waiting`,
+ * true once that frame is on screen (a frame, then a task after it).
+ */
+function useRestAfterFrame(waiting: boolean): boolean {
+  const [drawn, setDrawn] = useState(!waiting);
+  useEffect(() => {
+    if (drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn]);
+  return drawn;
+}
+
+/**
  * Every talk as a row, the one now playing sunken and blue. The list is as tall as its rows; the
  * screen scrolls it.
  */
-export function SongsSelector({ current, entries, onSelected, heard, lengthsMs = {} }: Props) {
+export function SongsSelector({
+  current,
+  entries,
+  onSelected,
+  heard,
+  lengthsMs = {},
+  firstRows = entries.length,
+}: Props) {
   const theme = useSoftTheme();
+  const rest = useRestAfterFrame(firstRows < entries.length);
   const colors = useMemo<RowColors>(() => {
     // Shared by every row, and made into CSS once in the browser.
     const inks = StyleSheet.create({
@@ -136,7 +169,7 @@ export function SongsSelector({ current, entries, onSelected, heard, lengthsMs =
   }, [theme]);
   return (
     <SoftSurface depth={-8} style={styles.panel} testID="player.talks">
-      {entries.map((entry) => {
+      {(rest ? entries : entries.slice(0, firstRows)).map((entry) => {
         const progress = heard?.get(entry.id);
         return (
           <TalkRow

@@ -1,6 +1,6 @@
 // The browser already has a page stack, its history: this stack follows it, so the back button
 // (and a reload) work as on any site. It stays far smaller than a general navigator on the web.
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { popHandledByLayers } from './history_layer.web';
@@ -52,6 +52,20 @@ function initialEntries(initial: ScreenName): Entry[] {
 
 const NavigationContext = createContext<AppNavigation | null>(null);
 
+/**
+ * A screen takes no props: a push or a pop draws only the page that changes, not again every page
+ * beneath it (the home screen under the talk list, drawn in the same tap).
+ */
+const memoized = new WeakMap<ComponentType, ComponentType>();
+function unchanging(Screen: ComponentType): ComponentType {
+  let found = memoized.get(Screen);
+  if (!found) {
+    found = memo(Screen);
+    memoized.set(Screen, found);
+  }
+  return found;
+}
+
 export function AppStack({ screens, initial }: AppStackProps) {
   const [entries, setEntries] = useState(() => initialEntries(initial));
 
@@ -88,7 +102,7 @@ export function AppStack({ screens, initial }: AppStackProps) {
     <NavigationContext.Provider value={navigation}>
       <View style={styles.stack}>
         {entries.map((entry, index) => {
-          const Screen = screens[entry.name];
+          const Screen = unchanging(screens[entry.name]);
           const top = index === entries.length - 1;
           // Pages beneath stay mounted, keeping their state, but are neither drawn nor read aloud.
           return (

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { listAll, type TalkEntry } from '../../list_text';
 import { SongsSelector } from '../SongsSelector';
@@ -24,6 +24,13 @@ describe('SongsSelector', () => {
       listAll.map((entry) => `player.talk.${entry.id}`),
     );
     expect(currentRows()).toEqual(['a7']);
+  });
+
+  it('draws the rows in sight first and the others after that frame, in order', async () => {
+    await render(<SongsSelector current={at(0)} entries={listAll} onSelected={jest.fn()} firstRows={5} />);
+    const rows = () => screen.getAllByTestId(/^player\.talk\./).map((row) => row.props.testID);
+    expect(rows()).toEqual(listAll.slice(0, 5).map((entry) => `player.talk.${entry.id}`));
+    await waitFor(() => expect(rows()).toEqual(listAll.map((entry) => `player.talk.${entry.id}`)));
   });
 
   it('matches the current item by its asset path alone', async () => {
