@@ -96,6 +96,11 @@ export class QueueEngine implements AudioEngine {
         new Error(`No item at index ${options.startIndex} of a queue of ${entries.length}`),
       );
     }
+    const first = entries[options.startIndex];
+    // The talk readied ahead sounds first, before the queue's book-keeping below.
+    if (first && options.startPlaying && !(options.startPosition ?? 0) && this.index < 0) {
+      this.player.playPrepared?.(first);
+    }
     this.pendingOpen?.reject(new Error('Replaced by another queue'));
     this.queue = [...entries];
     this.notification = options.withNotification ? options.notificationControls : null;

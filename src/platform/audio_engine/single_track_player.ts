@@ -41,6 +41,8 @@ export class SingleTrackPlayer implements QueuePlayer {
   private notificationShown = false;
   /** The recording opened ahead by `prepare`, paused at its start, until it is played. */
   private prepared: string | null = null;
+  /** `playPrepared` started it, ahead of the queue that opens it. */
+  private startedEarly = false;
   private rate = 1;
   private volume = 1;
 
@@ -50,6 +52,13 @@ export class SingleTrackPlayer implements QueuePlayer {
     absorbInterruptedPlays();
     this.player = this.createPlayer(entry);
     this.prepared = entry.audioAsset;
+  }
+
+  playPrepared(track: Track): boolean {
+    if (!this.player || this.prepared !== track.audioAsset || this.startedEarly) return false;
+    this.player.play();
+    this.startedEarly = true;
+    return true;
   }
 
   setQueue(entries: readonly Track[], index: number, play: boolean): void {
@@ -62,11 +71,14 @@ export class SingleTrackPlayer implements QueuePlayer {
     if (!entry) return;
     this.index = index;
     const ready = this.player !== null && this.prepared === entry.audioAsset;
+    const started = this.startedEarly;
     this.prepared = null;
+    this.startedEarly = false;
     if (ready && this.player) {
-      // Opened ahead and still at its start: it plays within the caller's own task, and is open
-      // already if its recording has loaded (the caller can show it in the same task).
-      if (play) this.player.play();
+      // Opened ahead and still at its start: it plays within the caller's own task (or plays
+      // already), and is open if its recording has loaded (the caller can show it in that task).
+      if (play && !started) this.player.play();
+      else if (!play && started) this.player.pause();
       this.report(fromAudioStatus(index, this.player.currentStatus));
       return;
     }

@@ -146,6 +146,12 @@ export type PlayerLoop = 'none' | 'single' | 'all';
 export interface QueuePlayer {
   /** Opens `index` of the queue paused, for a `setQueue` of the same queue to play at once. */
   prepare(entries: readonly Track[], index: number): void;
+  /**
+   * Starts the recording `prepare` opened, at once, when it is `track`'s: the sound comes before
+   * the new queue's book-keeping, whose `setQueue` then finds it playing. Says whether it did; a
+   * player without the means does nothing.
+   */
+  playPrepared?(track: Track): boolean;
   /** Takes a new queue and opens `index` at position zero, playing at once when `play` is set. */
   setQueue(entries: readonly Track[], index: number, play: boolean): void;
   /** Opens `index` of the queue at position zero (again, if it is the current one). */

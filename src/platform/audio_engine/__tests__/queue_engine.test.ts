@@ -311,3 +311,39 @@ describe('QueueEngine: where a talk starts, its speed, and what it shows while i
     expect(current()).toBe('a15');
   });
 });
+
+describe('QueueEngine over a player that can start its readied talk early', () => {
+  /** Notes, at each early start, whether the queue's session was set up yet. */
+  class EarlyPlayer extends FakeTrackPlayer {
+    early: { id: string; sessionSet: boolean }[] = [];
+    playPrepared(track: TalkEntry): boolean {
+      if (this.prepared !== track.id) return false;
+      this.early.push({ id: track.id, sessionSet: this.session !== null });
+      return true;
+    }
+  }
+
+  it.each<[string, (engine: QueueEngine) => Promise<void>, string[]]>([
+    ['the first queue from its start', (engine) => engine.playQueue(three, openingOptions), ['a17']],
+    [
+      'a start past zero',
+      (engine) => engine.playQueue(three, { ...openingOptions, startPosition: 20_000_000 }),
+      [],
+    ],
+    [
+      'a later queue',
+      async (engine) => {
+        await engine.playQueue([listAll[5] as TalkEntry], tapOptions);
+        await engine.playQueue(three, openingOptions);
+      },
+      [],
+    ],
+  ])('starts it before the set-up for %s only', async (_, play, started) => {
+    const player = new EarlyPlayer();
+    const engine = new QueueEngine(player);
+    engine.prepare(three);
+    await play(engine);
+    expect(player.early).toEqual(started.map((id) => ({ id, sessionSet: false })));
+    expect(player.loads.at(-1)).toBe(three[0]?.id);
+  });
+});
