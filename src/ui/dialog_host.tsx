@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-
 import { openHistoryLayer } from '../platform/navigation/history_layer';
-import { useInertBehind } from '../platform/navigation/use_inert_behind';
 import { ObservedValue, useObservation } from '../platform/observable';
-import { toolkit } from '../platform/toolkit';
+import { OpenDialog } from './open_dialog';
 
 interface Entry {
   readonly key: number;
@@ -53,33 +50,14 @@ export function DialogHost() {
   const open = useObservation(dialogs);
   return (
     <>
-      {open.map((entry) => (
-        <OpenDialog key={entry.key} entry={entry} />
-      ))}
+      {open.map((entry) => {
+        const close = () => closeDialog(entry.key);
+        return (
+          <OpenDialog key={entry.key} label={entry.label} onClose={close}>
+            {entry.render(close)}
+          </OpenDialog>
+        );
+      })}
     </>
   );
 }
-
-function OpenDialog({ entry }: { readonly entry: Entry }) {
-  useInertBehind(true);
-  const close = () => closeDialog(entry.key);
-  return (
-    <Modal visible transparent animationType="fade" onRequestClose={close} aria-label={entry.label}>
-      <View style={styles.layer}>
-        <Pressable
-          testID="dialog.backdrop"
-          {...toolkit.arabic.control}
-          accessibilityRole="button"
-          accessibilityLabel="إغلاق"
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-        />
-        {entry.render(close)}
-      </View>
-    </Modal>
-  );
-}
-
-const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-});

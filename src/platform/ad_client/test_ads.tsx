@@ -1,7 +1,5 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useInertBehind } from '../navigation/use_inert_behind';
 import { ObservedValue, useObservation } from '../observable';
 import { anchoredAdaptiveSizeInWindow } from './anchored_size';
 import { BannerBase } from './banner_base';
@@ -16,6 +14,7 @@ import {
   type RewardedLoadCallback,
   type RewardItem,
 } from './types';
+import { TestScreen, testAdStyles } from './test_ad_screen';
 
 /**
  * The browser has no ad network client, so this stand-in plays one: banners and rewarded ads load
@@ -146,41 +145,6 @@ function TestBannerView({ ad }: { readonly ad: BannerAd }) {
 const privacyOptionsRequired = new ObservedValue(false);
 const privacyFormShown = new ObservedValue(false);
 
-/** A full-screen card of the stand-in, with its close button last; the app behind it is inert. */
-function TestScreen({
-  label,
-  testID,
-  closeTestID,
-  closeLabel,
-  onClose,
-  children,
-}: {
-  readonly label: string;
-  readonly testID: string;
-  readonly closeTestID: string;
-  readonly closeLabel?: string;
-  readonly onClose: () => void;
-  readonly children: ReactNode;
-}) {
-  useInertBehind(true);
-  return (
-    <Modal visible animationType="none" onRequestClose={onClose} aria-label={label}>
-      <View testID={testID} accessibilityViewIsModal style={styles.fullScreen}>
-        {children}
-        <Pressable
-          testID={closeTestID}
-          accessibilityRole="button"
-          accessibilityLabel={closeLabel}
-          onPress={onClose}
-          style={styles.button}
-        >
-          <Text style={styles.buttonText}>Close</Text>
-        </Pressable>
-      </View>
-    </Modal>
-  );
-}
-
 /** The stand-in of the ad network's privacy options form. */
 function TestPrivacyForm() {
   const shown = useObservation(privacyFormShown);
@@ -237,9 +201,11 @@ function TestRewardedHost() {
         accessibilityState={{ disabled: current.rewarded }}
         disabled={current.rewarded}
         onPress={collect}
-        style={styles.button}
+        style={testAdStyles.button}
       >
-        <Text style={styles.buttonText}>{current.rewarded ? 'Reward collected' : 'Collect reward'}</Text>
+        <Text style={testAdStyles.buttonText}>
+          {current.rewarded ? 'Reward collected' : 'Collect reward'}
+        </Text>
       </Pressable>
     </TestScreen>
   );
@@ -291,22 +257,6 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
   },
   bannerText: { color: '#5D4600', fontSize: 12 },
-  fullScreen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    backgroundColor: '#202124',
-  },
   title: { color: '#FFFFFF', fontSize: 28, textAlign: 'center' },
   subtitle: { color: '#BDC1C6', fontSize: 16, textAlign: 'center' },
-  button: {
-    minWidth: 180,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 8,
-    alignItems: 'center',
-    backgroundColor: '#3C4043',
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { useInertBehind } from '../platform/navigation/use_inert_behind';
+import { toolkit } from '../platform/toolkit';
+
+/**
+ * One open dialog over a dimmed backdrop; a tap on the backdrop or the back action closes it. Apart
+ * from the dialog host, so that its code (the modal's among it) is set up with the first dialog,
+ * not at start-up.
+ */
+export function OpenDialog({
+  label,
+  onClose,
+  children,
+}: {
+  /** The dialog's name, for screen readers. */
+  readonly label: string | undefined;
+  readonly onClose: () => void;
+  readonly children: ReactNode;
+}) {
+  useInertBehind(true);
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
+      <View style={styles.layer}>
+        <Pressable
+          testID="dialog.backdrop"
+          {...toolkit.arabic.control}
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+});
