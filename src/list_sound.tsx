@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -68,7 +68,8 @@ function useCopiedNotice(): [boolean, () => void] {
     const timer = setTimeout(() => setShown(false), copiedNoticeMs);
     return () => clearTimeout(timer);
   }, [shown]);
-  return [shown, () => setShown(true)];
+  const show = useCallback(() => setShown(true), []);
+  return [shown, show];
 }
 
 function openStoreAfterRating(storeLauncher: StoreLauncher, rating: number): void {
@@ -114,6 +115,35 @@ function showSleepMenu(talkPlayer: TalkPlayer, running: boolean): void {
     'مؤقت النوم',
   );
 }
+
+/** The share and rate buttons over the header's corners, the same whatever plays. */
+const CornerButtons = memo(function CornerButtons({ onCopied }: { readonly onCopied: () => void }) {
+  const services = useAppServices();
+  return (
+    <>
+      <View style={[styles.corner, styles.cornerLeft]}>
+        <SoftButton
+          testID="player.share"
+          accessibilityLabel="مشاركة التطبيق"
+          padding={10}
+          onPress={() => shareApp(services.shareSheet, onCopied)}
+        >
+          <Icon name="share" size={22} color={argb(palette.blue)} />
+        </SoftButton>
+      </View>
+      <View style={[styles.corner, styles.cornerRight]}>
+        <SoftButton
+          testID="player.rate"
+          accessibilityLabel="تقييم التطبيق"
+          padding={10}
+          onPress={() => showRatingDialog((rating) => openStoreAfterRating(services.storeLauncher, rating))}
+        >
+          <Icon name="star" size={22} color="#FFC107" />
+        </SoftButton>
+      </View>
+    </>
+  );
+});
 
 /** The talk list draws only from its own code, which brings the player. */
 function loadedTalkPlayer(player: TalkPlayer | null): TalkPlayer {
@@ -178,6 +208,21 @@ export function ListSound() {
     [engine, talkPlayer, readAdsProvider],
   );
 
+  // The same elements while the speed and the timer stay: a tap on a talk does not draw them again.
+  const speedButton = useMemo(
+    () => (
+      <SpeedButton
+        rate={rate}
+        onNextRate={() => talkPlayer.setRate(speeds[(speeds.indexOf(rate) + 1) % speeds.length] ?? 1)}
+      />
+    ),
+    [rate, talkPlayer],
+  );
+  const sleepButton = useMemo(
+    () => <SleepButton sleep={sleep} onPress={() => showSleepMenu(talkPlayer, sleep.kind !== 'off')} />,
+    [sleep, talkPlayer],
+  );
+
   // The picture, the corner buttons and the controls: above the list, or beside it.
   const player = (
     <>
@@ -205,41 +250,15 @@ export function ListSound() {
             {entry.title}
           </AppText>
         ) : null}
-        <View style={[styles.corner, styles.cornerLeft]}>
-          <SoftButton
-            testID="player.share"
-            accessibilityLabel="مشاركة التطبيق"
-            padding={10}
-            onPress={() => shareApp(services.shareSheet, showCopied)}
-          >
-            <Icon name="share" size={22} color={argb(palette.blue)} />
-          </SoftButton>
-        </View>
-        <View style={[styles.corner, styles.cornerRight]}>
-          <SoftButton
-            testID="player.rate"
-            accessibilityLabel="تقييم التطبيق"
-            padding={10}
-            onPress={() => showRatingDialog((rating) => openStoreAfterRating(services.storeLauncher, rating))}
-          >
-            <Icon name="star" size={22} color="#FFC107" />
-          </SoftButton>
-        </View>
+        <CornerButtons onCopied={showCopied} />
       </View>
       <View style={styles.gap8} />
       {current && engine ? (
         <TransportControls
           engine={engine}
           compact={height < 640}
-          leading={
-            <SpeedButton
-              rate={rate}
-              onNextRate={() => talkPlayer.setRate(speeds[(speeds.indexOf(rate) + 1) % speeds.length] ?? 1)}
-            />
-          }
-          trailing={
-            <SleepButton sleep={sleep} onPress={() => showSleepMenu(talkPlayer, sleep.kind !== 'off')} />
-          }
+          leading={speedButton}
+          trailing={sleepButton}
         />
       ) : null}
       <View style={styles.gap5} />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '../platform/color';
@@ -11,37 +11,24 @@ import { PositionSeekWidget } from './PositionSeekWidget';
 
 const tenSecondsUs = 10_000_000;
 
-/** Every control of the engine that plays: the transport row, the position bar and the jumps. */
-export function TransportControls({
-  engine,
-  leading,
-  trailing,
-  compact = false,
-}: {
+interface Props {
   readonly engine: AudioEngine;
   /** Drawn in the row of the jumps, before and after them (the speed, the sleep timer). */
   readonly leading?: ReactNode;
   readonly trailing?: ReactNode;
   /** A short window: less room around the buttons' glyphs. */
   readonly compact?: boolean;
-}) {
-  const jumpText = [styles.jumpText, { color: argb(useSoftTheme().defaultTextColor) }];
-  const isPlaying = useObservation(engine.playingChanges);
-  const loading = useObservation(engine.loadingChanges);
-  const repeatMode = useObservation(engine.repeatModeChanges);
+}
+
+/**
+ * Every control of the engine that plays: the transport row, the position bar and the jumps. Each
+ * part observes what it shows: a position report draws the bar again, not the buttons.
+ */
+export function TransportControls({ engine, leading, trailing, compact = false }: Props) {
   const progress = useObservation(engine.progressChanges);
   return (
     <View>
-      <PlayingControls
-        isPlaying={isPlaying}
-        loading={loading}
-        compact={compact}
-        repeatMode={repeatMode}
-        onCycleRepeat={() => engine.cycleRepeatMode()}
-        onPrevious={() => engine.skipPrevious()}
-        onPlayPause={() => engine.togglePlayPause()}
-        onNext={() => engine.skipNext()}
-      />
+      <EngineButtons engine={engine} compact={compact} />
       {progress ? (
         <View style={styles.progress}>
           <PositionSeekWidget
@@ -49,32 +36,64 @@ export function TransportControls({
             duration={progress.duration}
             onSeek={(position) => engine.seekToPosition(position)}
           />
-          <View style={styles.jumps}>
-            {leading}
-            <SoftButton
-              testID="player.back10"
-              accessibilityLabel="-10 ثوان"
-              padding={compact ? 8 : 10}
-              onPress={() => engine.seekRelative(-tenSecondsUs)}
-            >
-              <AppText style={jumpText}>-10</AppText>
-            </SoftButton>
-            <View style={styles.jumpGap} />
-            <SoftButton
-              testID="player.forward10"
-              accessibilityLabel="+10 ثوان"
-              padding={compact ? 8 : 10}
-              onPress={() => engine.seekRelative(tenSecondsUs)}
-            >
-              <AppText style={jumpText}>+10</AppText>
-            </SoftButton>
-            {trailing}
-          </View>
+          <Jumps engine={engine} compact={compact} leading={leading} trailing={trailing} />
         </View>
       ) : null}
     </View>
   );
 }
+
+const EngineButtons = memo(function EngineButtons({
+  engine,
+  compact,
+}: {
+  readonly engine: AudioEngine;
+  readonly compact: boolean;
+}) {
+  const isPlaying = useObservation(engine.playingChanges);
+  const loading = useObservation(engine.loadingChanges);
+  const repeatMode = useObservation(engine.repeatModeChanges);
+  return (
+    <PlayingControls
+      isPlaying={isPlaying}
+      loading={loading}
+      compact={compact}
+      repeatMode={repeatMode}
+      onCycleRepeat={() => engine.cycleRepeatMode()}
+      onPrevious={() => engine.skipPrevious()}
+      onPlayPause={() => engine.togglePlayPause()}
+      onNext={() => engine.skipNext()}
+    />
+  );
+});
+
+/** The ±10 s jumps between what is given to lead and trail them; drawn again only when those change. */
+const Jumps = memo(function Jumps({ engine, leading, trailing, compact = false }: Props) {
+  const jumpText = [styles.jumpText, { color: argb(useSoftTheme().defaultTextColor) }];
+  return (
+    <View style={styles.jumps}>
+      {leading}
+      <SoftButton
+        testID="player.back10"
+        accessibilityLabel="-10 ثوان"
+        padding={compact ? 8 : 10}
+        onPress={() => engine.seekRelative(-tenSecondsUs)}
+      >
+        <AppText style={jumpText}>-10</AppText>
+      </SoftButton>
+      <View style={styles.jumpGap} />
+      <SoftButton
+        testID="player.forward10"
+        accessibilityLabel="+10 ثوان"
+        padding={compact ? 8 : 10}
+        onPress={() => engine.seekRelative(tenSecondsUs)}
+      >
+        <AppText style={jumpText}>+10</AppText>
+      </SoftButton>
+      {trailing}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   progress: { marginTop: 8 },
