@@ -110,6 +110,9 @@ async function waitFor(step: () => Promise<void>): Promise<void> {
   } catch (error) {
     logFailure(error);
   }
+  // The next step in a task of its own: on a slow phone the steps' set-up (the modules each one
+  // brings) never holds the main thread for the whole of start-up.
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Start-up, once per process, in its fixed order. Returns once the root is shown. */

@@ -66,7 +66,10 @@ function fakeStartup() {
   return { services, steps, init, orientation, tapHandler: () => tapHandler };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets start-up run on to the step it waits for (it takes each waited step's next in a task of its own). */
+const flush = async () => {
+  for (let task = 0; task < 3; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 describe('main', () => {
   it('runs the steps in order, waiting for initialize and for the orientation', async () => {
