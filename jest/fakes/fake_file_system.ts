@@ -25,6 +25,8 @@ export class Crash extends Error {
   }
 }
 
+const cacheUri = 'file:///data/user/0/com.novarim.talks/cache/';
+
 export class FakeDisk {
   readonly files = new Map<string, Uint8Array>();
   /** How much of each file is on the disk for sure: what it held when the disk last flushed. */
@@ -65,6 +67,23 @@ export class FakeDisk {
       this.files.set(uri, bytes.slice(0, sure + Math.floor((bytes.length - sure) * kept)));
     }
     this.restart();
+  }
+
+  /**
+   * The system frees storage, as Android does when the device runs low: the files in the app's
+   * cache directory go (Context.getCacheDir: "the system will automatically delete files in this
+   * directory as disk space is needed"), those in its files directory stay. expo-file-system's
+   * `Paths.cache` is that cache directory and `Paths.document` the files directory
+   * (FileSystemModule.kt, `cacheDirectory` and `filesDirectory` = `persistentFilesDirectory`, and
+   * the `cacheDirectory` and `documentDirectory` constants built from them).
+   */
+  freeStorage(): void {
+    for (const uri of [...this.files.keys()]) {
+      if (uri.startsWith(cacheUri)) {
+        this.files.delete(uri);
+        this.flushed.delete(uri);
+      }
+    }
   }
 
   /** The process starts again over what is on the disk. */
@@ -192,5 +211,5 @@ export class File {
 
 export const Paths = {
   document: new Directory('file:///data/user/0/com.novarim.talks/files/'),
-  cache: new Directory('file:///data/user/0/com.novarim.talks/cache/'),
+  cache: new Directory(cacheUri),
 };
