@@ -78,7 +78,6 @@ export class SingleTrackPlayer implements QueuePlayer {
       // Opened ahead and still at its start: it plays within the caller's own task (or plays
       // already), and is open if its recording has loaded (the caller can show it in that task).
       if (play && !started) this.player.play();
-      else if (!play && started) this.player.pause();
       this.report(fromAudioStatus(index, this.player.currentStatus));
       return;
     }

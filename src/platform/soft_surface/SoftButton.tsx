@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
+import { Pressable, type ViewStyle } from 'react-native';
 
 import { useSoftTheme } from './SoftSurfaceTheme';
-import { softSurfaceStyle } from './surface_style';
+import { sheetEntry, softSurfaceStyle } from './surface_style';
 import { toolkit } from '../toolkit';
 
 interface Props {
@@ -16,18 +16,15 @@ interface Props {
   readonly children: ReactNode;
 }
 
-/** The round shape at each inner margin, made once (in the browser, CSS made once). */
+/** The round shape at each inner margin, made once. */
 const shapes = new Map<number, ViewStyle>();
-function shapeOf(padding: number): ViewStyle {
-  let shape = shapes.get(padding);
-  if (!shape) {
-    shape = StyleSheet.create({
-      shape: { padding, borderRadius: 9999, alignItems: 'center', justifyContent: 'center' },
-    }).shape;
-    shapes.set(padding, shape);
-  }
-  return shape;
-}
+const shapeOf = (padding: number) =>
+  sheetEntry(shapes, padding, () => ({
+    padding,
+    borderRadius: 9999,
+    alignItems: 'center',
+    justifyContent: 'center',
+  }));
 
 /** A circular raised button that sinks while pressed. */
 export function SoftButton({

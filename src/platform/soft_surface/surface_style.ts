@@ -15,18 +15,24 @@ export function softSurfaceStyle(theme: SoftThemeData, depth: number): ViewStyle
     byDepth = new Map();
     made.set(theme, byDepth);
   }
-  let style = byDepth.get(depth);
-  if (!style) {
-    style = StyleSheet.create({ surface: styleAt(theme, depth) }).surface;
-    byDepth.set(depth, style);
-  }
-  return style;
+  return sheetEntry(byDepth, depth, () => styleAt(theme, depth));
 }
 
 /**
- * One style sheet entry per theme and depth: the rows of a list share theirs, and in the browser it
- * is turned into CSS once, where a fresh object would be turned into inline styles at every drawing.
+ * The style sheet entry kept under `key`, made from `style` the first time. Shared entries: the
+ * rows of a list share theirs, and in the browser each is turned into CSS once, where a fresh
+ * object would be turned into inline styles at every drawing.
  */
+export function sheetEntry<K>(entries: Map<K, ViewStyle>, key: K, style: () => ViewStyle): ViewStyle {
+  let entry = entries.get(key);
+  if (!entry) {
+    entry = StyleSheet.create({ entry: style() }).entry;
+    entries.set(key, entry);
+  }
+  return entry;
+}
+
+/** One entry per theme and depth. */
 const made = new WeakMap<SoftThemeData, Map<number, ViewStyle>>();
 
 function styleAt(theme: SoftThemeData, depth: number): ViewStyle {
