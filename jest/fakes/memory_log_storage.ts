@@ -4,8 +4,10 @@ import type { LogStorage } from '../../src/platform/record_store/log_storage';
 /** A log in memory, for tests: its bytes can be cut or damaged to play a crash. */
 export class MemoryLogStorage implements LogStorage {
   private chunks: Uint8Array[] = [];
-  /** What `keepAside` was given. */
+  /** What `keepAside` kept. */
   readonly aside: Uint8Array[] = [];
+  /** What `keepSeal` was given, one after another. */
+  seals: Uint8Array = new Uint8Array(0);
 
   /** The whole log as one run of bytes. */
   get bytes(): Uint8Array {
@@ -39,7 +41,17 @@ export class MemoryLogStorage implements LogStorage {
   }
 
   keepAside(bytes: Uint8Array): Promise<void> {
-    this.aside.push(bytes.slice());
+    const same = (kept: Uint8Array) => kept.length === bytes.length && kept.every((b, i) => b === bytes[i]);
+    if (!this.aside.some(same)) this.aside.push(bytes.slice());
     return Promise.resolve();
+  }
+
+  keepSeal(copies: Uint8Array): Promise<void> {
+    this.seals = concatBytes([this.seals, copies]);
+    return Promise.resolve();
+  }
+
+  keptSeals(): Promise<Uint8Array> {
+    return Promise.resolve(this.seals.slice());
   }
 }

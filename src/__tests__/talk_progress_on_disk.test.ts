@@ -36,7 +36,7 @@ describe('talk progress on the phone’s disk', () => {
     keeper.note('a7', 86_073, 86_073);
     await keeper.save('a7');
     const files = [...disk.files.keys()].map((uri) => uri.slice(uri.lastIndexOf('/') + 1));
-    expect(files).toEqual(['talkprogress.box']);
+    expect(files.sort()).toEqual(['talkprogress.box', 'talkprogress.box.seal']);
 
     const restarted = new ProgressKeeper(appStore());
     await restarted.load();

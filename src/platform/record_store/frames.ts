@@ -12,8 +12,13 @@ import { crc32 } from './crc32';
  * salt followed by the payload: the salt is random, made on this device and never leaves it, so a
  * frame inside a value never checks, and the search after damage only ever finds frames this store
  * wrote. The seal (op 3 and the salt, checked by a plain CRC-32) is stored three times at the start
- * of the log, so one damaged copy does not lose the salt. A log without a seal was written before
- * seals existed: its frames are checked by a plain CRC-32, and the box seals it when it opens.
+ * of the log, and once more beside the log (`LogStorage.keepSeal`), so damage to the log's first
+ * bytes does not lose the salt.
+ *
+ * A log without a seal of its own whose salt is not kept beside it either was written before seals
+ * existed, if a whole frame with a plain CRC-32 starts it: its frames are read one after another,
+ * and reading stops at the first that does not check, because a search from there could land in a
+ * value. The box seals such a log when it opens.
  */
 export type Change =
   | { readonly op: 'put'; readonly key: number; readonly typeId: number; readonly value: Uint8Array }
@@ -71,6 +76,31 @@ export function sealHeader(seal: Seal): Uint8Array {
   return concatBytes(Array.from({ length: sealCopies }, () => one));
 }
 
+/** The intact seals in a run of seal copies (as `sealHeader` makes them), each salt once. */
+export function sealsIn(bytes: Uint8Array): Seal[] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const seals: Seal[] = [];
+  for (let at = 0; at + sealFrameLength <= bytes.length; at += sealFrameLength) {
+    const seal = sealCopyAt(bytes, view, at);
+    if (seal && !seals.some((known) => sameSeal(known, seal))) seals.push(seal);
+  }
+  return seals;
+}
+
+export function sameSeal(a: Seal, b: Seal): boolean {
+  return a.salt.length === b.salt.length && a.salt.every((byte, i) => byte === b.salt[i]);
+}
+
+/** The seal whose copy starts at `at`, when that copy is whole and checks. */
+function sealCopyAt(bytes: Uint8Array, view: DataView, at: number): Seal | null {
+  const intact =
+    at + sealFrameLength <= bytes.length &&
+    view.getUint32(at, true) === 1 + saltLength &&
+    bytes[at + header] === 3 &&
+    crc32(bytes.subarray(at + header, at + sealFrameLength)) === view.getUint32(at + 4, true);
+  return intact ? sealOf(bytes.slice(at + header + 1, at + sealFrameLength)) : null;
+}
+
 /** The seal that starts `bytes`, from its first intact copy, or null when there is none. */
 function readSeal(bytes: Uint8Array): { seal: Seal; damaged: [number, number][] } | null {
   if (bytes.length < sealFrameLength) return null;
@@ -79,12 +109,8 @@ function readSeal(bytes: Uint8Array): { seal: Seal; damaged: [number, number][] 
   const damaged: [number, number][] = [];
   for (let copy = 0; copy < sealCopies; copy++) {
     const at = copy * sealFrameLength;
-    const intact =
-      at + sealFrameLength <= bytes.length &&
-      view.getUint32(at, true) === 1 + saltLength &&
-      bytes[at + header] === 3 &&
-      crc32(bytes.subarray(at + header, at + sealFrameLength)) === view.getUint32(at + 4, true);
-    if (intact) seal ??= sealOf(bytes.slice(at + header + 1, at + sealFrameLength));
+    const intact = sealCopyAt(bytes, view, at);
+    if (intact) seal ??= intact;
     else damaged.push([at, Math.min(at + sealFrameLength, bytes.length)]);
   }
   return seal ? { seal, damaged } : null;
@@ -141,7 +167,8 @@ function frameAt(bytes: Uint8Array, view: DataView, offset: number, seed: number
 
 /**
  * The changes of a log, or of the part of one that follows what was read before (whose frames are
- * checked under `known`, the seal read with the log's start).
+ * checked under `known`, the seal read with the log's start). Without any seal the frames are read
+ * one after another from the first byte, and reading stops at the first that does not check.
  */
 export function decodeFrames(bytes: Uint8Array, known: Seal | null = null): DecodedLog {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -156,6 +183,7 @@ export function decodeFrames(bytes: Uint8Array, known: Seal | null = null): Deco
   while (offset + header <= bytes.length) {
     const frame = frameAt(bytes, view, offset, seed);
     if (!frame) {
+      if (!seal) break;
       if (damagedFrom < 0) damagedFrom = offset;
       offset += 1;
       continue;
@@ -168,4 +196,19 @@ export function decodeFrames(bytes: Uint8Array, known: Seal | null = null): Deco
   if (damagedFrom >= 0) unreadable.push([damagedFrom, bytes.length]);
   else if (offset < bytes.length) unreadable.push([offset, bytes.length]);
   return { changes, unreadable, seal, sealed: own !== null };
+}
+
+/**
+ * A whole log: under its own seal; else, where damage took its seal copies, under the kept seal
+ * its frames check under; else as a log written before seals.
+ */
+export function decodeLog(bytes: Uint8Array, kept: readonly Seal[]): DecodedLog {
+  const plain = decodeFrames(bytes);
+  if (plain.sealed) return plain;
+  let best: DecodedLog | null = null;
+  for (const seal of kept) {
+    const decoded = decodeFrames(bytes, seal);
+    if (decoded.changes.length > (best?.changes.length ?? 0)) best = decoded;
+  }
+  return best ?? plain;
 }

@@ -13,15 +13,19 @@ import { RecordStore } from './record_store';
  *
  * 1. write the new log to `<box>.box.new` (a crash here leaves a file that may be cut short: dropped);
  * 2. rename it to `<box>.box.ready` (a rename is atomic: this name means complete);
- * 3. rename `<box>.box` to `<box>.box.old` (or delete it, where an older one is still kept);
+ * 3. rename `<box>.box` to the next kept name (`<box>.box.old`, `<box>.box.old.1`, ...);
  * 4. rename `<box>.box.ready` to `<box>.box`.
  *
  * While `<box>.box` exists it is the log (appends go only there); a `.ready` file beside it holds
  * the same records and is dropped. Without `<box>.box`, the `.ready` file is the log.
  *
  * expo-file-system offers no flush either, so after a power cut the renames may stand while the new
- * log's bytes never reached the disk. So the replaced log stays as `<box>.box.old` until an open
- * has read the new one and found it whole (`readPrevious`, `dropPrevious`).
+ * log's bytes never reached the disk. So each replaced log is kept, `<box>.box.old` first, then
+ * `<box>.box.old.1`, `<box>.box.old.2` and so on, until an open has read the newest one and found
+ * it whole (`readPrevious`, `dropPrevious`): any of them may be the newest whose bytes all reached
+ * the disk.
+ *
+ * The seal's copies are also kept in `<box>.box.seal`, and unreadable bytes in `<box>.box.damaged`.
  */
 const noBytes = new Uint8Array(0);
 
@@ -30,7 +34,9 @@ export class FileLogStorage implements LogStorage {
   private readonly next: string;
   private readonly ready: string;
   private readonly damaged: string;
-  private readonly old: string;
+  /** The name of the kept log with `count` kept before it: `<box>.box.old`, `<box>.box.old.1`, ... */
+  private readonly kept: (count: number) => string;
+  private readonly seal: string;
   /** Set when a compaction failed part-way: the files are put right before the next write. */
   private unsettled = false;
 
@@ -43,7 +49,8 @@ export class FileLogStorage implements LogStorage {
     this.next = `${safeName}.box.new`;
     this.ready = `${safeName}.box.ready`;
     this.damaged = `${safeName}.box.damaged`;
-    this.old = `${safeName}.box.old`;
+    this.kept = (count) => `${safeName}.box.old${count === 0 ? '' : `.${count}`}`;
+    this.seal = `${safeName}.box.seal`;
   }
 
   async read(): Promise<Uint8Array> {
@@ -69,13 +76,10 @@ export class FileLogStorage implements LogStorage {
       next.create();
       await next.write(bytes);
       next.rename(this.ready);
-      // The log known to be on the disk whole stays kept: the one being replaced, unless an older
-      // one is kept still (the one being replaced was never read back).
+      // Every replaced log stays kept: after a power cut the newest one whose bytes all reached
+      // the disk may be any of them.
       const live = this.file(this.live);
-      if (live.exists) {
-        if (this.file(this.old).exists) live.delete();
-        else live.rename(this.old);
-      }
+      if (live.exists) live.rename(this.kept(this.keptCount()));
       this.file(this.ready).rename(this.live);
     } catch (error) {
       this.unsettled = true;
@@ -83,18 +87,40 @@ export class FileLogStorage implements LogStorage {
     }
   }
 
-  async readPrevious(): Promise<Uint8Array | null> {
-    const old = this.file(this.old);
-    return old.exists ? old.bytes() : null;
+  async readPrevious(): Promise<readonly Uint8Array[]> {
+    const logs: Uint8Array[] = [];
+    for (let count = 0; ; count += 1) {
+      const kept = this.file(this.kept(count));
+      if (!kept.exists) return logs;
+      logs.push(await kept.bytes());
+    }
   }
 
+  /** Newest first, so that a crash part-way leaves the oldest ones, numbered without a gap. */
   async dropPrevious(): Promise<void> {
-    this.deleteIfThere(this.old);
+    for (let count = this.keptCount() - 1; count >= 0; count -= 1) this.file(this.kept(count)).delete();
   }
 
-  /** Unreadable bytes go to `<box>.box.damaged`, after any kept there before. */
+  /** Unreadable bytes go to `<box>.box.damaged`, after any kept there before, unless they are there. */
   async keepAside(bytes: Uint8Array): Promise<void> {
-    await this.file(this.damaged).write(bytes, { append: true });
+    const damaged = this.file(this.damaged);
+    if (damaged.exists && holds(await damaged.bytes(), bytes)) return;
+    await damaged.write(bytes, { append: true });
+  }
+
+  async keepSeal(copies: Uint8Array): Promise<void> {
+    await this.file(this.seal).write(copies, { append: true });
+  }
+
+  async keptSeals(): Promise<Uint8Array> {
+    const seal = this.file(this.seal);
+    return seal.exists ? seal.bytes() : noBytes;
+  }
+
+  private keptCount(): number {
+    let count = 0;
+    while (this.file(this.kept(count)).exists) count += 1;
+    return count;
   }
 
   /** Finishes or undoes a compaction that was cut short. */
@@ -116,6 +142,15 @@ export class FileLogStorage implements LogStorage {
   private file(name: string): File {
     return new File(this.directory, name);
   }
+}
+
+/** Whether `bytes` holds `run` as one stretch. */
+function holds(bytes: Uint8Array, run: Uint8Array): boolean {
+  search: for (let at = 0; at + run.length <= bytes.length; at += 1) {
+    for (let i = 0; i < run.length; i += 1) if (bytes[at + i] !== run[i]) continue search;
+    return true;
+  }
+  return false;
 }
 
 export const recordStore = new RecordStore();

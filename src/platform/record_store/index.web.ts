@@ -20,6 +20,13 @@ function done(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+/** Every key `[name, ...]`: an array key sorts after any number, so `[name, []]` bounds them. */
+const besideRange = (name: string) => IDBKeyRange.bound([name], [name, []]);
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
+}
+
 let database: Promise<IDBDatabase> | null = null;
 let asideSequence = 0;
 
@@ -73,9 +80,38 @@ class IndexedDbLogStorage implements LogStorage {
 
   /** Unreadable bytes are kept under the box's name with "#damaged", outside its log's range. */
   async keepAside(bytes: Uint8Array): Promise<void> {
+    const name = `${this.boxName}#damaged`;
+    await this.addBeside(name, [name, Date.now(), asideSequence++], (kept) =>
+      kept.some((earlier) => sameBytes(earlier, bytes)) ? null : bytes,
+    );
+  }
+
+  /** A seal's copies are kept under the box's name with "#seal", outside its log's range. */
+  async keepSeal(copies: Uint8Array): Promise<void> {
+    const name = `${this.boxName}#seal`;
+    await this.addBeside(name, [name, Date.now(), asideSequence++], () => copies);
+  }
+
+  async keptSeals(): Promise<Uint8Array> {
+    const db = await openDatabase();
+    const store = db.transaction(framesStore, 'readonly').objectStore(framesStore);
+    return concatBytes((await request(store.getAll(besideRange(`${this.boxName}#seal`)))) as Uint8Array[]);
+  }
+
+  /** Adds what `choose` makes of the records kept under `name` (nothing for null), in one transaction. */
+  private async addBeside(
+    name: string,
+    key: IDBValidKey,
+    choose: (kept: Uint8Array[]) => Uint8Array | null,
+  ): Promise<void> {
     const db = await openDatabase();
     const transaction = db.transaction(framesStore, 'readwrite');
-    transaction.objectStore(framesStore).add(bytes, [`${this.boxName}#damaged`, Date.now(), asideSequence++]);
+    const store = transaction.objectStore(framesStore);
+    const kept = store.getAll(besideRange(name));
+    kept.onsuccess = () => {
+      const bytes = choose(kept.result as Uint8Array[]);
+      if (bytes) store.add(bytes, key);
+    };
     await done(transaction);
   }
 

@@ -13,13 +13,23 @@ export interface LogStorage {
   appendAfter(build: (storedByOthers: Uint8Array) => Uint8Array): Promise<void>;
   replace(bytes: Uint8Array): Promise<void>;
   /**
-   * Where a replace cannot be made durable (no flush): the log the last replace took the place of,
-   * kept until `dropPrevious`; null when there is none.
+   * Where a replace cannot be made durable (no flush): the logs the replaces since the last
+   * `dropPrevious` took the place of, oldest first, kept until `dropPrevious`; empty when there
+   * are none.
    */
-  readPrevious?(): Promise<Uint8Array | null>;
+  readPrevious?(): Promise<readonly Uint8Array[]>;
   dropPrevious?(): Promise<void>;
-  /** Keeps bytes of the log that could not be read beside it, for whoever may mend them. */
+  /**
+   * Keeps bytes of the log that could not be read beside it, for whoever may mend them; bytes kept
+   * there already are not kept again.
+   */
   keepAside(bytes: Uint8Array): Promise<void>;
+  /**
+   * Keeps a seal's copies beside the log, after those kept before, so that damage to the log's
+   * first bytes does not take its salt; `keptSeals` reads them all back (no bytes for none).
+   */
+  keepSeal?(copies: Uint8Array): Promise<void>;
+  keptSeals?(): Promise<Uint8Array>;
   /**
    * Where other writers may share the log (other tabs of the browser app): replaces the whole log
    * with what `build` makes of the whole stored log, theirs included, in one step. Without it the

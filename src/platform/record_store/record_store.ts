@@ -3,9 +3,12 @@ import { crc32 } from './crc32';
 import {
   concatBytes,
   decodeFrames,
+  decodeLog,
   encodeFrame,
   newSeal,
+  sameSeal,
   sealHeader,
+  sealsIn,
   type DecodedLog,
   type Seal,
   type StoredChange,
@@ -86,10 +89,12 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   /** An unsealed log holding damage that could not be set aside: it is appended to, not rewritten. */
   private keepUnsealed = false;
   /**
-   * The keys live in the log the storage keeps from before the last compaction (until an open has
-   * read the new one whole); null when it keeps none.
+   * The keys live in the logs the storage keeps from before the last compactions (until an open
+   * has read the new one whole); null when it keeps none.
    */
   private keptKeys: Set<number> | null = null;
+  /** The seals kept beside the log, under one of which its frames check when its own copies are damaged. */
+  private keptSeals: Seal[] = [];
   /** Whether the log held nothing when the box opened, and nothing has been written to it since. */
   private logIsEmpty = true;
 
@@ -213,16 +218,17 @@ export class Box<T extends StoredRecord> implements RecordHolder {
 
   /** The first write to an empty log: the seal and the frame, or the frame under the seal another writer put first. */
   private startSealed(build: (othersMaxKey: number) => Uint8Array): Promise<void> {
+    const fresh = newSeal();
     const begin = (others: Uint8Array) => {
       const theirs = decodeFrames(others);
       if (theirs.sealed && theirs.seal) {
         this.seal = theirs.seal;
         return build(highestStoredKey(theirs));
       }
-      this.seal = newSeal();
-      return concatBytes([sealHeader(this.seal), build(highestStoredKey(theirs))]);
+      this.seal = fresh;
+      return concatBytes([sealHeader(fresh), build(highestStoredKey(theirs))]);
     };
-    return this.storage.appendAfter(begin).then(
+    return this.withSealKept(fresh, () => this.storage.appendAfter(begin)).then(
       () => {
         this.logIsEmpty = false;
       },
@@ -235,15 +241,32 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     );
   }
 
+  /**
+   * Runs `write`, which may start the log with `seal`, once the seal is kept beside the log (at
+   * once when it is kept already): a log never holds a seal that damage to its start could take.
+   */
+  private withSealKept(seal: Seal, write: () => Promise<void>): Promise<void> {
+    if (this.keptSeals.some((kept) => sameSeal(kept, seal))) return write();
+    const keep = this.storage.keepSeal?.(sealHeader(seal)) ?? Promise.resolve();
+    return keep.then(() => {
+      this.keptSeals.push(seal);
+      return write();
+    });
+  }
+
   private rewriteSealed(build: (othersMaxKey: number) => Uint8Array): Promise<void> {
     const before = this.seal;
     if (this.storage.replaceWith) {
+      const replaceWith = this.storage.replaceWith.bind(this.storage);
+      const fallback = newSeal();
       return this.unsealedOnFailure(
         before,
-        this.storage.replaceWith((stored) => {
-          const compacted = this.compactStored(stored);
-          return concatBytes([compacted.bytes, build(compacted.highest)]);
-        }),
+        this.withSealKept(fallback, () =>
+          replaceWith((stored) => {
+            const compacted = this.compactStored(stored, fallback);
+            return concatBytes([compacted.bytes, build(compacted.highest)]);
+          }),
+        ),
       );
     }
     this.seal = newSeal();
@@ -318,9 +341,13 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     this.deadFrames = 0;
     const before = this.seal;
     if (this.storage.replaceWith) {
+      const replaceWith = this.storage.replaceWith.bind(this.storage);
+      const fallback = this.seal ?? newSeal();
       return this.unsealedOnFailure(
         before,
-        this.storage.replaceWith((stored) => this.compactStored(stored).bytes),
+        this.withSealKept(fallback, () =>
+          replaceWith((stored) => this.compactStored(stored, fallback).bytes),
+        ),
       );
     }
     const seal = this.seal ?? newSeal();
@@ -333,26 +360,33 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       adapter.write(writer, record as T);
       return encodeFrame({ op: 'put', key, typeId: adapter.typeId, value: writer.toBytes() }, seal);
     });
-    // Where the storage keeps the replaced log until an open has read the new one, an open may
-    // replay that log under the new one: the new one then says which of its records are gone.
-    if (this.storage.readPrevious && this.keptKeys === null) this.keptKeys = new Set(this.records.keys());
+    // Where the storage keeps the replaced logs until an open has read the new one, an open may
+    // replay them under the new one: the new one then says which of their records are gone.
+    if (this.storage.readPrevious) {
+      this.keptKeys ??= new Set();
+      for (const key of this.records.keys()) this.keptKeys.add(key);
+    }
     const gone = [...(this.keptKeys ?? [])]
       .filter((key) => !this.records.has(key))
       .sort((a, b) => a - b)
       .map((key) => encodeFrame({ op: 'delete', key }, seal));
     this.seal = seal;
+    const bytes = concatBytes([sealHeader(seal), ...frames, ...gone]);
     return this.unsealedOnFailure(
       before,
-      this.storage.replace(concatBytes([sealHeader(seal), ...frames, ...gone])),
+      this.withSealKept(seal, () => this.storage.replace(bytes)),
     );
   }
 
-  /** The stored log compacted, under its own seal or (for a log without one) this box's or a new one. */
-  private compactStored(stored: Uint8Array): { bytes: Uint8Array; highest: number } {
-    const log = decodeFrames(stored);
+  /**
+   * The stored log compacted, under its own seal or (for a log without one) this box's or
+   * `fallback`, a seal kept beside the log already.
+   */
+  private compactStored(stored: Uint8Array, fallback: Seal): { bytes: Uint8Array; highest: number } {
+    const log = decodeLog(stored, this.keptSeals);
     const highest = highestStoredKey(log);
     this.storedMaxKey = Math.max(this.storedMaxKey, highest);
-    this.seal = log.sealed && log.seal ? log.seal : (this.seal ?? newSeal());
+    this.seal = log.sealed && log.seal ? log.seal : (this.seal ?? fallback);
     return { bytes: compactedLog(log, this.seal), highest };
   }
 
@@ -360,39 +394,57 @@ export class Box<T extends StoredRecord> implements RecordHolder {
    * Replays the log. Bytes that hold no readable frame (a torn last write, a damaged frame) cost
    * only their own changes: they are kept aside, and the log is written anew without them, so later
    * writes follow readable frames. Where they cannot be kept aside (a full disk) the box opens all
-   * the same and they stay in the log. A log written before seals is written anew, sealed.
+   * the same and they stay in the log. A log written before seals is written anew, sealed; so is a
+   * log whose seal copies were damaged, its frames read under the seal kept beside it.
    *
-   * Where the storage kept the log a compaction replaced (a power cut may have lost the new one's
-   * unflushed bytes), that log is replayed first and the new one over it: the new one holds the
-   * same live records and the changes made since, so nothing it lost is missing from the box. Once
-   * the new log alone gives the whole box, the kept one is dropped; until then the box is written
-   * anew at each open.
+   * Where the storage kept the logs compactions replaced (a power cut may have lost a new one's
+   * unflushed bytes), those logs are replayed first, oldest first, and the live one over them: each
+   * holds the live records of the one before and the changes made since, so nothing a later one
+   * lost is missing from the box. Once the live log alone gives the whole box, the kept ones are
+   * dropped; until then the box is written anew at each open.
    */
   async load(readerFor: (typeId: number) => TypeAdapter<T> | undefined): Promise<void> {
     this.readerFor = readerFor;
-    const bytes = await this.storage.read();
-    const previous = (await this.storage.readPrevious?.()) ?? null;
-    const decoded = decodeFrames(bytes);
-    const before = previous ? decodeFrames(previous) : null;
-    this.seal = decoded.seal ?? before?.seal ?? null;
-    this.logIsEmpty = bytes.length === 0 && !previous;
-    const keptLive = previous && before ? this.replay(previous, before, readerFor) : null;
-    const fromLog = this.replay(bytes, decoded, readerFor);
+    const [bytes, previous, seals] = await Promise.all([
+      this.storage.read(),
+      this.storage.readPrevious?.() ?? [],
+      this.storage.keptSeals?.() ?? new Uint8Array(0),
+    ]);
+    this.keptSeals = sealsIn(seals);
+    const decoded = decodeLog(bytes, this.keptSeals);
+    const before = previous.map((log) => decodeLog(log, this.keptSeals));
+    this.seal = decoded.seal ?? before.findLast((log) => log.seal !== null)?.seal ?? null;
+    this.logIsEmpty = bytes.length === 0 && previous.length === 0;
+    const everPut = new Set<number>();
+    previous.forEach((log, i) => {
+      const changes = before[i];
+      if (changes) this.replay(log, changes, readerFor, everPut);
+    });
+    const fromLog = this.replay(bytes, decoded, readerFor, everPut);
     this.updateMaxKey();
     const previousNeeded =
-      previous !== null && (decoded.unreadable.length > 0 || this.keys.some((key) => !fromLog.has(key)));
+      previous.length > 0 && (decoded.unreadable.length > 0 || this.keys.some((key) => !fromLog.has(key)));
     this.openedSeal = previousNeeded ? null : decoded.seal;
-    this.keptKeys = previousNeeded ? keptLive : null;
-    if (previous && !previousNeeded) {
+    this.keptKeys = previousNeeded ? everPut : null;
+    if (previous.length > 0 && !previousNeeded) {
       await this.storage
         .dropPrevious?.()
         .catch((error: unknown) =>
-          debugLog(`Box ${this.name}: the log before the last compaction is still there (${String(error)})`),
+          debugLog(
+            `Box ${this.name}: the logs before the last compactions are still there (${String(error)})`,
+          ),
         );
     }
+    const seal = this.seal;
+    if (seal && !this.keptSeals.some((kept) => sameSeal(kept, seal))) {
+      // A log sealed before seals were kept beside it.
+      await this.withSealKept(seal, () => Promise.resolve()).catch((error: unknown) =>
+        debugLog(`Box ${this.name}: its seal could not be kept beside it (${String(error)})`),
+      );
+    }
     const unreadable = [
-      ...(before && previousNeeded
-        ? before.unreadable.map(([start, end]) => previous?.subarray(start, end))
+      ...(previousNeeded
+        ? before.flatMap((log, i) => log.unreadable.map(([start, end]) => previous[i]?.subarray(start, end)))
         : []),
       ...decoded.unreadable.map(([start, end]) => bytes.subarray(start, end)),
     ].filter((part): part is Uint8Array => part !== undefined);
@@ -416,11 +468,15 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     }
   }
 
-  /** Applies a log's changes to the box; returns the keys whose record the log last put. */
+  /**
+   * Applies a log's changes to the box, adding each key it puts to `everPut`; returns the keys
+   * whose record the log last put.
+   */
   private replay(
     bytes: Uint8Array,
     log: DecodedLog,
     readerFor: (typeId: number) => TypeAdapter<T> | undefined,
+    everPut: Set<number>,
   ): Set<number> {
     const put = new Set<number>();
     for (const change of log.changes) {
@@ -440,6 +496,7 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       if (this.records.has(change.key)) this.deadFrames += 1;
       this.records.set(change.key, change);
       put.add(change.key);
+      everPut.add(change.key);
     }
     return put;
   }

@@ -53,10 +53,16 @@ describe('the box file on Android', () => {
     await box.compact();
     await box.values[0]?.delete();
     await box.compact();
-    // The log before the compactions stays until an open has read the new one whole.
-    expect(names()).toEqual(['adsmodel.box', 'adsmodel.box.old']);
+    // Each log a compaction replaced stays until an open has read the newest one whole.
+    expect(names()).toEqual([
+      'adsmodel.box',
+      'adsmodel.box.old',
+      'adsmodel.box.old.1',
+      'adsmodel.box.old.2',
+      'adsmodel.box.seal',
+    ]);
     expect(ids(await openBox())).toEqual([2, 4, 5, 7, 8, 10, 11]);
-    expect(names()).toEqual(['adsmodel.box']);
+    expect(names()).toEqual(['adsmodel.box', 'adsmodel.box.seal']);
   });
 
   it.each([
@@ -77,7 +83,10 @@ describe('the box file on Android', () => {
       // The log is written anew; the old one goes once an open has read a whole new one.
       disk.flush();
       expect(ids(await openBox())).toEqual(seven);
-      expect(names().filter((name) => name !== 'adsmodel.box.damaged')).toEqual(['adsmodel.box']);
+      expect(names().filter((name) => name !== 'adsmodel.box.damaged')).toEqual([
+        'adsmodel.box',
+        'adsmodel.box.seal',
+      ]);
       void reopened.add(promotion(12));
       await reopened.flush();
       expect(ids(await openBox())).toEqual([...seven, 12]);
@@ -102,7 +111,7 @@ describe('the box file on Android', () => {
       disk.restart();
       const reopened = await openBox();
       expect(ids(reopened)).toEqual(seven);
-      expect(names()).toEqual(['adsmodel.box']);
+      expect(names()).toEqual(['adsmodel.box', 'adsmodel.box.seal']);
       // The box goes on working after the recovery.
       void reopened.add(promotion(12));
       await reopened.flush();
@@ -128,11 +137,76 @@ describe('the box file on Android', () => {
     }
   });
 
+  it.each([
+    ['loses every byte of the new log', 0],
+    ['cuts the new log short', 0.5],
+  ])(
+    'loses nothing that reached the disk over two compactions in one run, when a power cut after the second %s',
+    async (_name, kept) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const box = await boxOfSeven();
+      await openBox();
+      disk.flush();
+      await box.compact();
+      void box.add(promotion(11));
+      await box.values[0]?.delete();
+      await box.flush();
+      // Time passes: the first compaction's log and the changes after it are on the disk.
+      disk.flush();
+      void box.add(promotion(12));
+      await box.flush();
+      await box.compact();
+      disk.powerCut(kept);
+      // Record 12 never reached the disk for sure: it may or may not be back.
+      const reopened = ids(await openBox()).filter((id) => id !== 12);
+      expect(reopened).toEqual([2, 4, 5, 7, 8, 10, 11]);
+      log.mockRestore();
+    },
+  );
+
+  it('keeps every record when damage takes the seal copies at the start of the file', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await boxOfSeven();
+    // A box file written before the seal was kept beside it: the first open keeps it.
+    disk.files.delete(`${Paths.document.uri}adsmodel.box.seal`);
+    expect(ids(await openBox())).toEqual(seven);
+    const live = `${Paths.document.uri}adsmodel.box`;
+    disk.files.get(live)?.fill(0, 0, 75);
+    expect(ids(await openBox())).toEqual(seven);
+    expect(ids(await openBox())).toEqual(seven);
+    log.mockRestore();
+  });
+
+  it('keeps damaged bytes aside once, however many opens fail to write the log anew', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await boxOfSeven();
+    const live = `${Paths.document.uri}adsmodel.box`;
+    const bytes = disk.files.get(live);
+    if (!bytes) throw new Error('no box file');
+    bytes[100] = (bytes[100] ?? 0) ^ 0x40;
+    const damaged = () => disk.files.get(`${Paths.document.uri}adsmodel.box.damaged`)?.length;
+    // A nearly full disk: the bytes go aside, then the new log cannot be written.
+    const sizes: (number | undefined)[] = [];
+    for (let open = 0; open < 3; open += 1) {
+      disk.failAt = disk.changes + 2;
+      const box = await openBox();
+      expect(box.length).toBe(seven.length - 1);
+      sizes.push(damaged());
+    }
+    disk.restart();
+    await openBox();
+    sizes.push(damaged());
+    expect(sizes[0]).toBeGreaterThan(0);
+    expect(sizes).toEqual([sizes[0], sizes[0], sizes[0], sizes[0]]);
+    expect(ids(await openBox())).toHaveLength(seven.length - 1);
+    log.mockRestore();
+  });
+
   it('reads a first start as an empty box and creates the file with the first record', async () => {
     const box = await openBox();
     expect(box.isEmpty).toBe(true);
     expect(names()).toEqual([]);
     await box.add(promotion(1));
-    expect(names()).toEqual(['adsmodel.box']);
+    expect(names()).toEqual(['adsmodel.box', 'adsmodel.box.seal']);
   });
 });

@@ -60,4 +60,46 @@ describe('record store in IndexedDB', () => {
     const ids = (await tab()).values.map((record) => record.id);
     expect([...ids].sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual([1, 2, 3, 4, 5, 12, 13, 14, 15]);
   });
+
+  it("keeps every record when the seal copies at the log's start are damaged, setting the damage aside once", async () => {
+    const open = () => {
+      const store = freshStore();
+      store.init((name) => web.storageFor(name));
+      return store.openBox(boxKey<AdsAPiModel>('damagedBox'));
+    };
+    const box = await open();
+    for (let id = 1; id <= 5; id++) void box.add(new AdsAPiModel({ id }));
+    await box.flush();
+    // The first chunk, which starts with the seal's three copies, zeroed over them.
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('record-store');
+      request.onsuccess = () => resolve(request.result);
+    });
+    const chunk = async (key: IDBValidKey, change?: (bytes: Uint8Array) => void) => {
+      const transaction = db.transaction('frames', 'readwrite');
+      const store = transaction.objectStore('frames');
+      const bytes = await new Promise<Uint8Array>((resolve) => {
+        const read = store.get(key);
+        read.onsuccess = () => resolve(read.result as Uint8Array);
+      });
+      if (change) {
+        change(bytes);
+        store.put(bytes, key);
+      }
+      return bytes;
+    };
+    await chunk(['damagedBox', 0], (bytes) => bytes.fill(0, 0, 75));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect((await open()).values.map((record) => record.id)).toEqual([1, 2, 3, 4, 5]);
+    expect((await open()).values.map((record) => record.id)).toEqual([1, 2, 3, 4, 5]);
+    log.mockRestore();
+    const aside = await new Promise<unknown[]>((resolve) => {
+      const all = db
+        .transaction('frames', 'readonly')
+        .objectStore('frames')
+        .getAll(IDBKeyRange.bound(['damagedBox#damaged'], ['damagedBox#damaged', []]));
+      all.onsuccess = () => resolve(all.result);
+    });
+    expect(aside).toHaveLength(1);
+  });
 });

@@ -1,5 +1,6 @@
 import { AdsAPiModel } from '../../../model/ads_api_model';
 import { AdsAPiModelAdapter } from '../../../model/ads_api_model.g';
+import { crc32 } from '../crc32';
 import { DateTime } from '../date_time';
 import { concatBytes, decodeFrames, encodeFrame, sealHeader } from '../frames';
 import { MemoryLogStorage } from '../../../../jest/fakes/memory_log_storage';
@@ -322,6 +323,102 @@ describe('RecordStore', () => {
     await box.add(promotion(4));
     await expect(idsIn(legacy)).resolves.toEqual([2, 3, 4]);
     expect(legacy.aside).toHaveLength(0);
+  });
+
+  describe('when damage takes the seal copies at the start of the log', () => {
+    /** A whole frame with a plain CRC-32, all of whose bytes are ASCII, so a text can carry it. */
+    function asciiFrame(payload: (nonce: string) => number[]): string {
+      for (let code = 0x21; ; code++) {
+        const bytes = Uint8Array.from(payload(String.fromCharCode(code)));
+        const frame = encodeFrame(
+          bytes[0] === 1
+            ? { op: 'put', key: 0, typeId: 0, value: new Uint8Array(0) }
+            : { op: 'delete', key: 0 },
+          null,
+        );
+        const whole = new Uint8Array(8 + bytes.length);
+        whole.set(frame.subarray(0, 8));
+        new DataView(whole.buffer).setUint32(0, bytes.length, true);
+        whole.set(bytes, 8);
+        new DataView(whole.buffer).setUint32(4, crc32(bytes), true);
+        if (whole.every((byte) => byte < 0x80)) return String.fromCharCode(...whole);
+      }
+    }
+    // A put of key 90 holding promotion 64 titled "forged…", and a delete of key 7: both as a
+    // log without a seal would check them.
+    const text = (value: string) => [4, value.length, 0, 0, 0, ...[...value].map((c) => c.charCodeAt(0))];
+    const forgedPut = asciiFrame((nonce) => [
+      1,
+      90,
+      0,
+      0,
+      0,
+      1,
+      2,
+      0,
+      1,
+      ...[0, 0, 0, 0, 0, 0, 0x50, 0x40],
+      1,
+      ...text(`forged${nonce}`),
+    ]);
+    const hiddenDelete = '\u0005\u0000\u0000\u0000\u011c5!\u0002\u0007\u0000\u0000\u0000';
+    const sixty = Array.from({ length: 60 }, (_, i) => i + 1);
+
+    async function sixtyRecordsWithATrap() {
+      const storage = new MemoryLogStorage();
+      const box = await boxWith(storage, sixty.slice(0, 30));
+      await box.add(
+        new AdsAPiModel({
+          id: 31,
+          title: `عرض ${forgedPut}${hiddenDelete}`,
+          updateAt: updated,
+          createAt: updated,
+        }),
+      );
+      for (const id of sixty.slice(31)) void box.add(promotion(id));
+      await box.flush();
+      return storage;
+    }
+
+    it.each([
+      ['zeroed', (bytes: Uint8Array) => bytes.fill(0, 0, 75)],
+      ['each flipped', (bytes: Uint8Array) => [4, 29, 54].forEach((at) => flip(bytes, at, 0x10))],
+    ])(
+      'keeps every record when all three copies are %s, and lets no frame in a text count',
+      async (_name, damage) => {
+        const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+        const storage = await sixtyRecordsWithATrap();
+        damage(storage.bytes);
+        await expect(idsIn(storage)).resolves.toEqual(sixty);
+        expect(storage.aside).toHaveLength(1);
+        // The log was written anew with its seal: it opens whole, with nothing more set aside.
+        expect(decodeFrames(storage.bytes).sealed).toBe(true);
+        await expect(idsIn(storage)).resolves.toEqual(sixty);
+        expect(storage.aside).toHaveLength(1);
+        log.mockRestore();
+      },
+    );
+
+    it('costs the first record too when the damage reaches into it, and no more', async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const storage = await sixtyRecordsWithATrap();
+      storage.bytes.fill(0, 0, 80);
+      await expect(idsIn(storage)).resolves.toEqual(sixty.slice(1));
+      log.mockRestore();
+    });
+
+    it('lets no frame in a text count where the salt is lost beside the log too', async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const storage = await sixtyRecordsWithATrap();
+      const whole = storage.bytes.slice();
+      storage.bytes.fill(0, 0, 75);
+      storage.seals = new Uint8Array(0);
+      await expect(idsIn(storage)).resolves.toEqual([]);
+      await expect(idsIn(storage)).resolves.toEqual([]);
+      // Nothing is lost for whoever mends the box: every byte of the old log was set aside.
+      expect(storage.aside[0]).toEqual(whole.fill(0, 0, 75));
+      log.mockRestore();
+    });
   });
 
   it('fails to open before it is initialised, and refuses a second adapter for a type id', async () => {
