@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AdsProvider } from '../adsProvider';
 import { AdsProviderHolder } from '../ads_provider_context';
@@ -196,6 +196,28 @@ describe('what the list keeps for the listener', () => {
     await view.unmount();
     await openScreen();
     expect(mockEngine.calls.slice(0, 2).map(([call]) => call)).toEqual(['setRate', 'playQueue']);
+  });
+
+  it('offers each speed in turn, the engine playing at it, and comes back to the first after the last', async () => {
+    await openScreen();
+    await report(() => {
+      mockEngine.currentItemChanges.set(talk(0));
+      mockEngine.progressChanges.set({ position: 0, duration: 60 * s });
+    });
+    const shown = () => within(screen.getByTestId('player.speed')).getByText(/×$/).props.children as string;
+    const offered: [unknown, string][] = [[null, shown()]];
+    for (let tap = 0; tap < 5; tap += 1) {
+      await fireEvent.press(screen.getByTestId('player.speed'));
+      offered.push([mockEngine.calls.at(-1), shown()]);
+    }
+    expect(offered).toEqual([
+      [null, '1×'],
+      [['setRate', 1.25], '1.25×'],
+      [['setRate', 1.5], '1.5×'],
+      [['setRate', 2], '2×'],
+      [['setRate', 0.75], '0.75×'],
+      [['setRate', 1], '1×'],
+    ]);
   });
 
   it('sets the sleep timer from its menu, shows the time left, and turns it off', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ReactNative from 'react-native';
+import { Text } from 'react-native';
 
 import { dailogAllApplication } from '../adsProvider';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
@@ -45,8 +46,20 @@ const app = (index: number, extra: object = {}) => ({
 
 async function openDialog(apps: unknown) {
   answer = () => Promise.resolve(apps);
-  await render(<DialogHost />);
+  await render(
+    <>
+      <Text testID="home">الصفحة</Text>
+      <DialogHost />
+    </>,
+  );
   await act(() => dailogAllApplication({ width: 400 }, services));
+}
+
+/** An array nested deeper than a recursive walk of it can go. */
+function deeplyNested(depth: number): unknown {
+  let value: unknown = [];
+  for (let level = 0; level < depth; level += 1) value = [value];
+  return value;
 }
 
 describe('dailogAllApplication', () => {
@@ -133,4 +146,53 @@ describe('dailogAllApplication', () => {
     await openDialog([app(1, { image: 'file:///etc/passwd' })]);
     expect(screen.getByTestId('image.fallback')).toBeOnTheScreen();
   });
+
+  it.each([
+    ['an object', { text: 'x' }],
+    ['an array', ['x']],
+    ['an array nested 100000 deep', deeplyNested(100_000)],
+    [
+      'an object whose toString throws',
+      {
+        toString: () => {
+          throw new Error('no text');
+        },
+      },
+    ],
+    ['an object without a prototype', Object.create(null) as object],
+  ])(
+    'draws a name, picture or package that is %s as missing, and the other entries as they are',
+    async (_name, bad) => {
+      await openDialog([
+        app(1),
+        app(2, { name: bad }),
+        app(3, { image: bad }),
+        app(4, { package: bad }),
+        app(5),
+      ]);
+      expect(screen.getByTestId('home')).toBeOnTheScreen();
+      const cells = screen.getAllByTestId('apps.cell');
+      expect(cells.map((cell) => within(cell).getAllByText(/^(?!تحميل$)/)[0]?.props.children)).toEqual([
+        'تطبيق 1',
+        '',
+        'تطبيق 3',
+        'تطبيق 4',
+        'تطبيق 5',
+      ]);
+      expect(cells.map((cell) => within(cell).queryByTestId('image.fallback') !== null)).toEqual([
+        false,
+        false,
+        true,
+        false,
+        false,
+      ]);
+      const buttons = screen.getAllByRole('button', { name: /^تحميل/ });
+      await act(async () => fireEvent.press(buttons[3]!));
+      await act(async () => fireEvent.press(buttons[1]!));
+      expect(services.urlOpener.opened).toEqual([
+        'https://play.google.com/store/apps/details?id=',
+        'https://play.google.com/store/apps/details?id=com.maker.app2',
+      ]);
+    },
+  );
 });

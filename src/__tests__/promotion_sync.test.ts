@@ -88,6 +88,38 @@ describe('syncPromotions', () => {
     },
   );
 
+  it('keeps both records of an id a first answer lists twice, and a later start replaces the first of them', async () => {
+    const storage = new MemoryLogStorage();
+    const open = async () => {
+      const store = new RecordStore();
+      store.init(() => storage);
+      store.registerAdapter(new AdsAPiModelAdapter());
+      return store.openBox(adsBox);
+    };
+    const seconds = (records: readonly AdsAPiModel[]) =>
+      records.map((record) => [
+        record.id,
+        record.updateAt && new Date(record.updateAt.millisecondsSinceEpoch).getUTCSeconds(),
+      ]);
+    const box = await open();
+    await syncPromotions(box, fakeApi([element(5, 10), element(5, 20), element(6, 15)]).api, 'p', []);
+    await box.flush();
+    expect(seconds(box.values)).toEqual([
+      [5, 10],
+      [5, 20],
+      [6, 15],
+    ]);
+
+    const reopened = await open();
+    const announcement = await syncPromotions(reopened, fakeApi([element(5, 40)]).api, 'p', []);
+    expect(announcement?.kind).toBe(2);
+    expect(seconds(reopened.values)).toEqual([
+      [5, 20],
+      [6, 15],
+      [5, 40],
+    ]);
+  });
+
   it('stores a record whatever its "active" and "order"', async () => {
     const box = await boxHolding([]);
     await syncPromotions(box, fakeApi([element(4, 30, { active: 0, order: -3 })]).api, 'p', []);
@@ -108,6 +140,19 @@ describe('syncPromotions', () => {
     expect(ids(box.values)).toEqual([3, 1, 2]);
     expect(ids(adsList)).toEqual([1, 2]);
   });
+
+  it.each(['+275760-09-13T00:00:00Z', '10000-01-01T00:00:00Z', '-0001-01-01T00:00:00Z'])(
+    'stops at a record dated %s, so the next request carries a date of four-digit year',
+    async (date) => {
+      const box = await boxHolding([]);
+      const answer = [element(1, 30), element(2, 40, { updated_at: date })];
+      await expect(syncPromotions(box, fakeApi(answer).api, 'p', [])).rejects.toThrow('"updated_at"');
+      expect(ids(box.values)).toEqual([1]);
+      const { api, requests } = fakeApi([]);
+      await syncPromotions(box, api, 'p', []);
+      expect(requests[0]?.[1]).toEqual(['updated_at', '2023-05-01 10:20:30.000Z']);
+    },
+  );
 
   it('fails on an answer that is not an array, storing nothing', async () => {
     const box = await boxHolding([]);

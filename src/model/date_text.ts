@@ -11,6 +11,12 @@ function yearText(year: number): string {
   return magnitude >= 10_000 ? `${sign}${magnitude}` : `${sign}${pad(magnitude, 4)}`;
 }
 
+/** The year of the date-time's own zone, as `dateText` writes it. */
+export function yearOf(value: DateTime): number {
+  const date = new Date(Math.floor(value.microsecondsSinceEpoch / 1000));
+  return value.isUtc ? date.getUTCFullYear() : date.getFullYear();
+}
+
 /**
  * The backend's "updated_at" form: "2023-05-01 10:20:30.000Z". The fields are those of the
  * date-time's own zone; three more digits follow the milliseconds only when there are microseconds,

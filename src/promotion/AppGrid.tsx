@@ -13,8 +13,6 @@ const rowGap = 12;
 const cellHeight = 180;
 const gridWidth = 400;
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
-
 function Separator() {
   return <View style={styles.rowGap} />;
 }
@@ -47,13 +45,13 @@ export function AppGrid({ apps, onDownload }: Props) {
         renderItem={({ item }) => (
           <View testID="apps.cell" style={[styles.cell, { width: cellWidth }]}>
             <PictureFrame testID="apps.picture" uri={item.image} />
-            <AppText style={styles.name}>{text(item.name)}</AppText>
+            <AppText style={styles.name}>{item.name ?? ''}</AppText>
             <IconButton
-              accessibilityLabel={`تحميل ${text(item.name)}`}
+              accessibilityLabel={`تحميل ${item.name ?? ''}`}
               icon="cloudDownload"
               caption="تحميل"
               captionStyle={styles.caption}
-              onPress={() => onDownload(text(item.package))}
+              onPress={() => onDownload(item.package ?? '')}
               style={[styles.button, { width: buttonWidth }]}
             />
           </View>

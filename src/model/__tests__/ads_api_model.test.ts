@@ -1,6 +1,7 @@
 import { BinaryReader, BinaryWriter, notEnoughBytes } from '../../platform/record_store/value_encoding';
 import { AdsAPiModel } from '../ads_api_model';
 import { AdsAPiModelAdapter } from '../ads_api_model.g';
+import { dateText } from '../date_text';
 import { DateTime, parseDateTime } from '../date_time';
 
 const adapter = new AdsAPiModelAdapter();
@@ -106,6 +107,32 @@ describe('AdsAPiModel.fromJson', () => {
     [[], 'must be a JSON object'],
   ])('refuses %j', (json, message) => {
     expect(() => AdsAPiModel.fromJson(json)).toThrow(message);
+  });
+
+  // The next sync sends the newest date back, and the backend reads a year of four digits only.
+  it.each(
+    (['created_at', 'updated_at'] as const).flatMap((key) =>
+      [
+        ['-0001-12-31T23:59:59.999Z', null],
+        ['0000-01-01T00:00:00Z', '0000-01-01 00:00:00.000Z'],
+        ['9999-12-31T23:59:59.999Z', '9999-12-31 23:59:59.999Z'],
+        ['9999-12-31 23:59:59', '9999-12-31 23:59:59.000'],
+        ['10000-01-01T00:00:00Z', null],
+        ['10000-01-01 00:00:00', null],
+        ['+275760-09-13T00:00:00Z', null],
+        ['0000-01-01T00:30:00+01:00', null],
+        ['9999-12-31T23:30:00-01:00', null],
+      ].map(([text, written]) => [key, text, written] as const),
+    ),
+  )('takes "%s" %s only in the years 0 to 9999, written back as %s (null: refused)', (key, text, written) => {
+    const json = { ...dates, [key]: text };
+    if (written === null) {
+      expect(() => AdsAPiModel.fromJson(json)).toThrow(`"${key}"`);
+    } else {
+      const record = AdsAPiModel.fromJson(json);
+      const date = key === 'created_at' ? record.createAt : record.updateAt;
+      expect(date && dateText(date)).toBe(written);
+    }
   });
 
   it('fails on the first broken member in its order ("active" before "image")', () => {

@@ -1,5 +1,8 @@
+import notifee, { AndroidImportance } from '@notifee/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
+import { createNotificationChannel, createPushHandling } from '../../push_notifications';
+import { localNotifier } from '../local_notifier/index.native';
 import { messagingClient } from '../messaging/index.native';
 import { systemUi } from '../system_ui/index.native';
 
@@ -69,5 +72,38 @@ describe('the system user interface on Android', () => {
     await systemUi.lockPortrait();
     expect(activity.requestedOrientation).toBe(1);
     expect(ScreenOrientation.OrientationLock.PORTRAIT_UP).toBe(2);
+  });
+});
+
+/**
+ * notifee on Android (ChannelManager.createChannel, over NotificationManager): a channel keeps the
+ * importance it was first made with; later calls change nothing of it.
+ */
+const channelImportance = new Map<string, number | undefined>();
+
+describe('the push channel on Android', () => {
+  beforeEach(() => {
+    channelImportance.clear();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.mocked(notifee.createChannel).mockImplementation((channel) => {
+      if (!channelImportance.has(channel.id)) channelImportance.set(channel.id, channel.importance);
+      return Promise.resolve(channel.id);
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['start-up', () => createNotificationChannel(localNotifier)],
+    [
+      'the background handler',
+      () =>
+        createPushHandling({
+          messaging: messagingClient,
+          notifier: localNotifier,
+        }).firebaseMessagingBackgroundHandler({ messageId: 'm1', notification: { title: 't', android: {} } }),
+    ],
+  ])('is made at high importance by %s', async (_name, make) => {
+    await make();
+    expect([...channelImportance]).toEqual([['high_importance_channel', AndroidImportance.HIGH]]);
   });
 });
