@@ -1,10 +1,14 @@
-import notifee from '@notifee/react-native';
+import notifee, { AuthorizationStatus, type NotificationSettings } from '@notifee/react-native';
 import { Linking } from 'react-native';
 
 import { appInfoReader } from '../app_info/index.native';
 import { localNotifier } from '../local_notifier/index.native';
 import { createStoreLauncher } from '../store_launcher/index.native';
 import { urlOpener } from '../url_opener/index.native';
+import { disk } from '../../../jest/fakes/fake_file_system';
+
+// The files directory, where the app keeps what it must remember across starts.
+jest.mock('expo-file-system', () => jest.requireActual<object>('../../../jest/fakes/fake_file_system'));
 
 // The small Android roles over stand-ins of their libraries that answer as the Android code does.
 
@@ -41,12 +45,46 @@ const android = {
   dropped: 0,
 };
 
+/**
+ * Android 13's notification permission, as notifee reaches it (NotifeeApiModule.java
+ * `requestPermission`: `activity.requestPermissions` for POST_NOTIFICATIONS on API 33 and later,
+ * resolving with the settings; `getNotificationSettings` is AUTHORIZED or DENIED only). The system
+ * shows its dialog while the permission is not granted, until the user has refused it twice; the
+ * user's answer is `answer`.
+ */
+const permission = {
+  granted: false,
+  refusals: 0,
+  dialogs: 0,
+  answer: 'refuse' as 'allow' | 'refuse',
+  settings(): NotificationSettings {
+    const authorizationStatus = permission.granted
+      ? AuthorizationStatus.AUTHORIZED
+      : AuthorizationStatus.DENIED;
+    return { authorizationStatus, android: {}, ios: {}, web: {} } as unknown as NotificationSettings;
+  },
+  request(): Promise<NotificationSettings> {
+    if (!permission.granted && permission.refusals < 2) {
+      permission.dialogs += 1;
+      if (permission.answer === 'allow') permission.granted = true;
+      else permission.refusals += 1;
+    }
+    return Promise.resolve(permission.settings());
+  },
+};
+
 beforeEach(() => {
   device.schemes = new Set(['https', 'http']);
   device.opened = [];
   android.channels.clear();
   android.posted = [];
   android.dropped = 0;
+  Object.assign(permission, { granted: false, refusals: 0, dialogs: 0, answer: 'refuse' });
+  disk.files.clear();
+  jest.mocked(notifee.requestPermission).mockImplementation(() => permission.request());
+  jest
+    .mocked(notifee.getNotificationSettings)
+    .mockImplementation(() => Promise.resolve(permission.settings()));
   jest.spyOn(Linking, 'openURL').mockImplementation((url) => device.openURL(url).then(() => undefined));
   jest.mocked(notifee.createChannel).mockImplementation((channel) => {
     if (!android.channels.has(channel.id)) {
@@ -137,5 +175,30 @@ describe('the local notifier on Android', () => {
     await localNotifier.android?.createChannel(channel);
     await localNotifier.android?.createChannel({ ...channel, importance: 'default', sound: false });
     expect(android.channels.get('high_importance_channel')).toMatchObject({ sound: 'default' });
+  });
+
+  it.each([
+    ['refuses', 'refuse', false],
+    ['allows', 'allow', true],
+  ] as const)(
+    'asks for the permission once, over three starts, when the user %s',
+    async (_name, answer, granted) => {
+      permission.answer = answer;
+      for (let start = 0; start < 3; start++) await localNotifier.requestPermission();
+      expect(permission.dialogs).toBe(1);
+      expect(permission.granted).toBe(granted);
+    },
+  );
+
+  it('asks nothing of a user who allowed notifications before, and asks again after a start that did not get an answer', async () => {
+    permission.granted = true;
+    await localNotifier.requestPermission();
+    expect(permission.dialogs).toBe(0);
+    permission.granted = false;
+    disk.files.clear();
+    jest.mocked(notifee.requestPermission).mockRejectedValueOnce(new Error('no activity'));
+    await expect(localNotifier.requestPermission()).rejects.toThrow('no activity');
+    await localNotifier.requestPermission();
+    expect(permission.dialogs).toBe(1);
   });
 });

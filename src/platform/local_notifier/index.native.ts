@@ -1,4 +1,5 @@
-import notifee, { AndroidImportance } from '@notifee/react-native';
+import notifee, { AndroidImportance, AuthorizationStatus } from '@notifee/react-native';
+import { File, Paths } from 'expo-file-system';
 
 import type { LocalNotifier } from './types';
 
@@ -38,7 +39,16 @@ export const localNotifier: LocalNotifier = {
       },
     });
   },
+  /**
+   * Asks once in the app's life. Android itself shows its dialog again after a first refusal (and
+   * stops only after a second), so the app keeps a mark in its files directory once the user has
+   * answered; a refusal then stays a refusal until the user changes it in the system settings.
+   */
   async requestPermission() {
-    await notifee.requestPermission();
+    const asked = new File(Paths.document, 'notification-permission.asked');
+    if (asked.exists) return;
+    const { authorizationStatus } = await notifee.getNotificationSettings();
+    if (authorizationStatus !== AuthorizationStatus.AUTHORIZED) await notifee.requestPermission();
+    await asked.write(new Uint8Array(0));
   },
 };
