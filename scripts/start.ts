@@ -1,12 +1,31 @@
 /** `npm start`: builds the web export when it is missing or stale, then serves it and the local backend on loopback. */
+import { createServer } from 'node:net';
+
 import { defaultPort } from '../config/build_settings.js';
 import { startLocalServer } from '../server';
 import { expectedDevice } from '../server/backend/api';
 import { openLocalDatabase } from '../server/backend/open';
 import { ensureWebExport } from './web_export';
 
+/** Whether something on this machine already listens on the loopback `port`. */
+function portTaken(port: number): Promise<boolean> {
+  return new Promise((answer, fail) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'EADDRINUSE' ? answer(true) : fail(error),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => answer(false)));
+  });
+}
+
 async function start(): Promise<void> {
   const port = Number(process.env.PORT ?? defaultPort);
+  // Before the export, which takes a while: the address the app is built for must be free.
+  if (await portTaken(port)) {
+    throw new Error(
+      `Port ${port} is taken by another program. Stop it, or choose another port: PORT=${port + 10} npm start`,
+    );
+  }
   if (ensureWebExport('dist')) console.log('Web export built in dist/');
   const db = openLocalDatabase();
   const local = await startLocalServer({ root: 'dist', port, backend: { db, device: expectedDevice() } });
