@@ -56,8 +56,11 @@ describe('talk progress on the phone’s disk', () => {
     // Half of what was written since the flush reached the disk: the newer record is torn.
     disk.powerCut(0.5);
 
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const restarted = new ProgressKeeper(appStore());
     await restarted.load();
+    expect(log.mock.calls).toEqual([['Box talkProgress: 33 unreadable bytes in 1 places']]);
+    log.mockRestore();
     expect(restarted.heardChanges.value.get('a15')?.positionMs).toBe(20_000);
     restarted.note('a15', 45_000, 52_062);
     await restarted.save('a15');
