@@ -88,6 +88,21 @@ describe.each(windows)('the layout on $name ($width × $height)', ({ width, heig
     await app.page.getByTestId('home.tile.apps').waitFor();
   });
 
+  it('shows the three home tiles whole in the window as the home screen opens', async () => {
+    const outside: string[] = [];
+    for (const id of ['home.tile.talks', 'home.tile.developer', 'home.tile.apps']) {
+      const box = await app.page.getByTestId(id).boundingBox();
+      const inSight =
+        box !== null &&
+        box.x >= 0 &&
+        box.y >= 0 &&
+        box.x + box.width <= width &&
+        box.y + box.height <= height;
+      if (!inSight) outside.push(id);
+    }
+    expect(outside).toEqual([]);
+  });
+
   it('brings every home tile within reach', async () => {
     await expect(
       unreachable(app.page, ['home.tile.talks', 'home.tile.developer', 'home.tile.apps']),

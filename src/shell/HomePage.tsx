@@ -20,12 +20,27 @@ import { Tappable } from '../ui/Tappable';
 const icon = 'assets/image/icon.png';
 const headerAspectRatio = assetAspectRatio(icon);
 
+/** The tiles' block: the talks tile, the gap, the row of two, and the group's padding. */
+const tilesHeight = 80 + 28 + 32 + 110 + 2 * 16;
+/** The smallest header worth a column of its own above the tiles. */
+const smallestHeader = 160;
+
 /**
- * The header spans the window's width, up to a size that leaves the tiles in sight on a short or
- * wide window (a phone on its side, a tablet, a desktop browser); phones upright get the full width.
+ * Where the header goes and how wide it is. Above the tiles, spanning the window's width, up to a
+ * size that leaves the three tiles in sight; on a window too short for that but wide (a phone on
+ * its side), beside them, as high as the window allows.
  */
-export function headerWidth(window: { readonly width: number; readonly height: number }): number {
-  return Math.min(window.width, 600, 0.6 * window.height * headerAspectRatio);
+export function headerLayout(window: { readonly width: number; readonly height: number }): {
+  readonly beside: boolean;
+  readonly width: number;
+} {
+  const fit = Math.min(0.6 * window.height, window.height - tilesHeight) * headerAspectRatio;
+  const above = Math.min(window.width, 600, fit);
+  if (above >= smallestHeader || window.width <= window.height) {
+    return { beside: false, width: Math.max(0, above) };
+  }
+  const beside = Math.min(window.width / 2 - 16, (window.height - 32) * headerAspectRatio, 600);
+  return { beside: true, width: Math.max(0, beside) };
 }
 
 /** Opens the maker's developer page in the store; fails when the platform cannot open it. */
@@ -50,7 +65,7 @@ export function HomePage() {
   const [confetti] = useState(() => new Confetti());
   const window = useWindowDimensions();
   const { width } = window;
-  const header = headerWidth(window);
+  const header = headerLayout(window);
 
   // Once per screen, with zero delay and in this order: the standard banner, then the promotion
   // sync, which may announce a record over this screen. Nothing waits for either, and their
@@ -72,55 +87,57 @@ export function HomePage() {
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <Picture
-            testID="home.header"
-            asset={icon}
-            width={header}
-            height={header / headerAspectRatio}
-            priority
-          />
-        </View>
-        <View style={styles.group}>
-          <View style={styles.tile}>
-            <Tappable
-              testID="home.tile.talks"
-              accessibilityLabel="تصفح المحاضرات"
-              onPress={() => {
-                // The first talk sounds within this tap when the player is ready (after the idle
-                // preload); the list opens it itself otherwise.
-                services.talkPlayer.ifLoaded()?.open();
-                navigation.push('ListSound');
-              }}
-            >
-              <TilePicture />
-            </Tappable>
-            <AppText testID="home.tile.talks.caption" style={styles.caption}>
-              تصفح المحاضرات
-            </AppText>
+        <View style={header.beside ? styles.sideBySide : styles.stacked}>
+          <View style={styles.header}>
+            <Picture
+              testID="home.header"
+              asset={icon}
+              width={header.width}
+              height={header.width / headerAspectRatio}
+              priority
+            />
           </View>
-          <View style={styles.gap} />
-          <View style={styles.row}>
-            <Tappable
-              testID="home.tile.developer"
-              accessibilityLabel="تطبيقات أخرى"
-              onPress={() => _launchURL(services.urlOpener).catch(logFailure)}
-              style={styles.tile}
-            >
-              <TilePicture />
-              <AppText style={styles.caption}>تطبيقات أخرى</AppText>
-            </Tappable>
-            <Tappable
-              testID="home.tile.apps"
-              accessibilityLabel="عرض تطبيقاتنا"
-              onPress={() => {
-                dailogAllApplication({ width }, services).catch(logFailure);
-              }}
-              style={styles.tile}
-            >
-              <TilePicture />
-              <AppText style={styles.caption}>عرض تطبيقاتنا</AppText>
-            </Tappable>
+          <View style={styles.group}>
+            <View style={styles.tile}>
+              <Tappable
+                testID="home.tile.talks"
+                accessibilityLabel="تصفح المحاضرات"
+                onPress={() => {
+                  // The first talk sounds within this tap when the player is ready (after the idle
+                  // preload); the list opens it itself otherwise.
+                  services.talkPlayer.ifLoaded()?.open();
+                  navigation.push('ListSound');
+                }}
+              >
+                <TilePicture />
+              </Tappable>
+              <AppText testID="home.tile.talks.caption" style={styles.caption}>
+                تصفح المحاضرات
+              </AppText>
+            </View>
+            <View style={styles.gap} />
+            <View style={styles.row}>
+              <Tappable
+                testID="home.tile.developer"
+                accessibilityLabel="تطبيقات أخرى"
+                onPress={() => _launchURL(services.urlOpener).catch(logFailure)}
+                style={styles.tile}
+              >
+                <TilePicture />
+                <AppText style={styles.caption}>تطبيقات أخرى</AppText>
+              </Tappable>
+              <Tappable
+                testID="home.tile.apps"
+                accessibilityLabel="عرض تطبيقاتنا"
+                onPress={() => {
+                  dailogAllApplication({ width }, services).catch(logFailure);
+                }}
+                style={styles.tile}
+              >
+                <TilePicture />
+                <AppText style={styles.caption}>عرض تطبيقاتنا</AppText>
+              </Tappable>
+            </View>
           </View>
         </View>
         <PrivacyOptionsEntry />
@@ -156,6 +173,8 @@ const styles = StyleSheet.create({
   privacy: { alignSelf: 'center', paddingVertical: 12, paddingHorizontal: 16 },
   privacyText: { fontSize: 14, color: '#1565C0', textDecorationLine: 'underline' },
   content: { flexGrow: 1 },
+  stacked: { flexGrow: 1 },
+  sideBySide: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 16 },
   header: { alignItems: 'center' },
   group: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
   tile: { alignItems: 'center' },
