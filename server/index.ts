@@ -5,13 +5,19 @@ import { resolve } from 'node:path';
 import { handleApi } from './backend/api';
 import type { BackendDatabase } from './backend/database';
 import { requestPath } from './request_path';
-import { serveStatic } from './static_files';
+import { defaultStallMs, serveStatic } from './static_files';
 
 /**
  * Time-outs fit for a server on loopback: the request head within 10 s, the whole request within
- * 30 s, checked every second; a client slower than that is cut off.
+ * 30 s, checked every second; a client slower than that is cut off. A download that takes no bytes
+ * for 60 s is ended, so a client that stops reading gives back its socket and file.
  */
-export const defaultTimeouts = { headersMs: 10_000, requestMs: 30_000, checkEveryMs: 1_000 };
+export const defaultTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  checkEveryMs: 1_000,
+  stallMs: defaultStallMs,
+};
 
 export interface LocalServer {
   readonly server: Server;
@@ -26,7 +32,8 @@ export interface LocalServerOptions {
   readonly port: number;
   /** The local backend under /api/, with the "device" value it accepts. */
   readonly backend?: { readonly db: BackendDatabase; readonly device: string };
-  readonly timeouts?: typeof defaultTimeouts;
+  /** Any left out keep their default. */
+  readonly timeouts?: Partial<typeof defaultTimeouts>;
 }
 
 /** The local host of the web app, on loopback only. */
@@ -34,8 +41,9 @@ export function startLocalServer({
   root,
   port,
   backend,
-  timeouts = defaultTimeouts,
+  timeouts: given,
 }: LocalServerOptions): Promise<LocalServer> {
+  const timeouts = { ...defaultTimeouts, ...given };
   const webRoot = resolve(root);
   let origin = '';
   const options = {
@@ -51,7 +59,7 @@ export function startLocalServer({
     const api = backend && (req.url ?? '').startsWith('/api/');
     const handled = api
       ? handleApi(backend.db, backend.device, origin, req, res)
-      : serveStatic(webRoot, req, res);
+      : serveStatic(webRoot, req, res, { stallMs: timeouts.stallMs });
     handled.catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();

@@ -1,6 +1,7 @@
 import { createReadStream, promises as fs } from 'node:fs';
 import { pipeline } from 'node:stream';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { requestPath } from './request_path';
@@ -58,6 +59,11 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end };
 }
 
+/** Whether `path` is `folder` or lies under it ("/site-old" is not under "/site"). */
+function isInside(folder: string, path: string): boolean {
+  return path === folder || path.startsWith(folder.endsWith(sep) ? folder : folder + sep);
+}
+
 /** Maps a request path into `root`; `null` for one that would leave it. */
 export function resolveInside(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -68,23 +74,61 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
   if (decoded.includes('\0')) return null;
   const full = normalize(join(root, decoded));
-  return full === root || full.startsWith(root.endsWith(sep) ? root : root + sep) ? full : null;
+  return isInside(root, full) ? full : null;
 }
 
-async function fileSize(path: string): Promise<number | null> {
+/** A file to serve: where it really is, and what its validators are made from. */
+interface ServedFile {
+  readonly realPath: string;
+  readonly size: number;
+  readonly mtimeNs: bigint;
+}
+
+/**
+ * The file at `path`, or `null` when there is none or when it is really elsewhere than under
+ * `realRoot`: a link that leads out of the export is as good as missing.
+ */
+async function fileInside(realRoot: string, path: string): Promise<ServedFile | null> {
   try {
-    const info = await fs.stat(path);
-    return info.isFile() ? info.size : null;
+    const realPath = await fs.realpath(path);
+    if (!isInside(realRoot, realPath)) return null;
+    const info = await fs.stat(realPath, { bigint: true });
+    return info.isFile() ? { realPath, size: Number(info.size), mtimeNs: info.mtimeNs } : null;
   } catch {
     return null;
   }
 }
 
+/** Strong validators of a file as served; a compressed copy is a representation of its own. */
+function validators(file: ServedFile, encoding?: string): { etag: string; lastModified: string } {
+  const tag = `${file.size.toString(16)}-${file.mtimeNs.toString(16)}${encoding ? `-${encoding}` : ''}`;
+  return {
+    etag: `"${tag}"`,
+    lastModified: new Date(Number(file.mtimeNs / 1_000_000n)).toUTCString(),
+  };
+}
+
+/**
+ * Whether a Range request may be answered in part: with no If-Range, or with one naming the file as
+ * it is now, by its strong ETag or by its Last-Modified date exactly. Anything else (a weak or
+ * another tag, another date) means the client's part is of another version: it gets the whole file.
+ */
+function ifRangeHolds(
+  ifRange: string | readonly string[] | undefined,
+  current: { readonly etag: string; readonly lastModified: string },
+): boolean {
+  if (ifRange === undefined) return true;
+  if (typeof ifRange !== 'string') return false;
+  const value = ifRange.trim();
+  return value.startsWith('"') ? value === current.etag : value === current.lastModified;
+}
+
 /** The export-time Brotli or gzip copy of `path` that the request's Accept-Encoding takes, if any. */
 async function compressedCopy(
+  realRoot: string,
   path: string,
   acceptEncoding: string | undefined,
-): Promise<{ path: string; size: number; encoding: string } | null> {
+): Promise<{ file: ServedFile; encoding: string } | null> {
   const accepted = new Set(
     (acceptEncoding ?? '')
       .split(',')
@@ -97,54 +141,100 @@ async function compressedCopy(
     ['gzip', '.gz'],
   ] as const) {
     if (!accepted.has(encoding)) continue;
-    const size = await fileSize(path + suffix);
-    if (size !== null) return { path: path + suffix, size, encoding };
+    const file = await fileInside(realRoot, path + suffix);
+    if (file) return { file, encoding };
   }
   return null;
 }
 
 /**
- * Serves the web export in `root`, with byte ranges so that audio can seek. A path without a file
- * extension that names no file gets the app's page, so a reload on a screen's address works.
+ * Resets the connection of a response whose client has taken no bytes for `stallMs`, so that a
+ * client that stops reading gives back its socket, the file and what the system holds for it. Taken
+ * means handed on to the system: bytes that only wait in the socket's own buffer are not progress.
+ * The time is counted in checks, so that a pause of this whole process is not the client's.
  */
-export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+function endWhenStalled(connection: Socket, res: ServerResponse, stallMs: number): void {
+  const checksPerBound = 4;
+  const taken = () => connection.bytesWritten - connection.writableLength;
+  let last = taken();
+  let quietChecks = 0;
+  const check = setInterval(() => {
+    const now = taken();
+    quietChecks = now === last ? quietChecks + 1 : 0;
+    last = now;
+    if (quietChecks >= checksPerBound) connection.resetAndDestroy();
+  }, stallMs / checksPerBound);
+  check.unref();
+  res.once('close', () => clearInterval(check));
+}
+
+/** How long a download may take no bytes before it is ended. */
+export const defaultStallMs = 60_000;
+
+export interface StaticOptions {
+  readonly stallMs: number;
+}
+
+/**
+ * Serves the web export in `root`, with byte ranges so that audio can seek. A path without a file
+ * extension that names no file gets the app's page, so a reload on a screen's address works. Only
+ * files really inside `root` are served; a link that leads out of it is as good as missing.
+ */
+export async function serveStatic(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  { stallMs }: StaticOptions = { stallMs: defaultStallMs },
+): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { allow: 'GET, HEAD' }).end();
     return;
   }
   const urlPath = requestPath(req.url) ?? '/';
-  let path = resolveInside(root, urlPath === '/' ? '/index.html' : urlPath);
+  const path = resolveInside(root, urlPath === '/' ? '/index.html' : urlPath);
   if (path === null) {
     res.writeHead(400).end();
     return;
   }
-  let size = await fileSize(path);
-  if (size === null && extname(path) === '') {
-    path = join(root, 'index.html');
-    size = await fileSize(path);
+  // The export may itself be reached through a link (/tmp is one on some systems).
+  const realRoot = await fs.realpath(root).catch(() => null);
+  let name = path;
+  let file = realRoot === null ? null : await fileInside(realRoot, path);
+  if (realRoot !== null && file === null && extname(path) === '') {
+    name = join(root, 'index.html');
+    file = await fileInside(realRoot, name);
   }
-  if (size === null) {
+  if (realRoot === null || file === null) {
     res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
     return;
   }
 
   const headers: Record<string, string | number> = {
-    'content-type': contentTypes[extname(path)] ?? 'application/octet-stream',
+    'content-type': contentTypes[extname(name)] ?? 'application/octet-stream',
     'accept-ranges': 'bytes',
     'cache-control': cacheControl(urlPath),
   };
+  const rangeHeader = ifRangeHolds(req.headers['if-range'], validators(file)) ? req.headers.range : undefined;
   // A copy compressed at export time, for a browser that takes it (never for a byte range).
-  const compressed = req.headers.range ? null : await compressedCopy(path, req.headers['accept-encoding']);
+  const compressed = rangeHeader
+    ? null
+    : await compressedCopy(realRoot, name, req.headers['accept-encoding']);
   if (compressed) {
     headers['content-encoding'] = compressed.encoding;
     headers.vary = 'accept-encoding';
-    path = compressed.path;
-    size = compressed.size;
+    file = compressed.file;
     delete headers['accept-ranges'];
-  } else if ((await fileSize(`${path}.br`)) !== null || (await fileSize(`${path}.gz`)) !== null) {
+  } else if (
+    (await fileInside(realRoot, `${name}.br`)) !== null ||
+    (await fileInside(realRoot, `${name}.gz`)) !== null
+  ) {
     headers.vary = 'accept-encoding';
   }
-  const range = parseRange(req.headers.range, size);
+  const { etag, lastModified } = validators(file, compressed?.encoding);
+  headers.etag = etag;
+  headers['last-modified'] = lastModified;
+  const { size } = file;
+  const range = parseRange(rangeHeader, size);
   if (range === 'unsatisfiable') {
     res.writeHead(416, { 'content-range': `bytes */${size}` }).end();
     return;
@@ -157,7 +247,8 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     res.end();
     return;
   }
+  endWhenStalled(req.socket, res, stallMs);
   // pipeline, not pipe: when the client goes away mid-transfer (a seek, a closed tab) the file's
   // stream is destroyed with the response, so its descriptor is closed at once.
-  pipeline(createReadStream(path, { start, end }), res, () => undefined);
+  pipeline(createReadStream(file.realPath, { start, end }), res, () => undefined);
 }

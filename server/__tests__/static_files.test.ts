@@ -1,11 +1,42 @@
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { mkdtempSync, mkdirSync, readdirSync, readlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdtempSync,
+  mkdirSync,
+  readdirSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { startLocalServer, type LocalServer } from '..';
 import { cacheControl, parseRange, resolveInside } from '../static_files';
+
+/** The files under `folder` that this process holds open. */
+const openFilesUnder = (folder: string) =>
+  readdirSync('/proc/self/fd').filter((fd) => {
+    try {
+      return readlinkSync(`/proc/self/fd/${fd}`).startsWith(folder);
+    } catch {
+      return false;
+    }
+  }).length;
+
+interface Validators {
+  readonly etag: string;
+  readonly lastModified: string;
+}
+
+/** Waits until this process holds no more files under `folder` than `count`, for up to 10 s. */
+async function filesClosed(folder: string, count: number): Promise<number> {
+  const deadline = Date.now() + 10_000;
+  while (openFilesUnder(folder) > count && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
+  return openFilesUnder(folder);
+}
 
 describe('parseRange', () => {
   it.each([
@@ -44,6 +75,8 @@ describe('resolveInside', () => {
     ['/%2e%2e/%2e%2e/etc/passwd', null],
     ['/a%00b', null],
     ['/%E0%A4%A', null],
+    // A sibling whose name begins with the folder's is still outside it.
+    ['/..%2fsite-old/x', null],
   ])('maps %s to %s', (path, expected) => {
     expect(resolveInside('/site', path)).toBe(expected);
   });
@@ -112,6 +145,127 @@ describe('local server', () => {
   it.each(['//', '//[', '//%', '/%', '*'])('answers the unreadable address %j with 400', async (target) => {
     await expect(rawGet(target)).resolves.toBe('HTTP/1.1 400 Bad Request');
   });
+
+  it('answers 400 for a file in a sibling folder whose name begins with the served one', async () => {
+    const sibling = `${root}-old`;
+    mkdirSync(sibling);
+    try {
+      writeFileSync(join(sibling, 'x'), 'not served');
+      await expect(rawGet(`/..%2f${basename(sibling)}/x`)).resolves.toBe('HTTP/1.1 400 Bad Request');
+    } finally {
+      rmSync(sibling, { recursive: true });
+    }
+  });
+
+  /** The file's validators, as a plain answer gives them. */
+  async function validatorsOf(path: string): Promise<Validators> {
+    const answer = await fetch(`${local.url}${path}`, { method: 'HEAD' });
+    return {
+      etag: String(answer.headers.get('etag')),
+      lastModified: String(answer.headers.get('last-modified')),
+    };
+  }
+
+  it.each([
+    ['missing', 206, () => undefined],
+    ['its ETag', 206, (v: Validators) => v.etag],
+    ['its Last-Modified', 206, (v: Validators) => v.lastModified],
+    ['another ETag', 200, () => '"100-17f0e3a2b4c"'],
+    ['its ETag marked weak', 200, (v: Validators) => `W/${v.etag}`],
+    ['another date', 200, () => 'Mon, 01 Jan 2024 00:00:00 GMT'],
+    ['its date in another form', 200, (v: Validators) => new Date(v.lastModified).toISOString()],
+  ] as const)('answers a range whose If-Range is %s with %d', async (_name, status, ifRange) => {
+    const validators = await validatorsOf('assets/talk.mp3');
+    expect(validators.etag).toMatch(/^"[^"]+"$/);
+    const condition = ifRange(validators);
+    const response = await fetch(`${local.url}assets/talk.mp3`, {
+      headers: { range: 'bytes=16-31', ...(condition !== undefined && { 'if-range': condition }) },
+    });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('etag')).toBe(validators.etag);
+    expect(response.headers.get('last-modified')).toBe(validators.lastModified);
+    const from = status === 206 ? 16 : 0;
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual(
+      Array.from({ length: status === 206 ? 16 : 256 }, (_, i) => from + i),
+    );
+  });
+
+  it('gives the whole new file to a range asked with the validators of the file before it changed', async () => {
+    const file = join(root, 'changing.mp3');
+    writeFileSync(file, Buffer.alloc(64, 1));
+    utimesSync(file, new Date('2024-03-01T10:00:00Z'), new Date('2024-03-01T10:00:00Z'));
+    const before = await validatorsOf('changing.mp3');
+    writeFileSync(file, Buffer.alloc(64, 2));
+    utimesSync(file, new Date('2024-03-02T10:00:00Z'), new Date('2024-03-02T10:00:00Z'));
+    const now = await validatorsOf('changing.mp3');
+    const ranged = (ifRange: string) =>
+      fetch(`${local.url}changing.mp3`, { headers: { range: 'bytes=0-7', 'if-range': ifRange } }).then(
+        async (r) => [r.status, new Uint8Array(await r.arrayBuffer()).length],
+      );
+    expect(now.etag).not.toBe(before.etag);
+    await expect(ranged(before.etag)).resolves.toEqual([200, 64]);
+    await expect(ranged(before.lastModified)).resolves.toEqual([200, 64]);
+    await expect(ranged(now.etag)).resolves.toEqual([206, 8]);
+    await expect(ranged(now.lastModified)).resolves.toEqual([206, 8]);
+  });
+});
+
+describe('local server, links', () => {
+  // The served folder is itself reached through a link, as /tmp is on some systems.
+  const real = mkdtempSync(join(tmpdir(), 'site-'));
+  const outside = mkdtempSync(join(tmpdir(), 'outside-'));
+  const links = mkdtempSync(join(tmpdir(), 'links-'));
+  const root = join(links, 'site');
+  const script = 'console.log("app");';
+  let local: LocalServer;
+
+  beforeAll(async () => {
+    symlinkSync(real, root);
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    writeFileSync(join(outside, 'secret.js.br'), brotliCompressSync('console.log("secret");'));
+    mkdirSync(join(real, 'assets'));
+    writeFileSync(join(real, 'assets', 'inside.txt'), 'inside');
+    symlinkSync(join(real, 'assets', 'inside.txt'), join(real, 'inside-link.txt'));
+    symlinkSync('assets', join(real, 'assets-link'));
+    symlinkSync(join(outside, 'secret.txt'), join(real, 'secret-link.txt'));
+    symlinkSync(outside, join(real, 'outside'));
+    writeFileSync(join(real, 'app.js'), script);
+    symlinkSync(join(outside, 'secret.js.br'), join(real, 'app.js.br'));
+    local = await startLocalServer({ root, port: 0 });
+  });
+  afterAll(async () => {
+    await local.close();
+    for (const folder of [real, outside, links]) rmSync(folder, { recursive: true });
+  });
+
+  it('serves links that stay inside the export, and answers 404 for those that lead out', async () => {
+    const paths = [
+      'assets/inside.txt',
+      'inside-link.txt',
+      'assets-link/inside.txt',
+      'secret-link.txt',
+      'outside/secret.txt',
+    ];
+    const answers = await Promise.all(
+      paths.map(async (path) => {
+        const response = await fetch(`${local.url}${path}`);
+        return [path, response.status, await response.text()];
+      }),
+    );
+    expect(answers).toEqual([
+      ['assets/inside.txt', 200, 'inside'],
+      ['inside-link.txt', 200, 'inside'],
+      ['assets-link/inside.txt', 200, 'inside'],
+      ['secret-link.txt', 404, 'Not found'],
+      ['outside/secret.txt', 404, 'Not found'],
+    ]);
+  });
+
+  it('never sends a compressed copy that is a link out of the export', async () => {
+    const response = await fetch(`${local.url}app.js`, { headers: { 'accept-encoding': 'br' } });
+    expect(response.headers.get('content-encoding')).toBeNull();
+    await expect(response.text()).resolves.toBe(script);
+  });
 });
 
 describe('local server, clients that go away mid-transfer', () => {
@@ -126,16 +280,6 @@ describe('local server, clients that go away mid-transfer', () => {
     local = await startLocalServer({ root, port: 0 });
   });
   afterAll(() => local.close());
-
-  /** The files under the served folder that this process holds open. */
-  const openServedFiles = () =>
-    readdirSync('/proc/self/fd').filter((fd) => {
-      try {
-        return readlinkSync(`/proc/self/fd/${fd}`).startsWith(root);
-      } catch {
-        return false;
-      }
-    }).length;
 
   /** Reads the first part of the answer, then resets the connection. */
   function abortedGet(path: string, range?: string): Promise<void> {
@@ -152,16 +296,76 @@ describe('local server, clients that go away mid-transfer', () => {
   }
 
   it('closes the file of every answer the client drops, and goes on serving', async () => {
-    const before = openServedFiles();
+    const before = openFilesUnder(root);
     for (let i = 0; i < 60; i++) {
       await abortedGet('/main.js');
       await abortedGet('/talk.mp3', `bytes=${i * 1000}-`);
     }
-    const deadline = Date.now() + 10_000;
-    while (openServedFiles() > before && Date.now() < deadline) await new Promise((r) => setTimeout(r, 20));
-    expect(openServedFiles()).toBe(before);
+    await expect(filesClosed(root, before)).resolves.toBe(before);
     const answer = await fetch(`${local.url}talk.mp3`, { headers: { range: 'bytes=0-3' } });
     expect([...new Uint8Array(await answer.arrayBuffer())]).toEqual([7, 7, 7, 7]);
+  });
+});
+
+describe('local server, clients that stop reading', () => {
+  // Larger than what the socket buffers of loopback take, so a client that stops reading stalls it.
+  const size = 16 * 1024 * 1024;
+  const root = mkdtempSync(join(tmpdir(), 'site-'));
+  let local: LocalServer;
+
+  beforeAll(async () => {
+    writeFileSync(join(root, 'talk.mp3'), Buffer.alloc(size, 7));
+    local = await startLocalServer({ root, port: 0, timeouts: { stallMs: 1_000 } });
+  });
+  afterAll(async () => {
+    local.server.closeAllConnections();
+    await local.close();
+    rmSync(root, { recursive: true });
+  });
+
+  function get(socket: Socket): void {
+    socket.write('GET /talk.mp3 HTTP/1.1\r\nhost: localhost\r\nconnection: close\r\n\r\n');
+  }
+
+  /** How many bytes a client that reads a socket's answer in small steps, with pauses, gets in all. */
+  function readSteadily(port: number): Promise<number> {
+    return new Promise((done, fail) => {
+      let got = 0;
+      const socket = connect(port, '127.0.0.1', () => get(socket));
+      socket.on('data', (chunk: Buffer) => {
+        got += chunk.length;
+        socket.pause();
+        setTimeout(() => socket.resume(), 5);
+      });
+      socket.on('close', () => done(got));
+      socket.on('error', fail);
+    });
+  }
+
+  it('ends a download the client takes nothing of, and gives its file back; one read steadily goes on', async () => {
+    const port = Number(new URL(local.url).port);
+    const before = openFilesUnder(root);
+    const served = new Promise<Socket>((accepted) => local.server.once('connection', accepted));
+    const stalled = connect(port, '127.0.0.1', () => get(stalled));
+    stalled.pause();
+    const serverSide = await served;
+    const ended = new Promise((closed) => serverSide.once('close', () => closed('ended')));
+    const steady = readSteadily(port);
+    const notEnded = new Promise((waited) =>
+      setTimeout(() => waited('still open after 10 s'), 10_000).unref(),
+    );
+    await expect(Promise.race([ended, notEnded])).resolves.toBe('ended');
+    const taken = new Promise<number>((closed) => {
+      let got = 0;
+      stalled.on('data', (chunk: Buffer) => (got += chunk.length));
+      stalled.on('error', () => undefined);
+      stalled.on('close', () => closed(got));
+      stalled.resume();
+    });
+    await expect(taken).resolves.toBeLessThan(size);
+    // The steady client's answer is the head and the whole file.
+    await expect(steady).resolves.toBeGreaterThan(size);
+    await expect(filesClosed(root, before)).resolves.toBe(before);
   });
 });
 

@@ -1,0 +1,69 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { BackendDatabase } from '../backend/database';
+import { DatabaseSync } from '../backend/sqlite';
+
+const project = join(__dirname, '../..');
+const dir = mkdtempSync(join(tmpdir(), 'backend-cli-'));
+afterAll(() => rmSync(dir, { recursive: true }));
+
+/** `npm run backend -- ...args` against the database in `file`. */
+function backendCli(file: string, args: readonly string[]): Promise<{ code: number; stderr: string }> {
+  return new Promise((done) => {
+    execFile(
+      process.execPath,
+      [require.resolve('tsx/cli'), 'scripts/backend_cli.ts', ...args],
+      { cwd: project, env: { ...process.env, BACKEND_DB: file } },
+      (error, _stdout, stderr) => done({ code: error ? Number(error.code) : 0, stderr }),
+    );
+  });
+}
+
+/** Every record in the database, as stored. */
+function records(file: string): unknown {
+  const db = new DatabaseSync(file);
+  try {
+    return {
+      promotions: db.prepare('SELECT *, typeof(active), typeof("order") FROM promotions ORDER BY id').all(),
+      applications: db.prepare('SELECT * FROM applications ORDER BY id').all(),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+describe('backend command line', () => {
+  const promotion = ['add-promotion', '--title', 'T', '--body', 'B'];
+
+  it.concurrent.each([
+    ['an option the command does not take', [...promotion, '--colour', 'red'], "'--colour'"],
+    ['an option without its value', [...promotion, '--order'], "'--order <value>'"],
+    [
+      'an option where a value belongs',
+      ['update-promotion', '--id', '1', '--title', '--body', 'B'],
+      "'--title'",
+    ],
+    ['a number above 2^53', [...promotion, '--order', '9007199254740993'], '--order'],
+    ['a number only a real holds', [...promotion, '--active', '100000000000000000000000'], '--active'],
+    ['an empty package', [...promotion, '--package', ''], '--package'],
+    ['a blank title', ['add-promotion', '--title', ' ', '--body', 'B'], '--title'],
+    ['an empty body in an update', ['update-promotion', '--id', '1', '--body', ''], '--body'],
+    [
+      'an empty image of an application',
+      ['add-app', '--name', 'N', '--package', 'com.x', '--image', ''],
+      '--image',
+    ],
+  ])('refuses %s in one line and stores nothing', async (name, args, named) => {
+    const file = join(dir, `${name.replace(/\W+/g, '-')}.sqlite`);
+    new BackendDatabase(file, 'com.novarim.talks').close();
+    const before = records(file);
+    const { code, stderr } = await backendCli(file, args);
+    expect(code).toBe(1);
+    expect(stderr.trimEnd().split('\n')).toEqual([expect.stringContaining(named)]);
+    expect(stderr).not.toContain('    at ');
+    expect(records(file)).toEqual(before);
+  });
+});
