@@ -3,11 +3,9 @@ import { appInfoReader } from '../platform/app_info';
 import type { AppInfoReader } from '../platform/app_info/types';
 import { FetchHttpTransport, type HttpClientConfig } from '../platform/http_transport/fetch_transport';
 import { platformFetch } from '../platform/http_transport/platform_fetch';
-import { messagingClient } from '../platform/messaging';
-import type { MessagingClient } from '../platform/messaging/types';
 import { initializeStore } from '../platform/record_store';
 import { apiBaseUrl } from '../settings';
-import { tokenFailure } from '../push_notifications';
+import { getFCMToken } from '../push_notifications';
 import { ApiService } from './api_service';
 import { ServiceLocator } from './locator';
 import { AppInfo, HttpTransport } from './services';
@@ -22,15 +20,6 @@ export type DeviceValueReader = () => Promise<string>;
 // first request, which waits for it.
 const loadDeviceValue: DeviceValueReader = () =>
   import('./device_value').then((module) => module.deviceValue());
-
-/** This installation's messaging token, or a failure text; nothing here uses or logs it. */
-export async function getFCMToken(messaging: MessagingClient = messagingClient): Promise<string> {
-  try {
-    return await messaging.getToken();
-  } catch {
-    return tokenFailure;
-  }
-}
 
 export type HttpClientFactory = (config: HttpClientConfig) => HttpTransport;
 

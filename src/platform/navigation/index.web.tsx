@@ -73,11 +73,12 @@ export function AppStack({ screens, initial }: AppStackProps) {
     const onPopState = (event: PopStateEvent) => {
       if (popHandledByLayers()) return;
       const depth = depthOf(event.state);
+      // Forward again: the screen the address names comes back on top.
+      const forward = screenAt(window.location.pathname, initial);
+      const key = nextKey++;
       setEntries((current) => {
         if (depth + 1 <= current.length) return current.slice(0, Math.max(1, depth + 1));
-        // Forward again: the screen the address names comes back on top.
-        const forward = screenAt(window.location.pathname, initial);
-        return forward ? [...current, { key: nextKey++, name: forward }] : current;
+        return forward ? [...current, { key, name: forward }] : current;
       });
     };
     window.addEventListener('popstate', onPopState);
@@ -86,11 +87,13 @@ export function AppStack({ screens, initial }: AppStackProps) {
 
   const navigation = useMemo<AppNavigation>(
     () => ({
+      // The history entry is pushed here, once per push: React may run a state updater more than
+      // once (a strict or restarted render), so the updater only adds the page.
       push(name) {
-        setEntries((current) => {
-          window.history.pushState({ stackDepth: current.length } satisfies HistoryState, '', paths[name]);
-          return [...current, { key: nextKey++, name }];
-        });
+        const stackDepth = depthOf(window.history.state) + 1;
+        window.history.pushState({ stackDepth } satisfies HistoryState, '', paths[name]);
+        const key = nextKey++;
+        setEntries((current) => [...current, { key, name }]);
       },
       // The stack follows the history: going back there pops the page.
       back: () => window.history.back(),
