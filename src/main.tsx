@@ -34,7 +34,7 @@ import { runApp } from './root_gate';
 import { MyApp } from './shell/MyApp';
 import { storeLauncher } from './store_links';
 
-export const statusBarColor = 0xff000038;
+const statusBarColor = 0xff000038;
 
 /** What start-up drives; the app's real services by default, fakes in tests. */
 export interface StartupServices {

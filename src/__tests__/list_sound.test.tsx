@@ -17,7 +17,7 @@ const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 let services: TestServices;
 /** The engine the screen opened. */
-let mockEngine: FakeAudioEngine;
+let engine: FakeAudioEngine;
 
 async function openScreen(provider = new AdsProvider(services)) {
   const view = await render(
@@ -28,7 +28,7 @@ async function openScreen(provider = new AdsProvider(services)) {
       </AdsProviderHolder>
     </AppServicesProvider>,
   );
-  mockEngine = services.engines.at(-1)!;
+  engine = services.engines.at(-1)!;
   return view;
 }
 
@@ -39,7 +39,7 @@ async function report(change: () => void) {
 warmUp(async () => {
   services = testServices();
   const view = await openScreen();
-  await report(() => mockEngine.currentItemChanges.set(talk(0)));
+  await report(() => engine.currentItemChanges.set(talk(0)));
   await view.unmount();
 });
 
@@ -58,14 +58,14 @@ afterEach(() => jest.restoreAllMocks());
 const present = (id: string) => screen.queryByTestId(id) !== null;
 
 describe('ListSound', () => {
-  it('opens the whole catalogue at once and releases the mockEngine when it closes', async () => {
+  it('opens the whole catalogue at once and releases the engine when it closes', async () => {
     const view = await openScreen();
-    expect(mockEngine.calls[0]).toEqual(['playQueue', listAll.map((entry) => entry.id), openingOptions]);
+    expect(engine.calls[0]).toEqual(['playQueue', listAll.map((entry) => entry.id), openingOptions]);
     await view.unmount();
-    expect(mockEngine.calls.at(-1)).toEqual(['release']);
+    expect(engine.calls.at(-1)).toEqual(['release']);
   });
 
-  it('shows only the star and share buttons until the mockEngine reports an item, then the regions as they report', async () => {
+  it('shows only the star and share buttons until the engine reports an item, then the regions as they report', async () => {
     await openScreen();
     expect(['player.rate', 'player.share'].map(present)).toEqual([true, true]);
     expect(['player.picture', 'player.play_pause', 'player.list', 'seek.bar'].map(present)).toEqual([
@@ -75,36 +75,36 @@ describe('ListSound', () => {
       false,
     ]);
 
-    await report(() => mockEngine.currentItemChanges.set(talk(0)));
+    await report(() => engine.currentItemChanges.set(talk(0)));
     expect(['player.picture', 'player.play_pause', 'player.list'].map(present)).toEqual([true, true, true]);
     expect(present('seek.bar') || present('player.back10')).toBe(false);
     // The rows in sight first, all of them in the next frame.
     await waitFor(() => expect(screen.getAllByTestId(/^player\.talk\./)).toHaveLength(18));
 
-    await report(() => mockEngine.progressChanges.set({ position: 3 * s, duration: 60 * s }));
+    await report(() => engine.progressChanges.set({ position: 3 * s, duration: 60 * s }));
     expect(['seek.bar', 'player.back10', 'player.forward10'].map(present)).toEqual([true, true, true]);
     expect(screen.getByTestId('seek.position')).toHaveTextContent('00:03');
 
-    await report(() => mockEngine.playingChanges.set(true));
+    await report(() => engine.playingChanges.set(true));
     expect(screen.getByTestId('player.play_pause')).toHaveAccessibleName('إيقاف مؤقت');
   });
 
   it('names the talk now playing under the picture, and follows the engine to the next', async () => {
     await openScreen();
     expect(present('player.title')).toBe(false);
-    await report(() => mockEngine.currentItemChanges.set(talk(0)));
+    await report(() => engine.currentItemChanges.set(talk(0)));
     expect(screen.getByTestId('player.title')).toHaveTextContent(talk(0).title);
-    await report(() => mockEngine.currentItemChanges.set(talk(5)));
+    await report(() => engine.currentItemChanges.set(talk(5)));
     expect(screen.getByTestId('player.title')).toHaveTextContent(talk(5).title);
   });
 
-  it('sends each control to its mockEngine operation', async () => {
+  it('sends each control to its engine operation', async () => {
     await openScreen();
     await report(() => {
-      mockEngine.currentItemChanges.set(talk(0));
-      mockEngine.progressChanges.set({ position: 3 * s, duration: 60 * s });
+      engine.currentItemChanges.set(talk(0));
+      engine.progressChanges.set({ position: 3 * s, duration: 60 * s });
     });
-    mockEngine.calls.length = 0;
+    engine.calls.length = 0;
     for (const id of [
       'player.play_pause',
       'player.next',
@@ -115,7 +115,7 @@ describe('ListSound', () => {
     ]) {
       await fireEvent.press(screen.getByTestId(id));
     }
-    expect(mockEngine.calls).toEqual([
+    expect(engine.calls).toEqual([
       ['togglePlayPause'],
       ['skipNext'],
       ['skipPrevious'],
@@ -128,11 +128,11 @@ describe('ListSound', () => {
   it('plays a tapped talk alone, and logs a failure without changing the screen', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await openScreen();
-    await report(() => mockEngine.currentItemChanges.set(talk(0)));
+    await report(() => engine.currentItemChanges.set(talk(0)));
     await fireEvent.press(await screen.findByTestId('player.talk.a9'));
-    expect(mockEngine.calls.at(-1)).toEqual(['playQueue', ['a9'], tapOptions]);
+    expect(engine.calls.at(-1)).toEqual(['playQueue', ['a9'], tapOptions]);
 
-    mockEngine.playQueueError = new Error('cannot open');
+    engine.playQueueError = new Error('cannot open');
     await fireEvent.press(screen.getByTestId('player.talk.a3'));
     await flush();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('cannot open'));
@@ -174,7 +174,7 @@ describe('what the list keeps for the listener', () => {
   it('shows each talk’s length, and how much of it was heard, to the eye and to a screen reader', async () => {
     await services.player.progress.load();
     await openScreen();
-    await report(() => mockEngine.currentItemChanges.set(talk(0)));
+    await report(() => engine.currentItemChanges.set(talk(0)));
     expect(screen.getByTestId('heard.a15')).toHaveTextContent('00:52');
     services.player.progress.note('a15', 20_000, 52_062);
     await act(() => services.player.progress.save('a15'));
@@ -187,28 +187,28 @@ describe('what the list keeps for the listener', () => {
   it('moves through the speeds, and keeps the chosen one for the next engine', async () => {
     const view = await openScreen();
     await report(() => {
-      mockEngine.currentItemChanges.set(talk(0));
-      mockEngine.progressChanges.set({ position: 0, duration: 60 * s });
+      engine.currentItemChanges.set(talk(0));
+      engine.progressChanges.set({ position: 0, duration: 60 * s });
     });
     await fireEvent.press(screen.getByTestId('player.speed'));
-    expect(mockEngine.calls.at(-1)).toEqual(['setRate', 1.25]);
+    expect(engine.calls.at(-1)).toEqual(['setRate', 1.25]);
     expect(screen.getByTestId('player.speed')).toHaveTextContent('1.25×');
     await view.unmount();
     await openScreen();
-    expect(mockEngine.calls.slice(0, 2).map(([call]) => call)).toEqual(['setRate', 'playQueue']);
+    expect(engine.calls.slice(0, 2).map(([call]) => call)).toEqual(['setRate', 'playQueue']);
   });
 
   it('offers each speed in turn, the engine playing at it, and comes back to the first after the last', async () => {
     await openScreen();
     await report(() => {
-      mockEngine.currentItemChanges.set(talk(0));
-      mockEngine.progressChanges.set({ position: 0, duration: 60 * s });
+      engine.currentItemChanges.set(talk(0));
+      engine.progressChanges.set({ position: 0, duration: 60 * s });
     });
     const shown = () => within(screen.getByTestId('player.speed')).getByText(/×$/).props.children as string;
     const offered: [unknown, string][] = [[null, shown()]];
     for (let tap = 0; tap < 5; tap += 1) {
       await fireEvent.press(screen.getByTestId('player.speed'));
-      offered.push([mockEngine.calls.at(-1), shown()]);
+      offered.push([engine.calls.at(-1), shown()]);
     }
     expect(offered).toEqual([
       [null, '1×'],
@@ -223,8 +223,8 @@ describe('what the list keeps for the listener', () => {
   it('sets the sleep timer from its menu, shows the time left, and turns it off', async () => {
     await openScreen();
     await report(() => {
-      mockEngine.currentItemChanges.set(talk(0));
-      mockEngine.progressChanges.set({ position: 0, duration: 60 * s });
+      engine.currentItemChanges.set(talk(0));
+      engine.progressChanges.set({ position: 0, duration: 60 * s });
     });
     await fireEvent.press(screen.getByTestId('player.sleep'));
     await fireEvent.press(screen.getByTestId('sleep.30'));
@@ -235,21 +235,21 @@ describe('what the list keeps for the listener', () => {
     expect(screen.queryByTestId('player.sleep.left')).toBeNull();
     await fireEvent.press(screen.getByTestId('player.sleep'));
     await fireEvent.press(screen.getByTestId('sleep.endOfTalk'));
-    expect(mockEngine.calls.at(-1)).toEqual(['pauseAtItemEnd', true]);
+    expect(engine.calls.at(-1)).toEqual(['pauseAtItemEnd', true]);
     expect(screen.getByTestId('player.sleep.left')).toHaveTextContent('نهاية المحاضرة');
   });
 
   it('turns a ring around the play glyph while the talk loads', async () => {
     await openScreen();
     await report(() => {
-      mockEngine.currentItemChanges.set(talk(0));
-      mockEngine.loadingChanges.set(true);
+      engine.currentItemChanges.set(talk(0));
+      engine.loadingChanges.set(true);
     });
     expect(present('player.loading')).toBe(true);
     expect(screen.getByTestId('player.play_pause')).toHaveAccessibleName('تشغيل');
     await report(() => {
-      mockEngine.loadingChanges.set(false);
-      mockEngine.playingChanges.set(true);
+      engine.loadingChanges.set(false);
+      engine.playingChanges.set(true);
     });
     expect(present('player.loading')).toBe(false);
   });
@@ -258,7 +258,7 @@ describe('what the list keeps for the listener', () => {
 describe('ads on the talk list', () => {
   it('asks for a banner of the slot width (the window less its margins) after the first build, and shows its slot only while loaded', async () => {
     await openScreen();
-    await report(() => mockEngine.currentItemChanges.set(talk(0)));
+    await report(() => engine.currentItemChanges.set(talk(0)));
     await flush();
     // The slot's room: the window less its side margins of 35.
     expect(services.adClient.sizeQueries).toEqual([['portrait', 680]]);
@@ -282,7 +282,7 @@ describe('ads on the talk list', () => {
   it('shows the "copied" notice above a shown banner, not over its label', async () => {
     services.shareSheet.outcome = 'copied';
     await openScreen();
-    await report(() => mockEngine.currentItemChanges.set(talk(0)));
+    await report(() => engine.currentItemChanges.set(talk(0)));
     await flush();
     await report(() => services.adClient.banners[0]?.arrive());
     await fireEvent.press(screen.getByTestId('player.share'));
@@ -294,16 +294,16 @@ describe('ads on the talk list', () => {
     const callsAtAd: number[] = [];
     class CountingProvider extends AdsProvider {
       override showRewardedAd(): void {
-        callsAtAd.push(mockEngine.calls.length);
+        callsAtAd.push(engine.calls.length);
         super.showRewardedAd();
       }
     }
     await openScreen(new CountingProvider(services));
-    await report(() => mockEngine.currentItemChanges.set(talk(0)));
-    const before = mockEngine.calls.length;
+    await report(() => engine.currentItemChanges.set(talk(0)));
+    const before = engine.calls.length;
     await fireEvent.press(await screen.findByTestId('player.talk.a9'));
     expect(callsAtAd).toEqual([before]);
-    expect(mockEngine.calls.at(-1)).toEqual(['playQueue', ['a9'], tapOptions]);
+    expect(engine.calls.at(-1)).toEqual(['playQueue', ['a9'], tapOptions]);
     expect(services.adClient.rewardedLoads).toHaveLength(1);
   });
 });

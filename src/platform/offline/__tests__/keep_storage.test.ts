@@ -5,7 +5,6 @@ import { ProgressKeeper } from '../../../talk_progress';
 import { FileLogStorage, initializeStore, recordStore } from '../../record_store/index.native';
 import { RecordStore } from '../../record_store/record_store';
 import { disk } from '../../../../jest/fakes/fake_file_system';
-import { askToKeepStorage } from '../index.native';
 
 // Over the stand-in of expo-file-system, whose cache directory the system empties when storage runs
 // low, as Android does, and whose files directory it leaves alone.
@@ -25,8 +24,10 @@ beforeEach(() => {
   disk.restart();
 });
 
-describe('keeping the app’s storage on Android', () => {
-  it('needs no asking: the boxes outlive the system freeing storage, which empties the cache', async () => {
+describe('the app’s storage on Android', () => {
+  // Why the Android app asks nothing to keep its storage: start-up puts the boxes where the system
+  // never frees space.
+  it('keeps the boxes through the system freeing storage, which empties the cache', async () => {
     // The app's own store, where start-up puts it.
     await initializeStore();
     recordStore.registerAdapter(new TalkProgressAdapter());
@@ -35,7 +36,6 @@ describe('keeping the app’s storage on Android', () => {
     await keeper.save('a15');
     const cached = new File(Paths.cache, 'picture.png');
     await cached.write(new Uint8Array([1, 2, 3]));
-    askToKeepStorage();
     disk.flush();
 
     disk.freeStorage();
