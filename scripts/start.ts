@@ -26,7 +26,8 @@ async function start(): Promise<void> {
       `Port ${port} is taken by another program. Stop it, or choose another port: PORT=${port + 10} npm start`,
     );
   }
-  if (ensureWebExport('dist')) console.log('Web export built in dist/');
+  const built = ensureWebExport('dist', process.env, () => console.log('Building the web export in dist/…'));
+  if (built) console.log('Web export built in dist/');
   const db = openLocalDatabase();
   const local = await startLocalServer({ root: 'dist', port, backend: { db, device: expectedDevice() } });
   console.log(`Novarim talks is running at ${local.url}`);

@@ -52,19 +52,31 @@ function isFresh(outDir: string, inputs: Record<string, string>): boolean {
 }
 
 /**
- * Makes the web export in `outDir` unless one made from the same sources and settings is there.
- * Returns whether it built.
+ * Makes the web export in `outDir` unless one made from the same sources and settings is there,
+ * calling `onBuild` first when it must. Returns whether it built.
  */
-export function ensureWebExport(outDir: string, env: NodeJS.ProcessEnv = process.env): boolean {
+export function ensureWebExport(
+  outDir: string,
+  env: NodeJS.ProcessEnv = process.env,
+  onBuild: () => void = () => undefined,
+): boolean {
   const out = resolve(projectRoot, outDir);
   const inputs = buildInputs(env);
   if (isFresh(out, inputs)) return false;
+  onBuild();
+  // Metro's report (every asset, every bundle) is kept back unless the export fails: a test run and
+  // `npm start` print what their reader needs.
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
     cwd: projectRoot,
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
-  if (result.status !== 0) throw new Error(`The web export failed (exit ${String(result.status)})`);
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`The web export failed (exit ${String(result.status)})`);
+  }
   makeWebApp(out);
   writeFileSync(join(out, stampName), JSON.stringify(inputs));
   return true;
