@@ -21,9 +21,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
     // Lets the system's dark setting reach the soft-surface theme.
     userInterfaceStyle: 'automatic',
     icon: './assets/image/icon.png',
+    // The light soft surface (src/platform/soft_surface/theme.ts); the dark one is the night value
+    // of the window background (plugins/withNightWindowBackground.js).
     backgroundColor: '#DDE6E8',
     android: {
       package: applicationId,
+      // None where EAS numbers the build: it writes its own into the Gradle project.
       versionCode: settings.buildNumber,
       // The promotion records are fetched again on the next start: nothing is worth a backup, and
       // a box restored onto another device would only be stale. Android 12 and later follow the
@@ -77,6 +80,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
           resizeMode: 'contain',
         },
       ],
+      ['./plugins/withNightWindowBackground', { color: '#2D2F2F' }],
+      './plugins/withActivityConfigChanges',
       './plugins/withNotificationIcon',
       './plugins/withNotificationDefaults',
       './plugins/withLeftToRightLayout',
@@ -84,10 +89,12 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withoutUnusedNotifeeComponents',
       './plugins/withReleaseBuild',
       './plugins/withFixedReleaseSettings',
+      ['./plugins/withDebugJavaScript', { bundled: settings.buildService === 'eas' }],
     ],
     extra: {
       settings,
-      appInfo: { applicationId, buildNumber: String(settings.buildNumber) },
+      // Read by the browser only: Android asks its installed package (expo-application).
+      appInfo: { applicationId, buildNumber: String(settings.buildNumber ?? '') },
     },
   };
 };

@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, s
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { releaseEnv } from '../config/__tests__/release_env';
+import { hexRgb } from '../src/platform/color';
+import { darkSoftTheme, lightSoftTheme } from '../src/platform/soft_surface/theme';
 
 // Gradle and the Android SDK are not on these machines: these checks stop at what Expo produces
 // offline, the Hermes bundle and the generated native project.
@@ -51,6 +53,41 @@ function gradleConfigRead(
   if (run.status !== 0) return { failure: run.stderr };
   const config = JSON.parse(readFileSync(join(out, 'app.config'), 'utf8')) as { extra: { settings: object } };
   return { settings: config.extra.settings };
+}
+
+/** A file of the native template the installed SDK prebuilds from. */
+function fromTemplate(path: string): string {
+  const template = join(projectRoot, 'node_modules/expo/template.tgz');
+  return execFileSync('tar', ['-xzOf', template, `package/${path}`], { encoding: 'utf8' });
+}
+
+/** The colours a values folder of `res` defines, by name. */
+function colorsIn(res: string, folder: string): Map<string, string> {
+  const file = join(res, folder, 'colors.xml');
+  const xml = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  return new Map(
+    [...xml.matchAll(/<color name="([^"]+)">([^<]*)<\/color>/g)].map(([, name, value]) => [
+      name ?? '',
+      (value ?? '').trim().toUpperCase(),
+    ]),
+  );
+}
+
+/** An item of a style in styles.xml. */
+function styleItem(styles: string, style: string, item: string): string | undefined {
+  const body = new RegExp(`<style name="${style.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`).exec(
+    styles,
+  )?.[1];
+  return new RegExp(`<item name="${item}">([^<]*)</item>`).exec(body ?? '')?.[1]?.trim();
+}
+
+/** WCAG relative luminance of "#RRGGBB": 0 black, 1 white. */
+function luminance(hex: string): number {
+  const channel = (offset: number) => {
+    const value = parseInt(hex.slice(offset, offset + 2), 16) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
 }
 
 function filesUnder(dir: string): string[] {
@@ -106,9 +143,6 @@ describe('Android build', () => {
     });
 
     it('is made from the native template of the installed SDK', () => {
-      const template = join(projectRoot, 'node_modules/expo/template.tgz');
-      const fromTemplate = (path: string) =>
-        execFileSync('tar', ['-xzOf', template, `package/${path}`], { encoding: 'utf8' });
       const templatePackage = JSON.parse(fromTemplate('package.json')) as {
         version: string;
         dependencies: Record<string, string>;
@@ -135,6 +169,48 @@ describe('Android build', () => {
       const activity = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
       expect(activity).toContain('android:screenOrientation="portrait"');
       expect(manifest).toMatch(/<application[^>]*android:supportsRtl="false"/);
+    });
+
+    it('keeps the main activity, and so the playing talk, through font, display size, language and bold text changes', () => {
+      const listed = (xml: string) =>
+        (
+          /<activity[^>]*android:name="\.MainActivity"[^>]*android:configChanges="([^"]*)"/.exec(xml)?.[1] ??
+          ''
+        ).split('|');
+      const template = listed(fromTemplate('android/app/src/main/AndroidManifest.xml'));
+      expect(template).toContain('orientation');
+      expect(listed(manifest)).toEqual(
+        expect.arrayContaining([
+          ...template,
+          'fontScale',
+          'density',
+          'locale',
+          'layoutDirection',
+          'fontWeightAdjustment',
+        ]),
+      );
+    });
+
+    it('starts on a window of the soft surface in the light and the dark theme, never a white one at night', () => {
+      const res = join(copy, 'android/app/src/main/res');
+      const styles = readFileSync(join(res, 'values/styles.xml'), 'utf8');
+      const day = colorsIn(res, 'values');
+      const night = colorsIn(res, 'values-night');
+      const theme = /<application[^>]*android:theme="@style\/([^"]+)"/.exec(manifest)?.[1] ?? '';
+      const background =
+        /^@color\/(.+)$/.exec(styleItem(styles, theme, 'android:windowBackground') ?? '')?.[1] ?? '';
+      expect(day.get(background)).toBe(hexRgb(lightSoftTheme.baseColor).toUpperCase());
+      expect(night.get(background)).toBe(hexRgb(darkSoftTheme.baseColor).toUpperCase());
+      // The splash before it (the main activity's own theme), with its night value where it has one.
+      const splashTheme =
+        /<activity[^>]*android:name="\.MainActivity"[^>]*android:theme="@style\/([^"]+)"/.exec(manifest)?.[1];
+      expect(styleItem(styles, splashTheme ?? '', 'postSplashScreenTheme')).toBe(`@style/${theme}`);
+      const splash =
+        /^@color\/(.+)$/.exec(
+          styleItem(styles, splashTheme ?? '', 'windowSplashScreenBackground') ?? '',
+        )?.[1] ?? '';
+      const splashAtNight = night.get(splash) ?? day.get(splash) ?? '#FFFFFF';
+      expect(luminance(splashAtNight)).toBeLessThan(0.1);
     });
 
     it('declares the media playback service that keeps a talk playing in the background', () => {

@@ -28,14 +28,19 @@
  * @property {string} admobAppId
  * @property {FirebaseOptions} firebase
  * @property {boolean} release
- * @property {number} buildNumber
+ * @property {number | undefined} buildNumber none where EAS numbers the build (the Expo config
+ *   holds no null)
+ * @property {'eas' | 'local'} buildService
  */
 
 /** @typedef {Readonly<Record<string, string | undefined>>} Env */
 
 /** The installed application's identity; the store and the backend know the app by these. */
 const applicationId = 'com.novarim.talks';
-/** The build number of a development build; a release build takes `BUILD_NUMBER`. */
+/**
+ * The build number of a development build; a release build takes `BUILD_NUMBER`, and a build EAS
+ * makes takes the one EAS gives it.
+ */
 const buildNumber = 1;
 const versionName = '1.0.0';
 const defaultPort = 8080;
@@ -153,14 +158,31 @@ const signingVariables = [
 ];
 
 /**
+ * Who makes the build: `BUILD_SERVICE=eas`, set by each profile of eas.json, for EAS Build, which
+ * signs a release with the key it keeps and numbers every build itself (appVersionSource "remote":
+ * it writes the version code into the Gradle project on its builder), for a phone; unset for a
+ * build made here with Gradle. eas-cli reads the config on the developer's machine before the
+ * upload too, with the profile's env but none of its builder's variables, so the profile says it.
+ * @param {Env} env
+ * @returns {'eas' | 'local'}
+ */
+function buildServiceOf(env) {
+  const value = env.BUILD_SERVICE;
+  if (value === undefined) return 'local';
+  if (value === 'eas') return value;
+  throw new BuildSettingError('BUILD_SERVICE', 'must be "eas" (a build EAS makes) or unset');
+}
+
+/**
  * A release build (`APP_VARIANT=release`) refuses what only suits development: a loopback or
  * plain-HTTP backend, the development device values, the test ads, Firebase values that are not of
- * the form Firebase issues, no build number, no release signing key.
+ * the form Firebase issues; made here, also no build number or no release signing key.
  * @param {Env} env
- * @param {Omit<BuildSettings, 'release' | 'buildNumber'>} settings
- * @returns {number} the build number
+ * @param {Omit<BuildSettings, 'release' | 'buildNumber' | 'buildService'>} settings
+ * @param {'eas' | 'local'} service
+ * @returns {number | undefined} the build number
  */
-function checkRelease(env, settings) {
+function checkRelease(env, settings, service) {
   const api = new URL(settings.apiBaseUrl);
   if (api.protocol !== 'https:' || isLoopbackHost(api.hostname)) {
     throw new BuildSettingError(
@@ -218,6 +240,7 @@ function checkRelease(env, settings) {
       'a release build needs the Firebase project',
     );
   }
+  if (service === 'eas') return undefined;
   const number = env.BUILD_NUMBER ?? '';
   if (!/^[1-9]\d{0,9}$/.test(number) || Number(number) > 2_100_000_000) {
     throw new BuildSettingError(
@@ -226,8 +249,12 @@ function checkRelease(env, settings) {
     );
   }
   for (const name of signingVariables) {
-    if (!env[name])
-      throw new BuildSettingError(name, 'a release build is signed with the release key: set it');
+    if (!env[name]) {
+      throw new BuildSettingError(
+        name,
+        'a release build made here is signed with the release key: set it (EAS signs its own, BUILD_SERVICE=eas)',
+      );
+    }
   }
   return Number(number);
 }
@@ -294,12 +321,30 @@ function readBuildSettings(env) {
   if (env.APP_VARIANT !== undefined && !release && env.APP_VARIANT !== 'development') {
     throw new BuildSettingError('APP_VARIANT', 'must be "release" or "development"');
   }
-  if (release) return { ...settings, release, buildNumber: checkRelease(env, settings) };
+  const buildService = buildServiceOf(env);
+  if (release) {
+    return { ...settings, release, buildNumber: checkRelease(env, settings, buildService), buildService };
+  }
+  if (buildService === 'eas') {
+    // On the phone, 127.0.0.1 is the phone itself.
+    if (isLoopbackHost(api.hostname)) {
+      throw new BuildSettingError(
+        'EXPO_PUBLIC_API_BASE_URL',
+        "a build EAS makes runs on a phone, where a loopback host is the phone: set the backend in the profile's EAS environment",
+      );
+    }
+    return { ...settings, release, buildNumber: undefined, buildService };
+  }
   const number = env.BUILD_NUMBER;
   if (number !== undefined && !/^[1-9]\d{0,9}$/.test(number)) {
     throw new BuildSettingError('BUILD_NUMBER', 'must be a whole number from 1');
   }
-  return { ...settings, release, buildNumber: number === undefined ? buildNumber : Number(number) };
+  return {
+    ...settings,
+    release,
+    buildNumber: number === undefined ? buildNumber : Number(number),
+    buildService,
+  };
 }
 
 module.exports = {

@@ -1,6 +1,7 @@
 // The release build: signed with the release key the environment names when Gradle runs (its path,
 // alias and passwords are read then, so none of them is written into the project), never with the
-// debug key: without the key a release build comes out unsigned. R8 (on in the template's
+// debug key: without the key a release build comes out unsigned. On EAS the script EAS applies to
+// app/build.gradle on its builder signs it with the key EAS keeps. R8 (on in the template's
 // gradle.properties) shrinks and obfuscates the code, with the keep rules each library ships in
 // its own package; unused resources are shrunk too.
 const { withAppBuildGradle, withGradleProperties } = require('expo/config-plugins');

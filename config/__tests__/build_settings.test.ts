@@ -1,4 +1,4 @@
-import { readBuildSettings } from '../build_settings';
+import { readBuildSettings, signingVariables } from '../build_settings';
 import { releaseEnv } from './release_env';
 
 describe('build settings', () => {
@@ -38,6 +38,7 @@ describe('build settings', () => {
     ['EXPO_PUBLIC_REWARDED_AD_UNIT_ID', 'ca-app-pub-3940256099942544/9214589741'],
     ['EXPO_PUBLIC_ADMOB_APP_ID', 'ca-app-pub-3940256099942544/3347511713'],
     ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', ''],
+    ['BUILD_SERVICE', 'cloud'],
   ])('stops the build on a malformed %s (%j), naming the variable', (variable, value) => {
     expect(() => readBuildSettings({ [variable]: value })).toThrow(
       expect.objectContaining({ variable, message: expect.stringContaining(variable) }),
@@ -76,6 +77,14 @@ describe('release build settings', () => {
     expect(() => readBuildSettings(env)).toThrow(
       expect.objectContaining({ variable, message: expect.stringContaining(variable) }),
     );
+  });
+
+  it('takes neither the build number nor a signing key from the environment of a release EAS makes', () => {
+    const env: Record<string, string | undefined> = { ...releaseEnv, BUILD_SERVICE: 'eas' };
+    for (const name of ['BUILD_NUMBER', ...signingVariables]) delete env[name];
+    const settings = readBuildSettings(env);
+    expect(settings).toMatchObject({ release: true, buildService: 'eas' });
+    expect(settings.buildNumber).toBeUndefined();
   });
 
   it('stops a release build made on the development defaults at its first such setting', () => {
