@@ -29,6 +29,7 @@ import { Icon } from './ui/icons';
 
 /** What a screen observes while no engine plays. */
 const noItem = new ObservedValue<TalkEntry | null>(null);
+const failedText = 'تعذر تشغيل هذه المحاضرة';
 const shareSubject = 'مشاركة رابط تحميل أجمل محاضرات نوفاريم بدون نت';
 const iosRatingStoreId = 'com.example.rating';
 
@@ -53,19 +54,19 @@ function shareApp(shareSheet: ShareSheet, onCopied: () => void): void {
   );
 }
 
-const copiedNoticeMs = 2500;
+const noticeMs = 2500;
 /** A row of the talk list is about this tall: a 40-point picture, its padding and margins. */
 const rowHeight = 56;
 /** The banner slot's margin on either side. */
 const bannerMargin = 35;
 const noticeGap = 24;
 
-/** For a moment, says on screen that the link was copied (where there is no share sheet). */
-function useCopiedNotice(): [boolean, () => void] {
+/** A notice that `show` puts on screen for a moment: the link was copied, a talk would not play. */
+function useMomentaryNotice(): [boolean, () => void] {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     if (!shown) return;
-    const timer = setTimeout(() => setShown(false), copiedNoticeMs);
+    const timer = setTimeout(() => setShown(false), noticeMs);
     return () => clearTimeout(timer);
   }, [shown]);
   const show = useCallback(() => setShown(true), []);
@@ -167,8 +168,18 @@ export function ListSound() {
   // The engine that plays: when another talk list released it (a double tap had opened two),
   // this one shows no talk and has no control left that could start one nobody can stop.
   const engine = useObservation(talkPlayer.engineChanges);
-  const [copied, showCopied] = useCopiedNotice();
+  const [copied, showCopied] = useMomentaryNotice();
+  const [failedNotice, showFailed] = useMomentaryNotice();
   const current = useObservation(engine?.currentItemChanges ?? noItem);
+  // The talk that could not be opened: its row says so, and a notice says it for a moment.
+  const failed = useObservation(engine?.failureChanges ?? noItem);
+  useEffect(
+    () =>
+      engine?.failureChanges.subscribe((talk) => {
+        if (talk) showFailed();
+      }),
+    [engine, showFailed],
+  );
   const entry = current ? find(listAll, current.audioAsset) : undefined;
   const heard = useObservation(talkPlayer.progress.heardChanges);
   const rate = useObservation(talkPlayer.rateChanges);
@@ -287,6 +298,7 @@ export function ListSound() {
                 entries={listAll}
                 onSelected={onSelected}
                 heard={heard}
+                failed={failed?.id}
                 lengthsMs={talkLengthsMs}
                 // Beside the player the list has the window's height; under it, at most half.
                 firstRows={wide ? listAll.length : Math.ceil(height / 2 / rowHeight) + 1}
@@ -298,7 +310,7 @@ export function ListSound() {
       {current && adsProvider.bannerAd ? (
         <BannerSlot ad={adsProvider.bannerAd} shown={adsProvider.isBannerLoaded} />
       ) : null}
-      {copied ? (
+      {copied || failedNotice ? (
         <View
           // Above the banner, whose label it would otherwise cover.
           style={[
@@ -309,9 +321,9 @@ export function ListSound() {
           ]}
           accessibilityRole="alert"
           accessibilityLiveRegion="polite"
-          testID="share.copied"
+          testID={failedNotice ? 'player.failed' : 'share.copied'}
         >
-          <AppText style={styles.noticeText}>تم نسخ الرابط</AppText>
+          <AppText style={styles.noticeText}>{failedNotice ? failedText : 'تم نسخ الرابط'}</AppText>
         </View>
       ) : null}
     </SafeAreaView>

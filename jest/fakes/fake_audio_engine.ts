@@ -16,6 +16,7 @@ export class FakeAudioEngine implements AudioEngine {
   readonly loadingChanges = new ObservedValue(false);
   readonly rateChanges = new ObservedValue(1);
   readonly pauseAtItemEndChanges = new ObservedValue(false);
+  readonly failureChanges = new ObservedValue<TalkEntry | null>(null);
   readonly calls: unknown[][] = [];
   /** When set, playQueue fails with it. */
   playQueueError: Error | null = null;

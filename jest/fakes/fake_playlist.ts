@@ -1,8 +1,97 @@
-import type { AudioLockScreenOptions, AudioMetadata, AudioPlaylistEvents, AudioSource } from 'expo-audio';
+import type {
+  AudioLockScreenOptions,
+  AudioMetadata,
+  AudioPlaylistEvents,
+  AudioPlaylistLoopMode,
+  AudioSource,
+} from 'expo-audio';
+import { Asset } from 'expo-asset';
 
 import type { Playlist } from '../../src/platform/audio_engine/playlist_player';
 
-type Loop = 'none' | 'single' | 'all';
+// A stand-in for expo-audio's Android side, for testing the engine over it: it does what the native
+// code does, when the native code does it. It follows, in
+// node_modules/expo-audio/android/src/main/java/expo/modules/audio/ (and ExoPlayer, media3 1.9.1):
+//
+// Timing. Every call from JavaScript runs on the main thread and returns (AudioModule.kt `runOnMain`),
+// but what the player sends back (statuses, "trackChanged") reaches JavaScript later, in order, and
+// an item is ready only once ExoPlayer has prepared it, later still. So `settle` must be awaited
+// before a test reads what JavaScript has seen.
+//
+// - AudioModule.kt Constructor (`AudioPlaylist`): `startUpdating` sends a status at once
+//   (BaseAudioPlayer.kt), `loadInitialPlaylist` adds the items and prepares ExoPlayer. Until the
+//   current item is ready a status says `isLoaded` false and `duration` 0 (`C.TIME_UNSET`), with
+//   `playing` the intended state while buffering (AudioPlaylist.kt `currentStatus`).
+// - A bad source fails while it is prepared, whether or not anything asked it to play: one status
+//   carries `error: { message, code }` (AudioPlaylist.kt `onPlayerError`), then ExoPlayer is idle and
+//   never prepared again (`prepare` is called only in `loadInitialPlaylist`): play does nothing and
+//   sends nothing, but moves still move and report (`onMediaItemChanged`, `onPositionDiscontinuity`).
+// - AudioModule.kt `playWithAudioFocus`: a play asks for the audio focus first; refused, nothing
+//   plays and nothing is sent; held back during a call, the player is marked paused and starts when
+//   the focus comes (the AUDIOFOCUS_GAIN branch). `pause` gives the focus back unless something
+//   still needs it (`releaseAudioFocusIfUnused`, which counts playback that is buffering as
+//   needing it, and an errored or ended player as not), and so does a player that stops playing
+//   (`onPlaybackStateChange`). `destroy` leaves the lock screen and gives the focus back likewise;
+//   it does not stop ExoPlayer, `release` does.
+// - AudioPlaylist.kt `next()` / `previous()`: to the neighbouring item if there is one, else with
+//   loop `all` to the other end, else nowhere. ExoPlayer's `hasNextMediaItem` navigates with repeat
+//   one counted as off, so `single` stops at the ends as `none` does.
+// - AudioPlaylist.kt `skipTo()`: `seekToDefaultPosition(index)`, position zero, also for the current
+//   item; out-of-range indexes are ignored. A seek buffers before the item plays again.
+// - AudioPlaylist.kt `onMediaItemChanged` / `emitTrackChanged`: "trackChanged" fires only when the
+//   index differs from `previousMediaItemIndex`, which only a change of item updates: an insert or
+//   a removal before the current item shifts its index without a report, so a later
+//   "trackChanged" may name a stale previous index, or not fire at all. A seek sends a status first
+//   (`onPositionDiscontinuity` in BaseAudioPlayer.kt), so a status with the new index can come
+//   before "trackChanged".
+// - AudioPlaylist.kt `add`, `insert`, `remove`: the native side takes a source record (an address),
+//   not a bundled file's number, which only `createAudioPlaylist` resolves; each sends a status with
+//   the new `trackCount`. Adding to an empty playlist opens its first item, as ExoPlayer's
+//   `addMediaSources` does.
+// - At an item's end, as ExoPlayer's repeat modes do: `single` starts it again (no "trackChanged",
+//   and no end reported), `all` moves on and wraps, `none` moves on and after the last item ends
+//   with a status of `didJustFinish` and not playing (BaseAudioPlayer.kt `onPlaybackStateUpdated`).
+//   ExoPlayer has the next item ready before the end, so it sounds at once.
+// - BaseAudioPlayer.kt `startUpdating`: a status every `updateInterval` while playing.
+// - AudioModule.kt: the `playbackRate` and `volume` setters launch their change on the main queue
+//   (`appContext.mainQueue.launch`), so it takes effect after the caller's call, not in it.
+//   AudioPlaylist.kt `setPlaybackRate` bounds the rate to 0.1–2 and calls ExoPlayer's
+//   `setPlaybackSpeed`, which leaves the pitch at 1; Playable.kt `setVolume` bounds it to 0–1.
+//   Both belong to the one ExoPlayer of the playlist: a new playlist starts at 1.
+// - AudioRecords.kt `Metadata.artworkUrl` is a java.net.URL, converted by expo-modules-core's
+//   URLTypConverter.kt (`URL(string)`) as the call crosses to native: a text without a scheme, or
+//   with one Java has no handler for, throws (MalformedURLException) in the caller.
+// - LockScreenPlayable.kt and AudioPlaybackServiceConnection.kt: the first activation binds the
+//   media service, which connects later and then takes the playlist's latest metadata; until then
+//   a metadata update is only kept. AudioControlsService.kt: a playlist new to the service hides the
+//   notification of the one before (`setActivePlayableInternal`, `hideNotification`) and starts the
+//   foreground again; leaving the lock screen removes the notification and the foreground
+//   (`clearSessionInternal`, `stopForeground(STOP_FOREGROUND_REMOVE)`); metadata without
+//   `artworkUrl` clears the picture, and a new address loads it again later (`updateArtwork`,
+//   `loadArtworkFromUrl`, which skips an address it has). The notification is posted on the main
+//   queue, after the call.
+
+type State = 'idle' | 'buffering' | 'ready' | 'ended';
+type Loop = AudioPlaylistLoopMode;
+
+/** Taken before any test fakes the timers: the native side keeps its own time. */
+const nextTask = setImmediate;
+
+/**
+ * A module id for each bundled file, as the bundler gives every file its own (Jest's file stub
+ * gives every recording the same one): for tests to mock `assetModule` with.
+ */
+export function bundledModuleId(path: string): number {
+  const recording = /^assets\/audios\/(\d+)\.mp3$/.exec(path)?.[1];
+  return recording === undefined ? 999 : 1000 + Number(recording);
+}
+
+/** The id of a source's bundled file, as expo-audio's resolveSource.js keeps it. */
+export function assetIdOf(source: AudioSource): number | undefined {
+  return typeof source === 'object' && source !== null && 'assetId' in source
+    ? (source as { assetId?: number }).assetId
+    : undefined;
+}
 
 /** java.net.URL's reading of an address: a scheme it has a handler for, or an exception. */
 function javaUrl(address: string | undefined): void {
@@ -13,76 +102,331 @@ function javaUrl(address: string | undefined): void {
     throw new Error(`java.net.MalformedURLException: unknown protocol: ${scheme}`);
 }
 
+/** The notification as the listener sees it. */
+export interface ShownNotification {
+  readonly title: string | undefined;
+  readonly artist: string | undefined;
+  readonly album: string | undefined;
+  readonly picture: string | null;
+}
+
+/** AudioControlsService.kt: the one media service, its notification and its foreground. */
+export class FakeMediaService {
+  notification: ShownNotification | null = null;
+  foreground = false;
+  /** What the listener saw of the notification: 'shown', 'removed', 'picture shown', 'picture gone'. */
+  readonly seen: string[] = [];
+  playable: FakePlaylist | null = null;
+  private metadata: AudioMetadata | undefined;
+  private sessionReady = false;
+  private artworkUrl: string | null = null;
+  private picture: string | null = null;
+  private artworkLoad = 0;
+
+  constructor(private readonly android: AndroidAudio) {}
+
+  /** `setPlayableOptions`: the same playable takes the new metadata; another one takes over. */
+  setPlayableOptions(playable: FakePlaylist, metadata: AudioMetadata | undefined): void {
+    if (playable !== this.playable) return this.setActivePlayable(playable, metadata);
+    this.metadata = metadata;
+    this.updateArtwork(metadata, false);
+    this.post();
+  }
+
+  /** `setPlayableMetadata` / `updateMetadataInternal`. */
+  setPlayableMetadata(playable: FakePlaylist, metadata: AudioMetadata): void {
+    if (playable !== this.playable) return;
+    this.metadata = metadata;
+    this.updateArtwork(metadata);
+  }
+
+  /** `unregisterPlayable` / `clearSessionInternal`. */
+  unregisterPlayable(): void {
+    if (this.playable) this.playable.isActiveForLockScreen = false;
+    this.metadata = undefined;
+    this.clearArtwork();
+    this.playable = null;
+    this.sessionReady = false;
+    this.foreground = false;
+    this.show(null);
+  }
+
+  private setActivePlayable(playable: FakePlaylist, metadata: AudioMetadata | undefined): void {
+    if (this.playable) {
+      this.playable.isActiveForLockScreen = false;
+      // `hideNotification` cancels the notification of the playable before.
+      this.show(null);
+    }
+    this.playable = playable;
+    this.metadata = metadata;
+    this.sessionReady = false;
+    this.updateArtwork(metadata, false);
+    playable.isActiveForLockScreen = true;
+    this.android.later(() => {
+      if (this.playable !== playable) return;
+      this.sessionReady = true;
+      this.foreground = true;
+      this.showNow();
+    });
+  }
+
+  private updateArtwork(metadata: AudioMetadata | undefined, postUpdate = true): void {
+    const url = metadata?.artworkUrl;
+    if (url === undefined) {
+      this.clearArtwork();
+      if (postUpdate) this.post();
+      return;
+    }
+    if (url === this.artworkUrl) return;
+    this.artworkUrl = url;
+    const load = ++this.artworkLoad;
+    this.android.later(() => {
+      if (load !== this.artworkLoad) return;
+      this.picture = url;
+      this.post();
+    });
+  }
+
+  private clearArtwork(): void {
+    this.artworkLoad += 1;
+    this.artworkUrl = null;
+    this.picture = null;
+  }
+
+  /** `postOrStartForegroundNotification(startInForeground = false)`: on the main queue. */
+  private post(): void {
+    this.android.later(() => this.showNow());
+  }
+
+  private showNow(): void {
+    if (!this.playable || !this.sessionReady) return;
+    this.show({
+      title: this.metadata?.title,
+      artist: this.metadata?.artist,
+      album: this.metadata?.albumTitle,
+      picture: this.picture,
+    });
+  }
+
+  private show(next: ShownNotification | null): void {
+    const before = this.notification;
+    this.notification = next;
+    if (!before && next) this.seen.push('shown');
+    if (before && !next) this.seen.push('removed');
+    if (before?.picture && next && !next.picture) this.seen.push('picture gone');
+    if (!before?.picture && next?.picture) this.seen.push('picture shown');
+  }
+}
+
 /**
- * A stand-in for expo-audio's Android playlist that moves as its native code does, for testing the
- * engine over it. It follows, in node_modules/expo-audio/android/src/main/java/expo/modules/audio/:
- *
- * - AudioPlaylist.kt `next()` / `previous()`: to the neighbouring item if there is one, else with
- *   loop `all` to the other end, else nowhere. ExoPlayer's `hasNextMediaItem` navigates with repeat
- *   one counted as off, so `single` stops at the ends as `none` does.
- * - AudioPlaylist.kt `skipTo()`: `seekToDefaultPosition(index)`, position zero, also for the current
- *   item; out-of-range indexes are ignored.
- * - AudioPlaylist.kt `onMediaItemChanged` / `emitTrackChanged`: "trackChanged" fires only when the
- *   index changes, followed by a status; a seek sends a status first (`onPositionDiscontinuity` in
- *   BaseAudioPlayer.kt), so a status with the new index can come before "trackChanged".
- * - At an item's end, as ExoPlayer's repeat modes do: `single` starts it again (no "trackChanged"),
- *   `all` moves on and wraps, `none` moves on and after the last item ends with a status of
- *   `didJustFinish` and not playing (BaseAudioPlayer.kt `onPlaybackStateUpdated`).
- * - AudioControlsService.kt: the notification's previous and next buttons exist only when the
- *   lock-screen options ask for them (`showPreviousTrack`, `showNextTrack`) and call
- *   `previousTrack()` / `nextTrack()`, that is `previous()` / `next()`.
- * - AudioPlaylist.kt `onPlayerError`: one status carries `error: { message, code }`; ExoPlayer is then
- *   idle, and AudioPlaylist.kt prepares it only in `loadInitialPlaylist`, so it stays idle: play does
- *   nothing, a move changes the item without playing it, and no status comes until a new playlist.
- * - BaseAudioPlayer.kt `startUpdating`: a status every `updateInterval` while playing; and
- *   `onPlaybackStateChanged`: once ExoPlayer is ready after AudioPlaylist.kt `loadInitialPlaylist`
- *   prepared it, a status comes a moment later, playing or not.
- * - AudioModule.kt: the `playbackRate` and `volume` setters launch their change on the main queue
- *   (`appContext.mainQueue.launch`), so it takes effect after the caller's call, not in it.
- *   AudioPlaylist.kt `setPlaybackRate` bounds the rate to 0.1–2 and calls ExoPlayer's
- *   `setPlaybackSpeed`, which leaves the pitch at 1; Playable.kt `setVolume` bounds it to 0–1.
- *   Both belong to the one ExoPlayer of the playlist: a new playlist starts at 1.
- * - AudioRecords.kt `Metadata.artworkUrl` is a java.net.URL, converted by expo-modules-core's
- *   URLTypConverter.kt (`URL(string)`) as the call crosses to native: a text without a scheme, or
- *   with one Java has no handler for, throws (MalformedURLException) in the caller.
+ * expo-audio's Android side, one per test: the native main thread with what it sends to
+ * JavaScript, AudioModule.kt's audio focus, and the media service.
  */
+export class AndroidAudio {
+  private readonly tasks: (() => void)[] = [];
+  readonly service = new FakeMediaService(this);
+  /** What the system answers a request for the audio focus: held back during a call, or refused. */
+  focusAnswer: 'granted' | 'delayed' | 'failed' = 'granted';
+  /** Each time the app took the focus from others, and gave it back to them. */
+  readonly focusLog: ('taken' | 'given back')[] = [];
+  /** AudioModule.kt `players` and `playlists`: what the focus rules look at. */
+  readonly playables = new Set<FakePlaylist>();
+  private focusAcquired = false;
+  private focusRegistered = false;
+
+  /** Runs `task` on the native side after what is already waiting (and after the caller). */
+  later(task: () => void): void {
+    this.tasks.push(task);
+    if (this.tasks.length === 1) nextTask(() => this.runNext());
+  }
+
+  /** Until nothing waits on the native side, with JavaScript's answers to what it sent. */
+  async settle(): Promise<void> {
+    for (let rounds = 0; this.tasks.length > 0; rounds++) {
+      if (rounds > 100_000) throw new Error('The native side never settles');
+      await new Promise((resolve) => nextTask(resolve));
+    }
+    await new Promise((resolve) => nextTask(resolve));
+  }
+
+  get holdsFocus(): boolean {
+    return this.focusAcquired;
+  }
+
+  private runNext(): void {
+    const task = this.tasks.shift();
+    if (this.tasks.length > 0) nextTask(() => this.runNext());
+    task?.();
+  }
+
+  /** `requestAudioFocus`. */
+  requestFocus(): 'granted' | 'delayed' | 'failed' {
+    if (this.focusAcquired) return 'granted';
+    const answer = this.focusAnswer;
+    if (answer === 'granted') this.focusLog.push('taken');
+    if (answer !== 'failed') {
+      this.focusRegistered = true;
+      this.focusAcquired = answer === 'granted';
+    }
+    return answer;
+  }
+
+  /** `releaseAudioFocusIfUnused`. */
+  releaseFocusIfUnused(): void {
+    if (!this.focusRegistered) return;
+    const all = [...this.playables];
+    const needed = this.focusAcquired
+      ? all.some((playable) => playable.isPlaying || playable.hasPlaybackIntent)
+      : all.some((playable) => playable.isPaused || playable.hasPlaybackIntent);
+    if (!needed) this.releaseFocus();
+  }
+
+  /** Another app's call takes the focus for a while (AUDIOFOCUS_LOSS_TRANSIENT). */
+  callStarts(): void {
+    this.focusAnswer = 'delayed';
+    this.later(() => {
+      if (!this.focusRegistered) return;
+      this.focusAcquired = false;
+      for (const playable of this.playables) {
+        if (playable.isPlaying) {
+          playable.isPaused = true;
+          playable.exoPause();
+        }
+      }
+    });
+  }
+
+  /** The call ends and the focus comes back (AUDIOFOCUS_GAIN): what it paused plays again. */
+  callEnds(): void {
+    this.focusAnswer = 'granted';
+    this.later(() => {
+      if (!this.focusRegistered) return;
+      if (!this.focusAcquired) this.focusLog.push('taken');
+      this.focusAcquired = true;
+      for (const playable of this.playables) {
+        if (playable.isPaused) {
+          playable.isPaused = false;
+          playable.exoPlay();
+        }
+      }
+    });
+  }
+
+  private releaseFocus(): void {
+    if (this.focusAcquired) this.focusLog.push('given back');
+    this.focusRegistered = false;
+    this.focusAcquired = false;
+  }
+}
+
+interface Item {
+  readonly source: AudioSource;
+}
+
+export interface FakePlaylistOptions {
+  /** The length of an item, in seconds. */
+  readonly lengthOf: (source: AudioSource) => number;
+  /** Whether ExoPlayer fails to prepare the source. */
+  readonly fails?: (source: AudioSource) => boolean;
+  /** The message a failing source reports. */
+  readonly failure?: string;
+  /** The loop it is made with (`createAudioPlaylist`'s `loop`). */
+  readonly loop?: Loop;
+}
+
+/** expo-audio's `AudioPlaylist` on Android, over its ExoPlayer. */
 export class FakePlaylist implements Playlist {
-  currentIndex = 0;
-  loop: Loop = 'none';
-  /** Seconds into the current item. */
-  position = 0;
-  playing = false;
-  ended = false;
+  // Playable.kt / BaseAudioPlayer.kt / LockScreenPlayable.kt
+  isPaused = false;
+  isActiveForLockScreen = false;
   released = false;
+  destroyed = false;
+  /** What the last activation for the lock screen was given, null once it left it. */
   lockScreen: { metadata: AudioMetadata | undefined; options: AudioLockScreenOptions | undefined } | null =
     null;
+  /** Every metadata update while on the lock screen. */
   readonly metadataUpdates: AudioMetadata[] = [];
-  /** When set, playing an item (of `failingItems`, or any) fails with this message. */
-  failWith: string | null = null;
-  failingItems: ReadonlySet<number> | null = null;
-  /** After a playback error: ExoPlayer idle, never prepared again. */
-  private idle = false;
-  private speed = 1;
-  private level = 1;
+  /** Each item that began to sound: when it started playing, and at every start again. */
+  readonly sounded: AudioSource[] = [];
   /** ExoPlayer's pitch: `setPlaybackSpeed` keeps it. */
   readonly pitch = 1;
+
+  private items: Item[] = [];
+  private index = 0;
+  private previousMediaItemIndex = 0;
+  private state: State = 'idle';
+  private playWhenReady = false;
+  private intendedPlaying = false;
+  private error: { message: string; code: number } | null = null;
+  /** The item ExoPlayer has prepared (its length is known). */
+  private preparedItem: Item | null = null;
+  private buffering = 0;
+  private seconds = 0;
+  private repeat: Loop;
+  private speed = 1;
+  private level = 1;
+  private binding: 'unbound' | 'binding' | 'bound' = 'unbound';
+  private lockMetadata: AudioMetadata | undefined;
   private readonly listeners: {
     [E in keyof AudioPlaylistEvents]: AudioPlaylistEvents[E][];
   } = { playlistStatusUpdate: [], trackChanged: [] };
 
   constructor(
-    readonly sources: readonly AudioSource[],
+    private readonly android: AndroidAudio,
+    sources: readonly AudioSource[],
     private readonly updateInterval: number,
-    /** The length of each item, in seconds. */
-    private readonly durations: readonly number[],
+    private readonly options: FakePlaylistOptions,
   ) {
-    setTimeout(() => {
-      if (!this.released) this.sendStatus();
-    }, 0);
+    this.repeat = options.loop ?? 'all';
+    android.playables.add(this);
+    this.sendStatus();
+    this.sendStatus({ loop: this.repeat });
+    // `loadInitialPlaylist`, of the sources `createAudioPlaylist` resolved (resolveSource.js).
+    for (const source of sources) this.items.push(this.itemOf(FakePlaylist.resolved(source)));
+    if (this.items.length > 0) {
+      this.sendStatus();
+      this.startBuffering();
+    }
+  }
+
+  // What JavaScript reads, on the main thread.
+
+  get currentIndex(): number {
+    return this.index;
+  }
+
+  get trackCount(): number {
+    return this.items.length;
+  }
+
+  get sources(): readonly AudioSource[] {
+    return this.items.map((item) => item.source);
+  }
+
+  /** Seconds into the current item. */
+  get position(): number {
+    return this.seconds;
   }
 
   get duration(): number {
-    return this.durations[this.currentIndex] ?? 0;
+    return this.lengthKnown ? this.lengthOfCurrent : 0;
+  }
+
+  get playing(): boolean {
+    return this.isPlaying;
+  }
+
+  get ended(): boolean {
+    return this.state === 'ended';
+  }
+
+  get loop(): Loop {
+    return this.repeat;
+  }
+
+  set loop(mode: Loop) {
+    this.repeat = mode;
+    this.sendStatus({ loop: mode });
   }
 
   get playbackRate(): number {
@@ -90,9 +434,9 @@ export class FakePlaylist implements Playlist {
   }
 
   set playbackRate(rate: number) {
-    setTimeout(() => {
+    this.android.later(() => {
       this.speed = Math.min(2, Math.max(0.1, rate));
-    }, 0);
+    });
   }
 
   get volume(): number {
@@ -100,9 +444,21 @@ export class FakePlaylist implements Playlist {
   }
 
   set volume(volume: number) {
-    setTimeout(() => {
+    this.android.later(() => {
       this.level = Math.min(1, Math.max(0, volume));
-    }, 0);
+    });
+  }
+
+  // The focus rules of AudioModule.kt read these.
+
+  get isPlaying(): boolean {
+    return this.playWhenReady && this.state === 'ready' && !this.released;
+  }
+
+  get hasPlaybackIntent(): boolean {
+    return (
+      this.playWhenReady && this.error === null && (this.state === 'buffering' || this.state === 'ready')
+    );
   }
 
   // The `addListener` of expo's shared objects; the subscription's `remove` is never called here.
@@ -111,83 +467,136 @@ export class FakePlaylist implements Playlist {
     return { remove: () => undefined };
   }
 
+  // AudioModule.kt's playlist functions.
+
   play(): void {
-    if (this.released || this.idle) return;
-    if (this.failWith !== null && (this.failingItems?.has(this.currentIndex) ?? true)) {
-      this.playing = false;
-      this.sendStatus({ error: { message: this.failWith, code: 2001 }, isLoaded: false });
-      this.idle = true;
+    if (this.released) return;
+    const answer = this.android.requestFocus();
+    if (answer === 'failed') return;
+    if (answer === 'delayed') {
+      this.isPaused = true;
       return;
     }
-    this.playing = true;
-    this.sendStatus();
+    this.exoPlay();
   }
 
   pause(): void {
     if (this.released) return;
-    this.playing = false;
-    this.sendStatus();
+    this.isPaused = false;
+    this.exoPause();
+    this.android.releaseFocusIfUnused();
   }
 
   next(): void {
-    if (this.currentIndex < this.sources.length - 1) this.moveTo(this.currentIndex + 1);
-    else if (this.loop === 'all') this.moveTo(0);
+    if (this.index < this.items.length - 1) this.seekToItem(this.index + 1);
+    else if (this.repeat === 'all' && this.items.length > 0) this.seekToItem(0);
   }
 
   previous(): void {
-    if (this.currentIndex > 0) this.moveTo(this.currentIndex - 1);
-    else if (this.loop === 'all') this.moveTo(this.sources.length - 1);
+    if (this.index > 0) this.seekToItem(this.index - 1);
+    else if (this.repeat === 'all' && this.items.length > 0) this.seekToItem(this.items.length - 1);
   }
 
   skipTo(index: number): void {
-    if (index < 0 || index >= this.sources.length) return;
-    this.moveTo(index);
+    if (index < 0 || index >= this.items.length) return;
+    this.seekToItem(index);
   }
 
   seekTo(seconds: number): Promise<void> {
     if (this.released) return Promise.resolve();
-    this.ended = false;
-    // The player goes on at the end with the loop it had when the seek ran: the status of the seek
-    // reaches JavaScript only after that.
-    const loop = this.loop;
-    this.position = Math.min(Math.max(seconds, 0), this.duration);
-    this.sendStatus();
-    if (this.position >= this.duration) this.itemEnded(loop);
+    const length = this.lengthKnown ? this.lengthOfCurrent : Infinity;
+    this.seconds = Math.min(Math.max(seconds, 0), length);
+    this.sendStatus({ currentTime: this.seconds });
+    if (this.state !== 'idle') this.startBuffering();
     return Promise.resolve();
+  }
+
+  add(source: AudioSource): void {
+    const item = this.itemOf(source);
+    const wasEmpty = this.items.length === 0;
+    this.items.push(item);
+    if (wasEmpty) this.openFirst();
+    this.sendStatus({ trackCount: this.items.length });
+  }
+
+  insert(source: AudioSource, index: number): void {
+    if (index < 0 || index > this.items.length) return;
+    const item = this.itemOf(source);
+    const wasEmpty = this.items.length === 0;
+    this.items.splice(index, 0, item);
+    if (wasEmpty) this.openFirst();
+    else if (index <= this.index) this.index += 1;
+    this.sendStatus({ trackCount: this.items.length });
+  }
+
+  remove(index: number): void {
+    if (index < 0 || index >= this.items.length) return;
+    if (index === this.index) throw new Error('The stand-in does not model removing the current item');
+    this.items.splice(index, 1);
+    if (index < this.index) this.index -= 1;
+    this.sendStatus({ trackCount: this.items.length });
   }
 
   setActiveForLockScreen(active: boolean, metadata?: AudioMetadata, options?: AudioLockScreenOptions): void {
     if (metadata) javaUrl(metadata.artworkUrl);
-    this.lockScreen = active ? { metadata, options } : null;
+    if (active) {
+      this.lockScreen = { metadata, options };
+      this.lockMetadata = metadata;
+      this.isActiveForLockScreen = true;
+      if (this.binding === 'unbound') this.bind();
+      else if (this.binding === 'bound') this.android.service.setPlayableOptions(this, metadata);
+    } else if (this.isActiveForLockScreen) {
+      this.lockScreen = null;
+      this.isActiveForLockScreen = false;
+      if (this.binding === 'bound') this.android.service.unregisterPlayable();
+    }
   }
 
   updateLockScreenMetadata(metadata: AudioMetadata): void {
     javaUrl(metadata.artworkUrl);
-    if (this.lockScreen) this.metadataUpdates.push(metadata);
+    if (!this.isActiveForLockScreen) return;
+    this.metadataUpdates.push(metadata);
+    this.lockMetadata = metadata;
+    if (this.binding === 'bound') this.android.service.setPlayableMetadata(this, metadata);
   }
 
   clearLockScreenControls(): void {
     this.lockScreen = null;
+    if (!this.isActiveForLockScreen) return;
+    this.isActiveForLockScreen = false;
+    if (this.binding === 'bound') this.android.service.unregisterPlayable();
   }
 
   destroy(): void {
-    this.lockScreen = null;
+    this.destroyed = true;
+    this.clearLockScreenControls();
+    this.android.playables.delete(this);
+    this.android.releaseFocusIfUnused();
   }
 
+  /** The shared object is released: `releasePlayer` runs on the main thread a moment later. */
   release(): void {
+    if (this.released) return;
     this.released = true;
+    this.android.later(() => {
+      if (this.isActiveForLockScreen && this.binding === 'bound') this.android.service.unregisterPlayable();
+      this.isActiveForLockScreen = false;
+      this.binding = 'unbound';
+      this.playWhenReady = false;
+      this.state = 'idle';
+    });
   }
 
   // What the listener does outside the app.
 
-  /** The notification's next button. */
+  /** The notification's next button (AudioControlsService.kt `nextTrack`). */
   pressNext(): void {
-    if (this.lockScreen?.options?.showNextTrack) this.next();
+    if (this.isShownWith('showNextTrack')) this.next();
   }
 
   /** The notification's previous button. */
   pressPrevious(): void {
-    if (this.lockScreen?.options?.showPreviousTrack) this.previous();
+    if (this.isShownWith('showPreviousTrack')) this.previous();
   }
 
   /**
@@ -197,18 +606,18 @@ export class FakePlaylist implements Playlist {
   advance(seconds: number): void {
     let left = seconds;
     const step = this.updateInterval / 1000;
-    while (left > 0 && this.playing && !this.released) {
-      const delta = Math.min(step, left, (this.duration - this.position) / this.speed);
-      this.position = Math.min(this.duration, this.position + delta * this.speed);
+    while (left > 1e-9 && this.isPlaying) {
+      const delta = Math.min(step, left, (this.lengthOfCurrent - this.seconds) / this.speed);
+      this.seconds = Math.min(this.lengthOfCurrent, this.seconds + delta * this.speed);
       left -= delta;
-      if (this.position >= this.duration) this.itemEnded();
+      if (this.seconds >= this.lengthOfCurrent) this.itemEnded();
       else this.sendStatus();
     }
   }
 
   /** The current item plays to its end. */
   finish(): void {
-    this.advance(this.duration - this.position);
+    this.advance((this.lengthOfCurrent - this.seconds) / this.speed);
   }
 
   /**
@@ -216,59 +625,200 @@ export class FakePlaylist implements Playlist {
    * device, the background): ExoPlayer acts on its repeat mode at the end by itself.
    */
   finishUnreported(): void {
-    if (!this.playing || this.released) return;
-    this.position = this.duration;
+    if (!this.isPlaying) return;
+    this.seconds = this.lengthOfCurrent;
     this.itemEnded();
   }
 
-  private moveTo(index: number): void {
-    if (this.released) return;
-    const from = this.currentIndex;
-    this.currentIndex = index;
-    this.position = 0;
-    this.ended = false;
-    if (this.idle) return;
-    this.sendStatus();
-    if (index !== from) {
-      for (const listener of this.listeners.trackChanged)
-        listener({ previousIndex: from, currentIndex: index });
-      this.sendStatus();
-    }
+  // ExoPlayer.
+
+  /** `ExoPlayer.play()`: it plays once it is ready; an idle or ended player stays as it is. */
+  exoPlay(): void {
+    const before = this.isPlaying;
+    this.playWhenReady = true;
+    if (this.state === 'buffering') this.intendedPlaying = true;
+    this.playingChanged(before);
   }
 
-  private itemEnded(loop = this.loop): void {
-    if (loop === 'single') {
-      this.position = 0;
+  exoPause(): void {
+    const before = this.isPlaying;
+    this.playWhenReady = false;
+    this.playingChanged(before);
+  }
+
+  private get lengthOfCurrent(): number {
+    const item = this.items[this.index];
+    return item ? this.options.lengthOf(item.source) : 0;
+  }
+
+  private get lengthKnown(): boolean {
+    const item = this.items[this.index];
+    return item !== undefined && item === this.preparedItem;
+  }
+
+  private static resolved(source: AudioSource): AudioSource {
+    if (typeof source !== 'number') return source;
+    const asset = Asset.fromModule(source);
+    return { uri: asset.localUri ?? asset.uri, assetId: source };
+  }
+
+  private itemOf(source: AudioSource): Item {
+    // expo-modules-core converts the argument to AudioSource, a record: a bare number is no record.
+    if (
+      typeof source !== 'object' ||
+      source === null ||
+      typeof (source as { uri?: unknown }).uri !== 'string'
+    )
+      throw new Error(`Cannot convert '${String(source)}' to a Kotlin type: AudioSource`);
+    return { source };
+  }
+
+  private isShownWith(button: 'showNextTrack' | 'showPreviousTrack'): boolean {
+    return this.android.service.playable === this && this.lockScreen?.options?.[button] === true;
+  }
+
+  private bind(): void {
+    this.binding = 'binding';
+    this.android.later(() => {
+      if (this.released) return;
+      this.binding = 'bound';
+      if (this.isActiveForLockScreen) this.android.service.setPlayableOptions(this, this.lockMetadata);
+    });
+  }
+
+  private openFirst(): void {
+    this.index = 0;
+    this.seconds = 0;
+    this.mediaItemChanged();
+    if (this.error === null) this.startBuffering();
+  }
+
+  /** A seek to another item, or to the start of this one. */
+  private seekToItem(index: number): void {
+    if (this.released) return;
+    const changed = this.items[index] !== this.items[this.index];
+    this.index = index;
+    this.seconds = 0;
+    this.sendStatus({ currentTime: 0 });
+    if (changed) this.mediaItemChanged();
+    if (this.state !== 'idle') this.startBuffering();
+  }
+
+  /** `onMediaItemChanged`. */
+  private mediaItemChanged(): void {
+    if (this.index !== this.previousMediaItemIndex) {
+      const change = { previousIndex: this.previousMediaItemIndex, currentIndex: this.index };
+      this.deliver(() => this.listeners.trackChanged.forEach((listener) => listener(change)));
       this.sendStatus();
-    } else if (this.currentIndex < this.sources.length - 1) {
-      this.moveTo(this.currentIndex + 1);
-    } else if (loop === 'all') {
-      this.moveTo(0);
-    } else {
-      this.playing = false;
-      this.ended = true;
-      this.sendStatus({ didJustFinish: true, playing: false });
+      this.previousMediaItemIndex = this.index;
     }
+    this.sendStatus();
+  }
+
+  /** ExoPlayer loads what it is at, and is ready (or fails) a moment later. */
+  private startBuffering(): void {
+    const before = this.isPlaying;
+    this.state = 'buffering';
+    this.intendedPlaying = this.playWhenReady;
+    // `onIsPlayingChanged(false)` while buffering is transient: no status, but the focus rules run.
+    if (before) this.android.releaseFocusIfUnused();
+    this.sendStatus();
+    const load = ++this.buffering;
+    this.android.later(() => {
+      if (load === this.buffering && this.state === 'buffering' && !this.released) this.becomeReady();
+    });
+  }
+
+  private becomeReady(): void {
+    const item = this.items[this.index];
+    if (!item) return;
+    if (item !== this.preparedItem && this.options.fails?.(item.source)) return this.fail();
+    this.preparedItem = item;
+    if (this.seconds > this.lengthOfCurrent) this.seconds = this.lengthOfCurrent;
+    this.state = 'ready';
+    this.sendStatus();
+    this.sendStatus({ isLoaded: true });
+    if (this.isPlaying) {
+      this.intendedPlaying = true;
+      this.startedSounding();
+      this.sendStatus({ playing: true });
+    }
+    if (this.seconds >= this.lengthOfCurrent) this.itemEnded();
+  }
+
+  private fail(): void {
+    this.error = { message: this.options.failure ?? 'Source error', code: 2005 };
+    this.state = 'idle';
+    this.sendStatus({ error: this.error });
+    this.sendStatus();
+  }
+
+  private itemEnded(): void {
+    if (this.repeat === 'single') {
+      this.seconds = 0;
+      this.sendStatus();
+      this.startedSounding();
+      return;
+    }
+    const next = this.index < this.items.length - 1 ? this.index + 1 : this.repeat === 'all' ? 0 : -1;
+    if (next >= 0) {
+      const item = this.items[next];
+      const fails = item !== undefined && this.options.fails?.(item.source) === true;
+      // ExoPlayer prepared the next item ahead: its length is known as it becomes current.
+      if (!fails) this.preparedItem = item ?? null;
+      this.index = next;
+      this.seconds = 0;
+      this.mediaItemChanged();
+      if (fails) return this.fail();
+      this.startedSounding();
+      return;
+    }
+    const before = this.isPlaying;
+    this.state = 'ended';
+    this.intendedPlaying = false;
+    this.sendStatus({ didJustFinish: true, playing: false });
+    if (before) this.android.releaseFocusIfUnused();
+  }
+
+  /** `onIsPlayingChanged`: a status, and the focus rules when it stopped. */
+  private playingChanged(before: boolean): void {
+    const now = this.isPlaying;
+    if (now === before) return;
+    this.intendedPlaying = now;
+    if (now) this.startedSounding();
+    else this.android.releaseFocusIfUnused();
+    this.sendStatus({ playing: now });
+  }
+
+  private startedSounding(): void {
+    const item = this.items[this.index];
+    if (item && this.isPlaying) this.sounded.push(item.source);
   }
 
   private sendStatus(extra: object = {}): void {
-    if (this.idle) return;
     const status = {
       id: 'fake',
-      currentIndex: this.currentIndex,
-      trackCount: this.sources.length,
-      currentTime: this.position,
+      currentIndex: this.index,
+      trackCount: this.items.length,
+      currentTime: this.seconds,
       duration: this.duration,
-      playing: this.playing,
-      isBuffering: false,
-      isLoaded: true,
+      playing: this.state === 'buffering' ? this.intendedPlaying : this.isPlaying,
+      isBuffering: this.state === 'buffering',
+      isLoaded: this.state === 'ready' || this.state === 'ended',
       playbackRate: this.speed,
       muted: false,
       volume: this.level,
-      loop: this.loop,
+      loop: this.repeat,
       didJustFinish: false,
       ...extra,
     };
-    for (const listener of this.listeners.playlistStatusUpdate) listener(status);
+    this.deliver(() => this.listeners.playlistStatusUpdate.forEach((listener) => listener(status)));
+  }
+
+  /** An event reaches JavaScript later, unless the shared object has been released by then. */
+  private deliver(send: () => void): void {
+    this.android.later(() => {
+      if (!this.released) send();
+    });
   }
 }

@@ -3,7 +3,10 @@ import { openingOptions } from '../platform/audio_engine/playback_options';
 import { PlaylistPlayer } from '../platform/audio_engine/playlist_player';
 import { QueueEngine } from '../platform/audio_engine/queue_engine';
 import { SleepTimer, type SleepClock } from '../sleep_timer';
-import { FakePlaylist } from '../../jest/fakes/fake_playlist';
+import { AndroidAudio, FakePlaylist } from '../../jest/fakes/fake_playlist';
+
+// Sources the native playlist takes, as a release build resolves them.
+jest.mock('expo-asset', () => ({ Asset: { fromModule: (id: number) => ({ uri: `assets_${id}` }) } }));
 
 // The timer over the Android player's stand-in, with the app in the background: React Native runs
 // no timer there (JavaTimerManager.kt `doFrame` returns while the host is paused and no headless
@@ -17,22 +20,23 @@ function backgroundClock(): SleepClock & { at: number } {
   return clock;
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+let android: AndroidAudio;
+beforeEach(() => {
+  android = new AndroidAudio();
+});
+const settle = () => android.settle();
 
 async function playing() {
   let playlist: FakePlaylist | null = null;
   const engine = new QueueEngine(
     new PlaylistPlayer((sources, interval) => {
-      playlist = new FakePlaylist(
-        sources,
-        interval,
-        sources.map(() => 60),
-      );
+      playlist = new FakePlaylist(android, sources, interval, { lengthOf: () => 60 });
       return playlist;
     }),
   );
   await engine.playQueue(listAll.slice(0, 3), { ...openingOptions, withNotification: false });
   engine.cycleRepeatMode(); // repeat all: the queue goes on for as long as the timer runs
+  await settle();
   return { engine, playlist: () => playlist! };
 }
 
@@ -42,19 +46,18 @@ describe('the sleep timer', () => {
     const clock = backgroundClock();
     const timer = new SleepTimer(() => engine, clock);
     timer.set(15);
-    const pass = (seconds: number) => {
+    const pass = async (seconds: number) => {
       for (let s = 0; s < seconds; s++) {
         clock.at += 1000;
         playlist().advance(1);
+        await settle();
       }
     };
-    pass(15 * 60 - 5);
-    await settle();
+    await pass(15 * 60 - 5);
     expect(playlist().playing).toBe(true);
     expect(playlist().volume).toBeGreaterThan(0.4);
     expect(playlist().volume).toBeLessThan(0.6);
-    pass(6);
-    await settle();
+    await pass(6);
     expect(playlist().playing).toBe(false);
     expect(engine.playingChanges.value).toBe(false);
     // Paused, and back at full volume for the next play.
@@ -82,9 +85,11 @@ describe('the sleep timer', () => {
     const timer = new SleepTimer(() => engine, clock);
     timer.set('endOfTalk');
     playlist().advance(55);
+    await settle();
     timer.cancel();
     await settle();
     playlist().advance(10);
+    await settle();
     expect(playlist().playing).toBe(true);
     expect(playlist().volume).toBe(1);
     expect(engine.pauseAtItemEndChanges.value).toBe(false);

@@ -19,6 +19,8 @@ interface Props {
   readonly heard?: ReadonlyMap<string, Heard>;
   /** Each talk's length in milliseconds, by id. */
   readonly lengthsMs?: Readonly<Record<string, number>>;
+  /** The id of the talk that could not be played, if one could not. */
+  readonly failed?: string;
   /**
    * How many rows the list's first frame draws (those that can be in sight): the others follow
    * in the next frame, as a long list's do. All of them by default.
@@ -27,6 +29,7 @@ interface Props {
 }
 
 const clock = (ms: number) => durationToString(ms * 1000);
+const failedText = 'تعذر تشغيلها';
 
 /**
  * What a row shows of its talk's progress at its end, and what its name adds after the title: the
@@ -70,6 +73,7 @@ interface RowProps {
   readonly isCurrent: boolean;
   readonly heard: Heard | undefined;
   readonly lengthMs: number;
+  readonly failed: boolean;
   readonly onSelected: (entry: TalkEntry) => void;
   readonly colors: RowColors;
 }
@@ -88,8 +92,21 @@ interface RowColors {
  * One talk's row. Drawn again only when what it shows changes: a tap redraws the row it marks and
  * the one it leaves, not all eighteen.
  */
-const TalkRow = memo(function TalkRow({ entry, isCurrent, heard, lengthMs, onSelected, colors }: RowProps) {
-  const said = lengthMs > 0 ? heardText(heard, lengthMs) : null;
+const TalkRow = memo(function TalkRow({
+  entry,
+  isCurrent,
+  heard,
+  lengthMs,
+  failed,
+  onSelected,
+  colors,
+}: RowProps) {
+  // A talk that could not be played says so where its length and progress would be.
+  const said = failed
+    ? { shown: failedText, spoken: failedText }
+    : lengthMs > 0
+      ? heardText(heard, lengthMs)
+      : null;
   const fraction =
     heard && lengthMs > 0 ? (heard.positionMs > 0 ? heard.positionMs / lengthMs : heard.heard ? 1 : 0) : 0;
   return (
@@ -149,6 +166,7 @@ export function SongsSelector({
   onSelected,
   heard,
   lengthsMs = {},
+  failed,
   firstRows = entries.length,
 }: Props) {
   const theme = useSoftTheme();
@@ -178,6 +196,7 @@ export function SongsSelector({
             isCurrent={entry.audioAsset === current.audioAsset}
             heard={progress}
             lengthMs={lengthsMs[entry.id] ?? progress?.durationMs ?? 0}
+            failed={entry.id === failed}
             onSelected={onSelected}
             colors={colors}
           />

@@ -1,4 +1,5 @@
 import type { AudioPlaylist, AudioPlaylistStatus, AudioSource } from 'expo-audio';
+import { Asset } from 'expo-asset';
 
 import { assetModule } from '../assets';
 import { applySession } from './audio_session';
@@ -50,6 +51,16 @@ function fromPlaylistStatus(status: AudioPlaylistStatus): TrackStatus {
 }
 
 /**
+ * A bundled recording as the native playlist takes it: the address and the file's id, as
+ * expo-audio's resolveSource.js makes them. Only `createAudioPlaylist` resolves sources itself.
+ */
+export function playlistSource(path: string): AudioSource {
+  const assetId = assetModule(path);
+  const asset = Asset.fromModule(assetId);
+  return { uri: asset.localUri ?? asset.uri, assetId };
+}
+
+/**
  * Android's player: expo-audio's playlist (ExoPlayer) holding the whole queue. Only a playlist gets
  * previous and next buttons in the media notification and on the lock screen; the player handles
  * them natively and reports the move (`onTrackChanged`), as it does when it moves on at an item's
@@ -58,7 +69,9 @@ function fromPlaylistStatus(status: AudioPlaylistStatus): TrackStatus {
  * After a playback error the playlist is dead: AudioPlaylist.kt prepares ExoPlayer only in
  * `loadInitialPlaylist`, and `onPlayerError` only reports, leaving the player idle, so play, next
  * and previous would do nothing. The next control therefore opens the queue again in a new
- * playlist: play tries the failed talk again, next and previous open their talk.
+ * playlist: play tries the failed talk again, next and previous open their talk. The error may
+ * come while the playlist is prepared, before anything asked it to play (the talk readied ahead):
+ * the queue that then plays it opens it again too.
  */
 export class PlaylistPlayer implements QueuePlayer {
   status: TrackStatus = idleTrackStatus;
@@ -70,8 +83,8 @@ export class PlaylistPlayer implements QueuePlayer {
   /** The queue a playlist was made for ahead by `prepare`, until it is played. */
   private prepared: { entries: readonly Track[]; index: number } | null = null;
   private entries: readonly Track[] = [];
-  /** The playlist reported a playback error and has gone idle. */
-  private failed = false;
+  /** The playlist reported a playback error and has gone idle: the item and the error. */
+  private failed: { index: number; error: string } | null = null;
   private rate = 1;
   private volume = 1;
   /** What the notification showed last, to show again over a playlist made after an error. */
@@ -93,7 +106,7 @@ export class PlaylistPlayer implements QueuePlayer {
       prepared.index === index &&
       prepared.entries.length === entries.length &&
       prepared.entries.every((entry, at) => entry.audioAsset === entries[at]?.audioAsset);
-    if (same && this.playlist) {
+    if (same && this.playlist && !this.failed) {
       if (play) this.playlist.play();
       return;
     }
@@ -104,9 +117,9 @@ export class PlaylistPlayer implements QueuePlayer {
   private open(entries: readonly Track[], index: number, play: boolean): void {
     this.dispose();
     this.entries = entries;
-    this.failed = false;
+    this.failed = null;
     const playlist = this.createPlaylist(
-      entries.map((entry) => assetModule(entry.audioAsset) as AudioSource),
+      entries.map((entry) => playlistSource(entry.audioAsset)),
       progressIntervalMs,
     );
     this.playlist = playlist;
@@ -117,8 +130,16 @@ export class PlaylistPlayer implements QueuePlayer {
     playlist.addListener('playlistStatusUpdate', (status) => {
       if (this.playlist !== playlist) return;
       const reported = fromPlaylistStatus(status);
-      if (reported.error !== null) this.failed = true;
-      this.report(reported);
+      if (reported.error !== null && !this.failed) {
+        this.failed = { index: reported.index, error: reported.error };
+        // A play asked for the focus, and a player that never played does not give it back by
+        // itself (AudioModule.kt `onPlaybackStateChange` runs only on a change of playing): a pause
+        // does, as nothing needs it now (`releaseAudioFocusIfUnused`).
+        playlist.pause();
+      }
+      // The error stays with its item: later reports (the idle state's) carry none.
+      const error = this.failed?.index === reported.index ? this.failed.error : reported.error;
+      this.report({ ...reported, error, playing: error === null && reported.playing });
     });
     playlist.addListener('trackChanged', ({ previousIndex, currentIndex }) => {
       if (this.playlist === playlist) this.trackListener(previousIndex, currentIndex);

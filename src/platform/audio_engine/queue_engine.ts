@@ -43,6 +43,7 @@ export class QueueEngine implements AudioEngine {
   readonly loadingChanges = new ObservedValue(false);
   readonly rateChanges = new ObservedValue(1);
   readonly pauseAtItemEndChanges = new ObservedValue(false);
+  readonly failureChanges = new ObservedValue<Track | null>(null);
 
   private queue: readonly Track[] = [];
   private index = -1;
@@ -207,6 +208,7 @@ export class QueueEngine implements AudioEngine {
       this.loadingChanges,
       this.rateChanges,
       this.pauseAtItemEndChanges,
+      this.failureChanges,
     ]) {
       observation.close();
     }
@@ -222,6 +224,7 @@ export class QueueEngine implements AudioEngine {
     this.index = index;
     this.endHandled = false;
     this.last = null;
+    this.failureChanges.set(null);
     this.seekTarget = null;
     // A start past zero opens the item paused and sends it there once it has loaded.
     this.startAt = startPosition > 0 ? { position: startPosition, play } : null;
@@ -319,13 +322,22 @@ export class QueueEngine implements AudioEngine {
       this.pendingOpen?.reject(new Error(status.error));
       this.pendingOpen = null;
       this.startAt = null;
+      // The talk that could not be opened is shown as current, with no progress, so that the
+      // listener sees which one failed and can try it again (play) or choose another.
+      const failed = this.queue[this.index] ?? null;
+      this.currentItemChanges.set(failed);
+      this.progressChanges.set(null);
+      this.failureChanges.set(failed);
     } else if (status.loaded) {
       this.pendingOpen?.resolve();
       this.pendingOpen = null;
     }
     this.last = status;
     const open = status.loaded && status.error === null && status.duration > 0;
-    if (open) this.currentItemChanges.set(this.queue[this.index] ?? null);
+    if (open) {
+      this.currentItemChanges.set(this.queue[this.index] ?? null);
+      this.failureChanges.set(null);
+    }
     // A player may call an item playing as soon as it was asked to play (the audio element's "play"
     // event comes before it has data): nothing plays until the item is open.
     const playing = status.playing && open;
@@ -387,6 +399,9 @@ export class QueueEngine implements AudioEngine {
     this.last = null;
     this.applyLoop();
     this.follow(entry);
+    // Moved on at the end as it played: it goes on as the player does. The report of the move
+    // comes after the player made it, so a pause asked since (the sleep timer's) must hold.
+    if (forward && wasEnding) return;
     this.expect(true);
     this.player.play();
   }

@@ -87,6 +87,8 @@ export interface AudioEngine {
   readonly rateChanges: Observation<number>;
   /** Whether the current item's end will pause playback. */
   readonly pauseAtItemEndChanges: Observation<boolean>;
+  /** The current item when it could not be opened; null again once another opening begins. */
+  readonly failureChanges: Observation<Track | null>;
 }
 
 /** What the platform's player reports of its current item, positions in microseconds. */

@@ -1,21 +1,41 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { AudioSource } from 'expo-audio';
+
 import { listAll, type TalkEntry } from '../../../list_text';
-import { FakePlaylist } from '../../../../jest/fakes/fake_playlist';
+import {
+  AndroidAudio,
+  assetIdOf,
+  FakePlaylist,
+  type FakePlaylistOptions,
+} from '../../../../jest/fakes/fake_playlist';
+import { assetModule } from '../../assets';
 import { openingOptions, tapOptions } from '../playback_options';
 import { PlaylistPlayer } from '../playlist_player';
 import { QueueEngine } from '../queue_engine';
 import { disk } from '../../../../jest/fakes/fake_file_system';
 
 // The notification's artwork goes through expo-file-system (a stand-in that keeps files as its
-// Android code does) and, in a release build, expo-asset resolves the bundled picture to an
-// Android resource name without a scheme (React Native's AssetSourceResolver in an embedded bundle).
+// Android code does) and, in a release build, expo-asset resolves a bundled file to an Android
+// resource name without a scheme (React Native's AssetSourceResolver in an embedded bundle).
 jest.mock('expo-file-system', () => jest.requireActual<object>('../../../../jest/fakes/fake_file_system'));
 jest.mock('expo-asset', () => ({
   Asset: {
-    fromModule: () => ({ downloadAsync: () => Promise.resolve({ localUri: 'assets_image_icon' }) }),
+    fromModule: (id: number) => ({
+      uri: `assets_${id}`,
+      localUri: null,
+      downloadAsync: () => Promise.resolve({ localUri: 'assets_image_icon' }),
+    }),
   },
+}));
+
+// The bundler gives each recording a module id of its own (Jest's file stub gives them all one).
+jest.mock('../../assets', () => ({
+  ...jest.requireActual<object>('../../assets'),
+  assetModule: jest.requireActual<{ bundledModuleId: (path: string) => number }>(
+    '../../../../jest/fakes/fake_playlist',
+  ).bundledModuleId,
 }));
 
 // The engine over Android's player: a playlist that moves by itself at an item's end and on the
@@ -24,20 +44,28 @@ jest.mock('expo-asset', () => ({
 const s = 1_000_000;
 const three = listAll.slice(0, 3);
 const first = listAll[0] as TalkEntry;
-/** Items last 60, 70, 80 ... seconds, so that a progress report tells which item it is about. */
+/** Items last 60, 70, 80 ... seconds by their place in the catalogue, so that a report tells which. */
 const lengthOf = (index: number) => 60 + 10 * index;
+const talkOf = (source: AudioSource) =>
+  listAll.findIndex((entry) => assetModule(entry.audioAsset) === assetIdOf(source));
 
-/** An engine over playlists of these lengths, each set up by `configure`, and every one it made. */
-function engineMaking(configure: (playlist: FakePlaylist) => void = () => undefined) {
+/** Where the notification's picture is written (the app's cache directory on Android). */
+const artwork = 'file:///data/user/0/com.novarim.talks/cache/notification-artwork.webp';
+
+let android: AndroidAudio;
+beforeEach(() => {
+  android = new AndroidAudio();
+});
+
+/** An engine over playlists of these lengths, with `options`, and every one it made. */
+function engineMaking(options: Partial<FakePlaylistOptions> = {}) {
   const made: FakePlaylist[] = [];
   const engine = new QueueEngine(
     new PlaylistPlayer((sources, updateInterval) => {
-      const playlist = new FakePlaylist(
-        sources,
-        updateInterval,
-        sources.map((_, index) => lengthOf(index)),
-      );
-      configure(playlist);
+      const playlist = new FakePlaylist(android, sources, updateInterval, {
+        lengthOf: (source) => lengthOf(talkOf(source)),
+        ...options,
+      });
       made.push(playlist);
       return playlist;
     }),
@@ -48,6 +76,7 @@ function engineMaking(configure: (playlist: FakePlaylist) => void = () => undefi
 async function engineOver(queue: readonly TalkEntry[], options = openingOptions) {
   const { engine, made } = engineMaking();
   await engine.playQueue(queue, options);
+  await android.settle();
   const playlist = () => made.at(-1) as FakePlaylist;
   return { engine, playlist, made };
 }
@@ -64,20 +93,23 @@ type Step =
   | 'notificationPrevious'
   | 'notificationSeekToEnd';
 
-function run(engine: QueueEngine, playlist: FakePlaylist, steps: readonly Step[]): void {
+/** Each step, and whatever it sets going on either side. */
+async function run(engine: QueueEngine, playlist: () => FakePlaylist, steps: readonly Step[]): Promise<void> {
   for (const step of steps) {
     if (step === 'next') engine.skipNext();
     else if (step === 'previous') engine.skipPrevious();
     else if (step === 'cycle') engine.cycleRepeatMode();
-    else if (step === 'finish') playlist.finish();
-    else if (step === 'wait20') playlist.advance(20);
+    else if (step === 'finish') playlist().finish();
+    else if (step === 'wait20') playlist().advance(20);
     else if (step === 'pause') engine.togglePlayPause();
     else if (step === 'plus10AtEnd') {
-      playlist.advance(playlist.duration - 5);
+      playlist().advance(playlist().duration - 5);
+      await android.settle();
       engine.seekRelative(10_000_000);
-    } else if (step === 'notificationNext') playlist.pressNext();
-    else if (step === 'notificationPrevious') playlist.pressPrevious();
-    else void playlist.seekTo(playlist.duration);
+    } else if (step === 'notificationNext') playlist().pressNext();
+    else if (step === 'notificationPrevious') playlist().pressPrevious();
+    else void playlist().seekTo(playlist().duration);
+    await android.settle();
   }
 }
 
@@ -170,7 +202,7 @@ describe('QueueEngine over the Android playlist', () => {
     ],
   ])('%s', async (_name, queue, steps, after, playing, position) => {
     const { engine, playlist } = await engineOver(queue);
-    run(engine, playlist(), steps);
+    await run(engine, playlist, steps);
     const current = engine.currentItemChanges.value;
     expect(current?.id).toBe(after);
     // What the screen shows is what plays: the row, the picture and the progress follow the playlist.
@@ -187,6 +219,7 @@ describe('QueueEngine over the Android playlist', () => {
     engine.cycleRepeatMode(); // all
     engine.cycleRepeatMode(); // one
     playlist().advance(59);
+    await android.settle();
     expect(playlist().loop).toBe('single');
     engine.cycleRepeatMode(); // off, on the first of three: moving on is still the rule
     expect(playlist().loop).toBe('all');
@@ -199,8 +232,8 @@ describe('QueueEngine over the Android playlist', () => {
     try {
       const { playlist } = await engineOver(three);
       playlist().pressNext();
+      await android.settle();
       await new Promise((resolve) => setTimeout(resolve, 0));
-      const artwork = 'file:///data/user/0/com.novarim.talks/cache/notification-artwork.webp';
       expect(playlist().metadataUpdates.map((update) => update.artworkUrl)).toContain(artwork);
       const picture = readFileSync(join(__dirname, '../../../../assets/web/icon-512.webp'));
       expect(Buffer.from(disk.files.get(artwork) ?? []).equals(picture)).toBe(true);
@@ -213,36 +246,57 @@ describe('QueueEngine over the Android playlist', () => {
   it('moves the notification to the item now playing', async () => {
     const { playlist } = await engineOver(three);
     playlist().pressNext();
+    await android.settle();
     expect(playlist().metadataUpdates.at(-1)).toEqual({
       title: three[1]?.title,
       artist: three[1]?.artist,
       albumTitle: three[1]?.album,
+      artworkUrl: artwork,
     });
   });
 
   it('fails playQueue with the message of a playlist that cannot open its item', async () => {
-    const made: FakePlaylist[] = [];
-    const engine = new QueueEngine(
-      new PlaylistPlayer((sources, interval) => {
-        const playlist = new FakePlaylist(sources, interval, [60]);
-        playlist.failWith = 'Source error';
-        made.push(playlist);
-        return playlist;
-      }),
-    );
+    const { engine } = engineMaking({ fails: () => true, failure: 'Source error' });
     await expect(engine.playQueue([first], tapOptions)).rejects.toThrow('Source error');
+  });
+
+  it('reports a talk readied ahead that cannot be opened: loading ends, the focus goes back, play tries again', async () => {
+    let broken = true;
+    const { engine, made } = engineMaking({ fails: () => broken, failure: 'Source error' });
+    // The idle moment readies the first talk; ExoPlayer fails while it prepares it.
+    engine.prepare(listAll);
+    await android.settle();
+    const outcome = engine.playQueue(listAll, openingOptions).then(
+      () => 'opened',
+      (error: Error) => error.message,
+    );
+    await android.settle();
+    await expect(Promise.race([outcome, Promise.resolve('still opening')])).resolves.toBe('Source error');
+    expect(engine.loadingChanges.value).toBe(false);
+    expect(engine.failureChanges.value?.id).toBe('a17');
+    expect(engine.currentItemChanges.value?.id).toBe('a17');
+    expect(android.holdsFocus).toBe(false);
+    expect(android.focusLog.at(-1)).toBe('given back');
+
+    // The recording reads again: play opens it.
+    broken = false;
+    engine.togglePlayPause();
+    await android.settle();
+    expect(made.at(-1)?.playing).toBe(true);
+    expect([engine.playingChanges.value, engine.failureChanges.value]).toEqual([true, null]);
   });
 
   it('answers the controls again after a playback error: play retries the talk, next opens the next', async () => {
     const failing = new Set([1]);
     const title = (playlist: FakePlaylist | undefined) =>
       (playlist?.metadataUpdates.at(-1) ?? playlist?.lockScreen?.metadata)?.title;
-    const { engine, made } = engineMaking((playlist) => {
-      playlist.failWith = 'Source error';
-      playlist.failingItems = failing;
+    const { engine, made } = engineMaking({
+      fails: (source) => failing.has(talkOf(source)),
+      failure: 'Source error',
     });
     await engine.playQueue(three, openingOptions);
     engine.skipNext();
+    await android.settle();
     const dead = made.at(-1);
     expect([dead?.currentIndex, dead?.playing]).toEqual([1, false]);
     expect(engine.playingChanges.value).toBe(false);
@@ -250,6 +304,7 @@ describe('QueueEngine over the Android playlist', () => {
     // Play tries the failed talk again, in a new playlist on the lock screen.
     failing.clear();
     engine.togglePlayPause();
+    await android.settle();
     expect(made).toHaveLength(2);
     expect([made[1]?.currentIndex, made[1]?.playing]).toEqual([1, true]);
     expect(title(made[1])).toBe(three[1]?.title);
@@ -257,9 +312,12 @@ describe('QueueEngine over the Android playlist', () => {
     // It fails again; next opens the talk after it.
     failing.add(1);
     engine.skipPrevious();
+    await android.settle();
     engine.skipNext();
+    await android.settle();
     expect([made.at(-1)?.currentIndex, made.at(-1)?.playing]).toEqual([1, false]);
     engine.skipNext();
+    await android.settle();
     const after = made.at(-1);
     expect(made).toHaveLength(3);
     expect([after?.currentIndex, after?.playing]).toEqual([2, true]);
@@ -276,9 +334,10 @@ describe('QueueEngine over the Android playlist', () => {
     'keeps the end rule with no progress report near the end: %s',
     async (_name, start, cycles, after, playing) => {
       const { engine, playlist } = await engineOver(three, { ...openingOptions, startIndex: start });
-      run(engine, playlist(), cycles);
+      await run(engine, playlist, cycles);
       playlist().advance(1);
       playlist().finishUnreported();
+      await android.settle();
       expect(engine.currentItemChanges.value?.id).toBe(three[after]?.id);
       expect([playlist().currentIndex, playlist().playing]).toEqual([after, playing]);
     },
@@ -287,9 +346,11 @@ describe('QueueEngine over the Android playlist', () => {
   it('plays a queue opened ahead with no new playlist, and makes one for another queue', async () => {
     const { engine, made } = engineMaking();
     engine.prepare(listAll);
+    await android.settle();
     expect(made).toHaveLength(1);
     expect(made[0]?.playing).toBe(false);
     await engine.playQueue(listAll, openingOptions);
+    await android.settle();
     expect(made).toHaveLength(1);
     expect(made[0]?.playing).toBe(true);
     expect(engine.currentItemChanges.value?.id).toBe('a17');
@@ -300,10 +361,12 @@ describe('QueueEngine over the Android playlist', () => {
   it('replaces the playlist on a new queue and releases it with the engine', async () => {
     const { engine, made } = await engineOver(listAll);
     await engine.playQueue([listAll[5] as TalkEntry], tapOptions);
+    await android.settle();
     expect(made).toHaveLength(2);
     expect(made[0]?.released).toBe(true);
     expect(made[0]?.lockScreen).toBeNull();
     made[0]?.pressNext();
+    await android.settle();
     expect(engine.currentItemChanges.value?.id).toBe('a14');
     engine.release();
     expect(made[1]?.released).toBe(true);
@@ -315,12 +378,13 @@ describe('QueueEngine over the Android playlist', () => {
     engine.setRate(2.5);
     // The setter crosses to the main queue: the playlist takes it a moment later, bounded to 2.
     expect(playlist().playbackRate).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await android.settle();
     expect([playlist().playbackRate, playlist().pitch]).toEqual([2, 1]);
     playlist().advance(10);
+    await android.settle();
     expect(engine.progressChanges.value?.position).toBe(20 * s);
     await engine.playQueue([first], tapOptions);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await android.settle();
     expect(made).toHaveLength(2);
     expect(playlist().playbackRate).toBe(2);
   });
@@ -328,6 +392,7 @@ describe('QueueEngine over the Android playlist', () => {
   it('starts a talk where asked once the new playlist is ready, and plays it from there', async () => {
     const { engine, made } = engineMaking();
     await engine.playQueue([first], { ...tapOptions, startPosition: 30 * s });
+    await android.settle();
     expect(made[0]?.position).toBe(30);
     expect(made[0]?.playing).toBe(true);
     expect(engine.progressChanges.value?.position).toBe(30 * s);
@@ -337,6 +402,7 @@ describe('QueueEngine over the Android playlist', () => {
     const { engine, playlist } = await engineOver(three);
     engine.pauseAtItemEnd(true);
     playlist().finish();
+    await android.settle();
     expect(engine.currentItemChanges.value?.id).toBe('a17');
     expect([playlist().currentIndex, playlist().playing, playlist().position]).toEqual([0, false, 0]);
     expect(engine.playingChanges.value).toBe(false);
