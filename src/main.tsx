@@ -8,6 +8,7 @@ import { initialize, locator } from './helper/api_client1';
 import { ApiService } from './helper/api_service';
 import { AppInfo } from './helper/services';
 import { AdsAPiModelAdapter } from './model/ads_api_model.g';
+import { TalkMarkAdapter } from './model/talk_mark';
 import { TalkProgressAdapter } from './model/talk_progress';
 import { logFailure } from './log';
 import { adMobClient } from './platform/ad_client';
@@ -60,10 +61,12 @@ const startupServices: StartupServices = {
   createNotificationChannel: () => createNotificationChannel(),
   ads: adMobClient,
   initialize,
-  // Type id 1: the promotion record; 2: a talk's progress. No box is opened before this.
+  // Type id 1: the promotion record; 2: a talk's progress; 3: a mark in a talk. No box is opened
+  // before this.
   registerRecordAdapters: () => {
     recordStore.registerAdapter(new AdsAPiModelAdapter());
     recordStore.registerAdapter(new TalkProgressAdapter());
+    recordStore.registerAdapter(new TalkMarkAdapter());
   },
   systemUi,
   setNotificationTapHandler,

@@ -1,0 +1,103 @@
+import { Paths } from 'expo-file-system';
+
+import { AdsAPiModelAdapter } from '../model/ads_api_model.g';
+import { TalkMarkAdapter } from '../model/talk_mark';
+import { TalkProgressAdapter } from '../model/talk_progress';
+import { FileLogStorage } from '../platform/record_store/index.native';
+import type { LogStorage } from '../platform/record_store/log_storage';
+import { boxKey, RecordStore } from '../platform/record_store/record_store';
+import { MarkKeeper, marksPerTalk } from '../talk_marks';
+import { disk } from '../../jest/fakes/fake_file_system';
+import { MemoryLogStorage } from '../../jest/fakes/memory_log_storage';
+
+// The listener's marks in the talks, in a box of their own, over the memory log and over the
+// Android box file on the stand-in of expo-file-system (nothing flushed until the disk flushes).
+jest.mock('expo-file-system', () => jest.requireActual<object>('../../jest/fakes/fake_file_system'));
+
+/** A new process: the app's store, its adapters as start-up registers them. */
+function storeOver(storageFor: (name: string) => LogStorage): RecordStore {
+  const store = new RecordStore();
+  store.init(storageFor);
+  store.registerAdapter(new AdsAPiModelAdapter());
+  store.registerAdapter(new TalkProgressAdapter());
+  store.registerAdapter(new TalkMarkAdapter());
+  return store;
+}
+
+function memoryStorages() {
+  const storages = new Map<string, MemoryLogStorage>();
+  return (name: string) => storages.get(name) ?? storages.set(name, new MemoryLogStorage()).get(name)!;
+}
+
+const placesOf = (keeper: MarkKeeper, talkId: string) =>
+  keeper.marksOf(talkId).map(({ positionMs, note }) => [positionMs, note]);
+
+beforeEach(() => {
+  disk.files.clear();
+  disk.flushed.clear();
+  disk.restart();
+});
+
+describe('marks in a talk', () => {
+  it('keeps each talk’s marks in the order of their place, across a restart, in a box of their own', async () => {
+    const storages = memoryStorages();
+    const keeper = new MarkKeeper(storeOver(storages));
+    await keeper.add('a3', 95_400, '  الحديث   عن الصبر ');
+    await keeper.add('a3', 12_000);
+    await keeper.add('a7', 5_000);
+    const again = new MarkKeeper(storeOver(storages));
+    await again.load();
+    expect(placesOf(again, 'a3')).toEqual([
+      [12_000, ''],
+      [95_400, 'الحديث عن الصبر'],
+    ]);
+    expect(placesOf(again, 'a7')).toEqual([[5_000, '']]);
+    const promotions = await storeOver(storages).openBox(boxKey('adsModel'));
+    expect(promotions.isEmpty).toBe(true);
+  });
+
+  it('removes a mark and changes a note for good', async () => {
+    const storages = memoryStorages();
+    const keeper = new MarkKeeper(storeOver(storages));
+    await keeper.add('a3', 1_000);
+    await keeper.add('a3', 2_000);
+    const [first, second] = keeper.marksOf('a3');
+    if (!first || !second) throw new Error('two marks');
+    await expect(keeper.remove(first)).resolves.toBe(true);
+    await expect(keeper.setNote(second, 'للمراجعة')).resolves.toBe(true);
+    const again = new MarkKeeper(storeOver(storages));
+    await again.load();
+    expect(placesOf(again, 'a3')).toEqual([[2_000, 'للمراجعة']]);
+  });
+
+  it('refuses a mark past the bound of a talk, and takes others', async () => {
+    const keeper = new MarkKeeper(storeOver(memoryStorages()));
+    for (let i = 0; i < marksPerTalk; i++) await expect(keeper.add('a1', i * 1_000)).resolves.toBe('added');
+    await expect(keeper.add('a1', 99_000)).resolves.toBe('full');
+    await expect(keeper.add('a2', 99_000)).resolves.toBe('added');
+    expect(keeper.marksOf('a1')).toHaveLength(marksPerTalk);
+  });
+
+  it('after a power cut on Android, keeps the marks the disk had flushed, and goes on from them', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const onDisk = (name: string) => new FileLogStorage(Paths.document, name);
+    const keeper = new MarkKeeper(storeOver(onDisk));
+    await keeper.add('a5', 30_000);
+    await keeper.add('a5', 60_000, 'مهم');
+    disk.flush();
+    await keeper.add('a5', 90_000);
+    disk.powerCut(0.5);
+
+    const restarted = new MarkKeeper(storeOver(onDisk));
+    await restarted.load();
+    expect(placesOf(restarted, 'a5').slice(0, 2)).toEqual([
+      [30_000, ''],
+      [60_000, 'مهم'],
+    ]);
+    await restarted.add('a5', 120_000);
+    const again = new MarkKeeper(storeOver(onDisk));
+    await again.load();
+    expect(placesOf(again, 'a5').at(-1)).toEqual([120_000, '']);
+    log.mockRestore();
+  });
+});
