@@ -7,7 +7,7 @@ import { useObservation } from '../platform/observable';
 import { SoftButton, useSoftTheme } from '../platform/soft_surface';
 import { AppText } from '../ui/AppText';
 import { PlayingControls } from './PlayingControls';
-import { PositionSeekWidget } from './PositionSeekWidget';
+import { durationToString, PositionSeekWidget } from './PositionSeekWidget';
 
 const tenSecondsUs = 10_000_000;
 
@@ -36,6 +36,7 @@ export function TransportControls({ engine, leading, trailing, compact = false }
             duration={progress.duration}
             onSeek={(position) => engine.seekToPosition(position)}
           />
+          <TimeLeft engine={engine} />
           <Jumps engine={engine} compact={compact} leading={leading} trailing={trailing} />
         </View>
       ) : null}
@@ -64,6 +65,29 @@ const EngineButtons = memo(function EngineButtons({
       onPlayPause={() => engine.togglePlayPause()}
       onNext={() => engine.skipNext()}
     />
+  );
+});
+
+/** What is left of the talk in the listener's time: at 1.5×, 18:45 of recording is "−12:30". */
+export function timeLeftAtRate(position: number, duration: number, rate: number): number {
+  return Math.max(0, duration - position) / (rate > 0 ? rate : 1);
+}
+
+/** The time left at the chosen speed, under the position; shown once the talk's length is known. */
+const TimeLeft = memo(function TimeLeft({ engine }: { readonly engine: AudioEngine }) {
+  const progress = useObservation(engine.progressChanges);
+  const rate = useObservation(engine.rateChanges);
+  const color = argb(useSoftTheme().defaultTextColor);
+  if (!progress || progress.duration <= 0) return null;
+  const left = durationToString(timeLeftAtRate(progress.position, progress.duration, rate));
+  return (
+    <AppText
+      testID="seek.left"
+      accessibilityLabel={`الوقت المتبقي ${left} بالسرعة ${rate}`}
+      style={[styles.left, { color }]}
+    >
+      {`\u2212${left}`}
+    </AppText>
   );
 });
 
@@ -97,6 +121,7 @@ const Jumps = memo(function Jumps({ engine, leading, trailing, compact = false }
 
 const styles = StyleSheet.create({
   progress: { marginTop: 8 },
+  left: { alignSelf: 'flex-start', marginStart: 8, marginTop: -6, fontSize: 13 },
   jumps: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   jumpGap: { width: 12 },
   jumpText: { fontSize: 15, fontWeight: 'bold', fontFamily: undefined },
