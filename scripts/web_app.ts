@@ -1,7 +1,8 @@
 /**
  * Makes the web export an installable offline web app: the web app manifest and its icons, and the
  * service worker (Workbox's precaching, routing and range requests, bundled by esbuild) with the
- * list of every file of the export, each with a revision where its name carries no content hash.
+ * list of every file of the export, each with its content hash (and a revision where its name
+ * carries none), and the page itself.
  */
 import { createHash } from 'node:crypto';
 import { copyFileSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -29,19 +30,26 @@ function filesUnder(dir: string): string[] {
 export interface PrecacheEntry {
   readonly url: string;
   readonly revision: string | null;
+  /** "sha256-" and the base64 of the file's SHA-256, as subresource integrity writes it. */
+  readonly integrity: string;
 }
 
-/** Every file the app needs offline, with its revision (null when the name changes with it). */
+/**
+ * Every file the app needs offline, with its revision (null when the name changes with it) and
+ * the hash the service worker checks its bytes against before keeping or serving them.
+ */
 export function precacheEntries(out: string): PrecacheEntry[] {
   return filesUnder(out)
     .map((path) => ({ path, url: `/${relative(out, path).split(sep).join('/')}` }))
     .filter(({ url }) => !notKept.has(url.slice(1)) && !/\.(map|br|gz)$/.test(url))
-    .map(({ path, url }) => ({
-      url,
-      revision: hashed.test(url)
-        ? null
-        : createHash('sha256').update(readFileSync(path)).digest('hex').slice(0, 16),
-    }))
+    .map(({ path, url }) => {
+      const bytes = readFileSync(path);
+      return {
+        url,
+        revision: hashed.test(url) ? null : createHash('sha256').update(bytes).digest('hex').slice(0, 16),
+        integrity: `sha256-${createHash('sha256').update(bytes).digest('base64')}`,
+      };
+    })
     .sort((a, b) => a.url.localeCompare(b.url));
 }
 
@@ -132,8 +140,13 @@ function writeFirstScreen(out: string): void {
   writeFileSync(page, written);
 }
 
+/**
+ * The worker carries the page as well: the page is what ties a start to one version's files, so
+ * the worker always has its own at hand and never takes another version's from the server.
+ */
 function writeServiceWorker(out: string): void {
   const entries = precacheEntries(out);
+  const page = readFileSync(join(out, 'index.html'), 'utf8');
   buildSync({
     entryPoints: [join(projectRoot, 'web/service_worker.ts')],
     outfile: join(out, 'sw.js'),
@@ -141,7 +154,11 @@ function writeServiceWorker(out: string): void {
     minify: true,
     format: 'iife',
     target: 'es2020',
-    define: { 'process.env.NODE_ENV': '"production"', PRECACHE_MANIFEST: JSON.stringify(entries) },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      PRECACHE_MANIFEST: JSON.stringify(entries),
+      OWN_PAGE: JSON.stringify(page),
+    },
     logLevel: 'error',
   });
 }
