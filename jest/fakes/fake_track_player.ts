@@ -22,7 +22,11 @@ export class FakeTrackPlayer implements QueuePlayer {
   released = false;
   /** The length each loaded recording reports, in microseconds. */
   durationOf: (entry: TalkEntry) => number = () => 60_000_000;
-  /** When set, the next load reports this error instead of opening. */
+  /**
+   * When set, the next load reports this error instead of opening: at once, or when `slow`, once
+   * it settles, as an audio element reports a recording it cannot fetch (AudioPlayer.web.js
+   * `onerror`) after its "play" event has called it loaded.
+   */
   failNextLoad: string | null = null;
   /**
    * When set, loads and seeks take time, as an audio element's do: until `settle`, a load reports
@@ -50,14 +54,17 @@ export class FakeTrackPlayer implements QueuePlayer {
     if (!entry) return;
     this.entry = entry;
     this.loads.push(entry.id);
-    if (this.failNextLoad !== null) {
-      const error = this.failNextLoad;
-      this.failNextLoad = null;
+    const error = this.failNextLoad;
+    this.failNextLoad = null;
+    if (error !== null && !this.slow) {
       this.update({ index, position: 0, duration: 0, playing: false, loaded: false, ended: false, error });
       return;
     }
     if (this.slow) {
-      this.settling = { duration: this.durationOf(entry), playing: play };
+      this.settling =
+        error === null
+          ? { duration: this.durationOf(entry), playing: play }
+          : { loaded: false, playing: false, error };
       this.update({
         index,
         position: 0,

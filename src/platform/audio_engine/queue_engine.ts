@@ -328,13 +328,14 @@ export class QueueEngine implements AudioEngine {
       this.currentItemChanges.set(failed);
       this.progressChanges.set(null);
       this.failureChanges.set(failed);
-    } else if (status.loaded) {
-      this.pendingOpen?.resolve();
-      this.pendingOpen = null;
     }
     this.last = status;
+    // Open once it has a length: the browser's player calls an item loaded from its "play" event
+    // on, before it has read any of it, and a recording that then fails to load reports that later.
     const open = status.loaded && status.error === null && status.duration > 0;
     if (open) {
+      this.pendingOpen?.resolve();
+      this.pendingOpen = null;
       this.currentItemChanges.set(this.queue[this.index] ?? null);
       this.failureChanges.set(null);
     }

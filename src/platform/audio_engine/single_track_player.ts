@@ -43,6 +43,8 @@ export class SingleTrackPlayer implements QueuePlayer {
   private prepared: string | null = null;
   /** `playPrepared` started it, ahead of the queue that opens it. */
   private startedEarly = false;
+  /** The audio element could not load its recording: it is not used again. */
+  private elementFailed = false;
   private rate = 1;
   private volume = 1;
 
@@ -70,7 +72,8 @@ export class SingleTrackPlayer implements QueuePlayer {
     const entry = this.entries[index];
     if (!entry) return;
     this.index = index;
-    const ready = this.player !== null && this.prepared === entry.audioAsset;
+    // An element opened ahead that could not load its recording is made again: this tries anew.
+    const ready = this.player !== null && this.prepared === entry.audioAsset && !this.elementFailed;
     const started = this.startedEarly;
     this.prepared = null;
     this.startedEarly = false;
@@ -82,6 +85,7 @@ export class SingleTrackPlayer implements QueuePlayer {
       return;
     }
     const source = assetModule(entry.audioAsset);
+    this.elementFailed = false;
     if (this.player) {
       // A new audio element, at the element's own speed and volume until they are set again.
       this.player.replace(source);
@@ -96,7 +100,11 @@ export class SingleTrackPlayer implements QueuePlayer {
 
   private createPlayer(entry: Track): AudioPlayer {
     const player = createAudioPlayer(assetModule(entry.audioAsset), { updateInterval: progressIntervalMs });
-    player.addListener('playbackStatusUpdate', (status) => this.report(fromAudioStatus(this.index, status)));
+    player.addListener('playbackStatusUpdate', (status) => {
+      // The element's own error (AudioPlayer.web.js `onerror`) says not loaded; a refused play does not.
+      if (status.error != null && !status.isLoaded) this.elementFailed = true;
+      this.report(fromAudioStatus(this.index, status));
+    });
     this.applySound(player);
     return player;
   }

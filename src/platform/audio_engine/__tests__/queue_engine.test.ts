@@ -228,6 +228,33 @@ describe('QueueEngine over a player that takes time to load and seek', () => {
     expect(seen.every(Boolean)).toBe(true);
   });
 
+  it.each<[string, string | null, string]>([
+    // name, the load's error, how playQueue ends
+    ['opens', null, 'opened'],
+    ['cannot be fetched', 'Playback error (code 4)', 'Playback error (code 4)'],
+  ])(
+    'completes playQueue only once a talk that %s has loaded, not at its "play" event',
+    async (_name, error, outcome) => {
+      const player = new FakeTrackPlayer();
+      player.slow = true;
+      player.failNextLoad = error;
+      const engine = new QueueEngine(player);
+      const ended: string[] = [];
+      void engine.playQueue([first], tapOptions).then(
+        () => ended.push('opened'),
+        (failure: Error) => ended.push(failure.message),
+      );
+      // The audio element's "play" event: called loaded and playing, with no length yet.
+      player.play();
+      await Promise.resolve();
+      expect(ended).toEqual([]);
+      player.settle();
+      await Promise.resolve();
+      expect(ended).toEqual([outcome]);
+      expect(engine.failureChanges.value?.id).toBe(error === null ? undefined : 'a17');
+    },
+  );
+
   it('shows play until the player reports playing, and a pause at once', async () => {
     jest.useFakeTimers();
     try {

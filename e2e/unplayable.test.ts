@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './app_under_test';
+import { pollUntil } from './poll';
+
+jest.setTimeout(90_000);
+
+// A recording the browser cannot fetch, as a damaged offline copy or a failed update would leave.
+
+/** The recording of talk `a<n>`, in the web export. */
+const recording = (n: number) => new RegExp(`/audios/${n}\\.[0-9a-f]+\\.mp3$`);
+
+/** The audio element the app played last: its recording, and whether it plays. */
+function playing(page: Page): Promise<{ src: string; paused: boolean } | null> {
+  return page.evaluate(() => {
+    const audio = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
+    return audio ? { src: audio.currentSrc, paused: audio.paused } : null;
+  });
+}
+
+let app: AppSession | null = null;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+describe('a talk whose recording cannot be fetched, in the browser', () => {
+  it('is logged as a failure of the tap, and its row and a notice say it could not be played', async () => {
+    app = await openApp('talks', (context) =>
+      context.route(recording(0), (route) => route.fulfill({ status: 404, body: '' })),
+    );
+    const { page } = app;
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'log') lines.push(message.text());
+    });
+    await pollUntil(
+      page,
+      () => playing(page),
+      (heard) => recording(17).test(heard.src) && !heard.paused,
+      'the first talk',
+      20_000,
+    );
+    await page.getByTestId('player.talk.a0').click();
+    await page.getByTestId('player.failed').waitFor({ timeout: 10_000 });
+    await expect(page.getByTestId('player.failed').textContent()).resolves.toBe('تعذر تشغيل هذه المحاضرة');
+    await expect(page.getByTestId('heard.a0').textContent()).resolves.toContain('تعذر تشغيلها');
+    await pollUntil(
+      page,
+      () => Promise.resolve(lines),
+      (seen) => seen.some((line) => line.startsWith('playQueue: ')),
+      'the failure in the log',
+      5_000,
+    );
+    // The list still offers every talk, and another tap plays.
+    await page.getByTestId('player.talk.a15').click();
+    await pollUntil(
+      page,
+      () => playing(page),
+      (heard) => recording(15).test(heard.src) && !heard.paused,
+      'the next tapped talk',
+      20_000,
+    );
+    await expect(page.getByTestId('heard.a0').textContent()).resolves.not.toContain('تعذر');
+  });
+
+  it('is the first talk, readied ahead on the home screen: opening the list says it could not be played', async () => {
+    app = await openApp('', (context) =>
+      context.route(recording(17), (route) => route.fulfill({ status: 404, body: '' })),
+    );
+    const { page } = app;
+    // The idle moment readies the first talk, and its audio element fails to fetch it.
+    await page.waitForResponse((response) => recording(17).test(response.url()));
+    await page.waitForTimeout(300);
+    await page.getByTestId('home.tile.talks').click();
+    await page.getByTestId('player.failed').waitFor({ timeout: 10_000 });
+    await expect(page.getByTestId('heard.a17').textContent()).resolves.toContain('تعذر تشغيلها');
+    await expect(page.getByTestId('player.loading').count()).resolves.toBe(0);
+  });
+});
