@@ -29,6 +29,11 @@ describe('home screen in the browser', () => {
     await expect(app.page.title()).resolves.toBe('محاضرات نوفاريم');
   });
 
+  it('serves its page as a left-to-right en-US page before any script runs', async () => {
+    const served = await (await fetch(new URL('/', app.page.url()))).text();
+    expect(/<html[^>]*>/.exec(served)?.[0]).toBe('<html lang="en-US" dir="ltr">');
+  });
+
   it('sets the theme colour, a left-to-right en-US page and the bundled Arabic font', async () => {
     const { page } = app;
     const facts = await page.evaluate(async () => {

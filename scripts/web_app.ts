@@ -130,6 +130,20 @@ export function firstScreenPage(html: string): string {
   return html.replace('<div id="root"></div>', `<div id="root">${face}</div>`);
 }
 
+/**
+ * The page's language and direction as the app sets them once its script runs (en-US, left to
+ * right): a reader, a screen reader or a search engine that takes the page before any script gets
+ * the same.
+ */
+export function pageLanguage(html: string): string {
+  return html.replace(/<html[^>]*>/, '<html lang="en-US" dir="ltr">');
+}
+
+function writeLanguage(out: string): void {
+  const page = join(out, 'index.html');
+  writeFileSync(page, pageLanguage(readFileSync(page, 'utf8')));
+}
+
 function writeFirstScreen(out: string): void {
   const page = join(out, 'index.html');
   const html = readFileSync(page, 'utf8');
@@ -188,6 +202,7 @@ export function makeWebApp(out: string): void {
   writeManifest(out);
   writePreloads(out);
   writeFirstScreen(out);
+  writeLanguage(out);
   writeServiceWorker(out);
   precompress(out);
 }
