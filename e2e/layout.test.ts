@@ -126,6 +126,46 @@ describe.each(windows)('the layout on $name ($width × $height)', ({ width, heig
     ).resolves.toEqual([]);
   });
 
+  it("keeps each row's figures on one line, apart from its title", async () => {
+    if (!(await app.page.getByTestId('player.list').isVisible())) {
+      await app.page.getByTestId('home.tile.talks').click();
+      await app.page.getByTestId('seek.bar').waitFor();
+    }
+    await app.page.getByTestId('heard.a1').waitFor();
+    const rows = await app.page.locator('[data-testid^="heard."]').evaluateAll((figures) =>
+      figures.map((figure) => {
+        const id = (figure.getAttribute('data-testid') ?? '').slice('heard.'.length);
+        const title = document.querySelector(`[data-testid="player.talk.${id}"]`);
+        // The title's own words, wherever they are drawn: the first run of text in the row.
+        const words =
+          title &&
+          [...title.querySelectorAll('*'), title]
+            .flatMap((node) => [...node.childNodes])
+            .find(
+              (node) =>
+                node.nodeType === Node.TEXT_NODE &&
+                (node.textContent ?? '').trim() !== '' &&
+                !figure.contains(node),
+            );
+        const range = document.createRange();
+        if (words) range.selectNodeContents(words);
+        const text = range.getBoundingClientRect();
+        const box = figure.getBoundingClientRect();
+        // The lines the figures' words are drawn on, by the tops of their boxes.
+        const figures = document.createRange();
+        figures.selectNodeContents(figure);
+        const lines = new Set([...figures.getClientRects()].map((rect) => Math.round(rect.bottom)));
+        return {
+          id,
+          gap: Math.max(box.left - text.right, text.left - box.right),
+          oneLine: lines.size === 1,
+        };
+      }),
+    );
+    expect(rows).toHaveLength(18);
+    expect(rows.filter(({ gap, oneLine }) => gap < 4 || !oneLine)).toEqual([]);
+  });
+
   it('fits the rating dialog in the window, its button reached by scrolling inside', async () => {
     const { page } = app;
     await page.getByTestId('player.rate').click();

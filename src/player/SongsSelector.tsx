@@ -120,15 +120,19 @@ const TalkRow = memo(function TalkRow({
       style={[isCurrent ? colors.sunken : colors.flat, styles.tile, styles.row]}
     >
       <View style={styles.circle}>{_image(entry)}</View>
-      <AppText style={[styles.title, isCurrent ? colors.currentText : colors.text]}>
+      <AppText
+        testID={`title.${entry.id}`}
+        style={[styles.title, isCurrent ? colors.currentText : colors.text]}
+      >
         {entry.title}
-        {said ? (
-          // In the title's own line, after a space: the row reads as one phrase.
-          <AppText testID={`heard.${entry.id}`} style={[styles.length, colors.text]}>
-            {` ${said.shown}`}
-          </AppText>
-        ) : null}
       </AppText>
+      {said ? (
+        // Beside the title, never inside its Arabic line (where the direction of the words would
+        // move the space away): a gap from the title, and the pair kept on one line.
+        <AppText testID={`heard.${entry.id}`} numberOfLines={1} style={[styles.length, colors.text]}>
+          {said.shown}
+        </AppText>
+      ) : null}
       {fraction > 0 ? (
         <HeardBar fraction={Math.min(1, fraction)} color={colors.bar} track={colors.barTrack} />
       ) : null}
@@ -212,7 +216,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   circle: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   title: { flex: 1, marginLeft: 16, fontSize: 16 },
-  length: { fontSize: 12, fontFamily: undefined },
+  length: { flexShrink: 0, marginLeft: 8, fontSize: 12, fontFamily: undefined },
   bar: {
     position: 'absolute',
     left: 72,
