@@ -3,6 +3,7 @@ import type {
   AudioMetadata,
   AudioPlaylistEvents,
   AudioPlaylistLoopMode,
+  AudioPlaylistStatus,
   AudioSource,
 } from 'expo-audio';
 import { Asset } from 'expo-asset';
@@ -137,7 +138,10 @@ export class FakeMediaService {
   setPlayableMetadata(playable: FakePlaylist, metadata: AudioMetadata): void {
     if (playable !== this.playable) return;
     this.metadata = metadata;
+    // The session's metadata changes (MetadataInjectingPlayer.kt), which posts the notification
+    // again (`onUpdateNotification`); the artwork may change with it.
     this.updateArtwork(metadata);
+    this.post();
   }
 
   /** `unregisterPlayable` / `clearSessionInternal`. */
@@ -795,8 +799,14 @@ export class FakePlaylist implements Playlist {
     if (item && this.isPlaying) this.sounded.push(item.source);
   }
 
-  private sendStatus(extra: object = {}): void {
-    const status = {
+  private sendStatus(extra: Partial<AudioPlaylistStatus> | { error: object } = {}): void {
+    const status = { ...this.currentStatus, ...extra };
+    this.deliver(() => this.listeners.playlistStatusUpdate.forEach((listener) => listener(status)));
+  }
+
+  /** AudioPlaylist.kt `currentStatus`, read on the main thread. */
+  get currentStatus(): AudioPlaylistStatus {
+    return {
       id: 'fake',
       currentIndex: this.index,
       trackCount: this.items.length,
@@ -810,9 +820,7 @@ export class FakePlaylist implements Playlist {
       volume: this.level,
       loop: this.repeat,
       didJustFinish: false,
-      ...extra,
     };
-    this.deliver(() => this.listeners.playlistStatusUpdate.forEach((listener) => listener(status)));
   }
 
   /** An event reaches JavaScript later, unless the shared object has been released by then. */

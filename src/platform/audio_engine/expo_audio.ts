@@ -45,8 +45,16 @@ interface LockScreenTarget {
 }
 
 /**
+ * Each picture's artwork address, once resolved. Metadata sent without an address clears the
+ * notification's picture, and a new address loads it again (AudioControlsService.kt
+ * `updateArtwork`, `loadArtworkFromUrl`): metadata for a picture already resolved carries it at once.
+ */
+const artworkUrls = new Map<string, string>();
+
+/**
  * Puts the track on the lock screen and in the media notification (activating them the first
- * time, `shown` false), then adds its artwork once that has a URL, if `stillShowing` then.
+ * time, `shown` false), with its artwork if its address is known; else adds the artwork once that
+ * has an address, if `stillShowing` the track then.
  */
 export function showOnLockScreen(
   target: LockScreenTarget,
@@ -56,12 +64,17 @@ export function showOnLockScreen(
   stillShowing: () => boolean,
 ): void {
   const metadata = { title: track.title, artist: track.artist, albumTitle: track.album };
-  if (shown) target.updateLockScreenMetadata(metadata);
-  else target.setActiveForLockScreen(true, metadata, options);
+  const known = artworkUrls.get(track.imageAsset);
+  const withArtwork = known === undefined ? metadata : { ...metadata, artworkUrl: known };
+  if (shown) target.updateLockScreenMetadata(withArtwork);
+  else target.setActiveForLockScreen(true, withArtwork, options);
+  if (known !== undefined) return;
   artworkUrl(track.imageAsset)
     .then((url) => {
+      if (!url) return;
+      artworkUrls.set(track.imageAsset, url);
       // The native side converts the address as it takes it, and throws on one it cannot read.
-      if (stillShowing() && url) target.updateLockScreenMetadata({ ...metadata, artworkUrl: url });
+      if (stillShowing()) target.updateLockScreenMetadata({ ...metadata, artworkUrl: url });
     })
     .catch((error: unknown) => debugLog(`Notification artwork not loaded: ${String(error)}`));
 }

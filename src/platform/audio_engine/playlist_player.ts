@@ -3,7 +3,8 @@ import { Asset } from 'expo-asset';
 
 import { assetModule } from '../assets';
 import { applySession } from './audio_session';
-import { progressIntervalMs, seekPlayer, showOnLockScreen, toTrackStatus } from './expo_audio';
+import { micro, progressIntervalMs, seekPlayer, showOnLockScreen, toTrackStatus } from './expo_audio';
+import { endZone } from './queue_engine';
 import type {
   NotificationControls,
   PlayerLoop,
@@ -23,10 +24,14 @@ export type Playlist = Pick<
   | 'pause'
   | 'skipTo'
   | 'seekTo'
+  | 'insert'
+  | 'remove'
   | 'loop'
   | 'playbackRate'
   | 'volume'
   | 'currentIndex'
+  | 'trackCount'
+  | 'currentStatus'
   | 'setActiveForLockScreen'
   | 'updateLockScreenMetadata'
   | 'clearLockScreenControls'
@@ -46,9 +51,8 @@ function errorOf(status: AudioPlaylistStatus): string | null {
   return typeof message === 'string' ? message : 'Playback error';
 }
 
-function fromPlaylistStatus(status: AudioPlaylistStatus): TrackStatus {
-  return toTrackStatus(status.currentIndex, status, errorOf(status));
-}
+/** Seconds: an ended ExoPlayer is at its item's length, within a report's rounding. */
+const endTolerance = 1;
 
 /**
  * A bundled recording as the native playlist takes it: the address and the file's id, as
@@ -60,11 +64,24 @@ export function playlistSource(path: string): AudioSource {
   return { uri: asset.localUri ?? asset.uri, assetId };
 }
 
+/** Whether two queues hold the same recordings in the same order. */
+function sameQueue(a: readonly Track[], b: readonly Track[]): boolean {
+  return a.length === b.length && a.every((entry, at) => entry.audioAsset === b[at]?.audioAsset);
+}
+
 /**
  * Android's player: expo-audio's playlist (ExoPlayer) holding the whole queue. Only a playlist gets
  * previous and next buttons in the media notification and on the lock screen; the player handles
  * them natively and reports the move (`onTrackChanged`), as it does when it moves on at an item's
- * end. Each queue is a new playlist, so no report of an earlier queue reaches the engine.
+ * end.
+ *
+ * One playlist serves every queue of the engine: a new queue changes its items in place, so that
+ * its ExoPlayer, its media session and the media service's foreground go on through a change of
+ * talk. A new playlist would rebind the service (the notification goes and comes back) and give
+ * the audio focus up and ask for it again (another app plays for a moment in between). What a
+ * playlist sends reaches JavaScript later than the calls that made it, so a report may be from
+ * before the latest change: each one is read again from the playlist as it is now
+ * (`currentStatus`), and only what a report alone says (an end, an error) is taken from it.
  *
  * After a playback error the playlist is dead: AudioPlaylist.kt prepares ExoPlayer only in
  * `loadInitialPlaylist`, and `onPlayerError` only reports, leaving the player idle, so play, next
@@ -75,14 +92,19 @@ export function playlistSource(path: string): AudioSource {
  */
 export class PlaylistPlayer implements QueuePlayer {
   status: TrackStatus = idleTrackStatus;
+  /** ExoPlayer takes a seek in an item it is still preparing and starts there, with nothing before. */
+  readonly startsAtPosition = true;
   private playlist: Playlist | null = null;
   private loop: PlayerLoop = 'all';
   private statusListener: (status: TrackStatus) => void = () => undefined;
-  private trackListener: (from: number, to: number) => void = () => undefined;
+  private trackListener: (from: number, to: number, atItemEnd: boolean) => void = () => undefined;
   private notificationShown = false;
-  /** The queue a playlist was made for ahead by `prepare`, until it is played. */
-  private prepared: { entries: readonly Track[]; index: number } | null = null;
+  /** The playlist was made ahead by `prepare` and has not been played. */
+  private fresh = false;
+  /** The queue the playlist holds, in its order. */
   private entries: readonly Track[] = [];
+  /** The item the playlist is at: where this player sent it, or where it was seen to move. */
+  private index = -1;
   /** The playlist reported a playback error and has gone idle: the item and the error. */
   private failed: { index: number; error: string } | null = null;
   private rate = 1;
@@ -94,30 +116,55 @@ export class PlaylistPlayer implements QueuePlayer {
 
   prepare(entries: readonly Track[], index: number): void {
     if (this.playlist) return;
-    this.setQueue(entries, index, false);
-    this.prepared = { entries, index };
+    this.open(entries, index, false, 0);
+    this.fresh = true;
   }
 
-  setQueue(entries: readonly Track[], index: number, play: boolean): void {
-    const prepared = this.prepared;
-    this.prepared = null;
-    const same =
-      prepared !== null &&
-      prepared.index === index &&
-      prepared.entries.length === entries.length &&
-      prepared.entries.every((entry, at) => entry.audioAsset === entries[at]?.audioAsset);
-    if (same && this.playlist && !this.failed) {
-      if (play) this.playlist.play();
+  setQueue(entries: readonly Track[], index: number, play: boolean, startPosition = 0): void {
+    const fresh = this.fresh;
+    this.fresh = false;
+    const playlist = this.playlist;
+    if (!playlist || this.failed) {
+      this.shown = null;
+      return this.open(entries, index, play, startPosition);
+    }
+    if (!sameQueue(this.entries, entries))
+      return this.replaceQueue(playlist, entries, index, play, startPosition);
+    // The queue opened ahead plays as it is, at the start of its item.
+    if (fresh && index === this.index && startPosition === 0) {
+      if (play) playlist.play();
       return;
     }
-    this.shown = null;
-    this.open(entries, index, play);
+    this.skipTo(index, play, startPosition);
   }
 
-  private open(entries: readonly Track[], index: number, play: boolean): void {
+  /**
+   * The new queue's items go in front of the old ones, the playlist moves to the start item, and
+   * the old items go: the playlist is never empty and never stops, and while it plays, the focus
+   * stays asked for (AudioModule.kt `releaseAudioFocusIfUnused` counts a playlist buffering to
+   * play as using it).
+   */
+  private replaceQueue(
+    playlist: Playlist,
+    entries: readonly Track[],
+    index: number,
+    play: boolean,
+    startPosition: number,
+  ): void {
+    if (!play) playlist.pause();
+    const before = playlist.trackCount;
+    entries.forEach((entry, at) => playlist.insert(playlistSource(entry.audioAsset), at));
+    this.entries = entries;
+    this.moveTo(playlist, index, startPosition);
+    for (let at = before + entries.length - 1; at >= entries.length; at--) playlist.remove(at);
+    if (play) playlist.play();
+  }
+
+  private open(entries: readonly Track[], index: number, play: boolean, startPosition: number): void {
     this.dispose();
     this.entries = entries;
     this.failed = null;
+    this.fresh = false;
     const playlist = this.createPlaylist(
       entries.map((entry) => playlistSource(entry.audioAsset)),
       progressIntervalMs,
@@ -127,47 +174,85 @@ export class PlaylistPlayer implements QueuePlayer {
     // A new ExoPlayer plays at its own speed and volume: the chosen ones hold for every queue.
     if (this.rate !== 1) playlist.playbackRate = this.rate;
     if (this.volume !== 1) playlist.volume = this.volume;
-    playlist.addListener('playlistStatusUpdate', (status) => {
+    /** The report sent last: at a move, whether it was about the end of the item left. */
+    let lastSent: AudioPlaylistStatus | null = null;
+    playlist.addListener('playlistStatusUpdate', (sent) => {
       if (this.playlist !== playlist) return;
-      const reported = fromPlaylistStatus(status);
-      if (reported.error !== null && !this.failed) {
-        this.failed = { index: reported.index, error: reported.error };
-        // A play asked for the focus, and a player that never played does not give it back by
-        // itself (AudioModule.kt `onPlaybackStateChange` runs only on a change of playing): a pause
-        // does, as nothing needs it now (`releaseAudioFocusIfUnused`).
-        playlist.pause();
-      }
-      // The error stays with its item: later reports (the idle state's) carry none.
-      const error = this.failed?.index === reported.index ? this.failed.error : reported.error;
-      this.report({ ...reported, error, playing: error === null && reported.playing });
+      lastSent = sent;
+      this.onPlaylistStatus(playlist, sent);
     });
-    playlist.addListener('trackChanged', ({ previousIndex, currentIndex }) => {
-      if (this.playlist === playlist) this.trackListener(previousIndex, currentIndex);
+    playlist.addListener('trackChanged', ({ currentIndex }) => {
+      if (this.playlist !== playlist) return;
+      // A move this player made itself, or one another has overtaken since, is no news.
+      const now = playlist.currentIndex;
+      if (currentIndex !== now || now === this.index) return;
+      const from = this.index;
+      this.index = now;
+      // ExoPlayer sends no report of its own for a move at an item's end (only a seek has one,
+      // BaseAudioPlayer.kt `onPositionDiscontinuity`): the one before the move is the item's last.
+      const atItemEnd =
+        lastSent !== null &&
+        lastSent.currentIndex === from &&
+        lastSent.duration > 0 &&
+        (lastSent.duration - lastSent.currentTime) * micro <= endZone;
+      this.trackListener(from, now, atItemEnd);
     });
-    this.status = { ...idleTrackStatus, index };
     if (index !== 0) playlist.skipTo(index);
+    if (startPosition > 0) seekPlayer(playlist, startPosition);
+    this.index = index;
+    this.status = { ...idleTrackStatus, index };
     if (this.shown) this.showNotification(this.shown.entry, this.shown.controls, this.shown.remote);
     if (play) playlist.play();
   }
 
-  /** After an error, the same queue in a new playlist, at `index`. */
-  private reopen(index: number, play: boolean): void {
-    this.open(this.entries, index, play);
+  /** A report, read again from the playlist as it is now. */
+  private onPlaylistStatus(playlist: Playlist, sent: AudioPlaylistStatus): void {
+    const now = playlist.currentStatus;
+    const error = errorOf(sent);
+    if (error !== null && !this.failed) {
+      this.failed = { index: sent.currentIndex, error };
+      // A play asked for the focus, and a player that never played does not give it back by
+      // itself (AudioModule.kt `onPlaybackStateChange` runs only on a change of playing): a pause
+      // does, as nothing needs it now (`releaseAudioFocusIfUnused`).
+      playlist.pause();
+    }
+    // Ended is where ExoPlayer stops at an item's end: there, not playing. An end sent before a
+    // later move is not the end of what plays now, and a report after the end still is one.
+    const ended =
+      !now.playing && !now.isBuffering && now.duration > 0 && now.currentTime >= now.duration - endTolerance;
+    const reported = toTrackStatus(now.currentIndex, { ...now, didJustFinish: ended }, null);
+    // The error stays with its item: later reports (the idle player's) carry none.
+    const failure = this.failed?.index === reported.index ? this.failed.error : null;
+    this.report({ ...reported, error: failure, playing: failure === null && reported.playing });
   }
 
-  skipTo(index: number, play: boolean): void {
+  /** After an error, the same queue in a new playlist, at `index`. */
+  private reopen(index: number, play: boolean): void {
+    this.open(this.entries, index, play, 0);
+  }
+
+  skipTo(index: number, play: boolean, startPosition = 0): void {
     const playlist = this.playlist;
     if (!playlist) return;
     // The engine shows the talk it opens on the notification right after.
     if (this.failed) {
       this.shown = null;
-      return this.reopen(index, play);
+      return this.open(this.entries, index, play, startPosition);
     }
-    // The playlist ignores a skip to its current item: open it again from its start.
-    if (index === playlist.currentIndex) this.seekTo(0);
-    else playlist.skipTo(index);
-    this.status = { ...idleTrackStatus, index };
+    if (!play) playlist.pause();
+    this.moveTo(playlist, index, startPosition);
     if (play) playlist.play();
+  }
+
+  /** To `index`, at `startPosition` (microseconds); to its start again if it is the current item. */
+  private moveTo(playlist: Playlist, index: number, startPosition: number): void {
+    if (index === playlist.currentIndex) seekPlayer(playlist, startPosition);
+    else {
+      playlist.skipTo(index);
+      if (startPosition > 0) seekPlayer(playlist, startPosition);
+    }
+    this.index = index;
+    this.status = { ...idleTrackStatus, index };
   }
 
   play(): void {
@@ -207,7 +292,7 @@ export class PlaylistPlayer implements QueuePlayer {
     this.statusListener = listener;
   }
 
-  onTrackChanged(listener: (from: number, to: number) => void): void {
+  onTrackChanged(listener: (from: number, to: number, atItemEnd: boolean) => void): void {
     this.trackListener = listener;
   }
 
@@ -225,9 +310,16 @@ export class PlaylistPlayer implements QueuePlayer {
       showSeekForward: false,
       showSeekBackward: false,
     };
-    showOnLockScreen(playlist, entry, this.notificationShown, options, () => this.playlist === playlist);
-    this.notificationShown = true;
     this.shown = { entry, controls, remote };
+    const shown = this.shown;
+    showOnLockScreen(
+      playlist,
+      entry,
+      this.notificationShown,
+      options,
+      () => this.playlist === playlist && this.shown === shown,
+    );
+    this.notificationShown = true;
   }
 
   release(): void {

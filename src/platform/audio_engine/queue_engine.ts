@@ -82,7 +82,7 @@ export class QueueEngine implements AudioEngine {
     private readonly onRelease: () => void = () => undefined,
   ) {
     player.onStatus((status) => this.onStatus(status));
-    player.onTrackChanged((from, to) => this.onTrackChanged(from, to));
+    player.onTrackChanged((from, to, atItemEnd) => this.onTrackChanged(from, to, atItemEnd));
   }
 
   prepare(entries: readonly Track[]): void {
@@ -225,14 +225,17 @@ export class QueueEngine implements AudioEngine {
     this.endHandled = false;
     this.last = null;
     this.failureChanges.set(null);
-    this.seekTarget = null;
-    // A start past zero opens the item paused and sends it there once it has loaded.
-    this.startAt = startPosition > 0 ? { position: startPosition, play } : null;
+    // A start past zero: a player that takes one opens the item there, and reports from before
+    // its seek are not shown; another opens the item paused and is sent there once it has loaded.
+    const direct = startPosition > 0 && this.player.startsAtPosition === true;
+    this.seekTarget = direct ? startPosition : null;
+    this.startAt = startPosition > 0 && !direct ? { position: startPosition, play } : null;
     const playNow = play && this.startAt === null;
+    const at = direct ? startPosition : 0;
     this.applyLoop();
     this.expect(play);
-    if (newQueue) this.player.setQueue(this.queue, index, playNow);
-    else this.player.skipTo(index, playNow);
+    if (newQueue) this.player.setQueue(this.queue, index, playNow, at);
+    else this.player.skipTo(index, playNow, at);
     this.follow(entry);
     if (this.currentItemChanges.value !== null && this.currentItemChanges.value !== entry) {
       // Once a first item has been open, the one asked for is current at once (its row marked, its
@@ -372,13 +375,13 @@ export class QueueEngine implements AudioEngine {
    * back is the notification's previous; from the first item the player wraps to the last, where the
    * engine's rule goes to the first item's start.
    */
-  private onTrackChanged(from: number, to: number): void {
+  private onTrackChanged(from: number, to: number, atItemEnd?: boolean): void {
     if (this.released || this.index < 0 || to === this.index) return;
     const size = this.queue.length;
     const entry = this.queue[to];
     if (!entry) return;
     const forward = to === (this.index + 1) % size;
-    const wasEnding = this.last !== null && this.last.duration - this.last.position <= endZone;
+    const wasEnding = atItemEnd ?? (this.last !== null && this.last.duration - this.last.position <= endZone);
     if (forward && wasEnding && this.pauseAtItemEndChanges.value) {
       // The sleep timer's "at the end of this talk": the player went on, the listener did not.
       this.stopAt(this.index);

@@ -154,10 +154,19 @@ export interface QueuePlayer {
    * player without the means does nothing.
    */
   playPrepared?(track: Track): boolean;
-  /** Takes a new queue and opens `index` at position zero, playing at once when `play` is set. */
-  setQueue(entries: readonly Track[], index: number, play: boolean): void;
-  /** Opens `index` of the queue at position zero (again, if it is the current one). */
-  skipTo(index: number, play: boolean): void;
+  /**
+   * Whether `setQueue` and `skipTo` take a start position: the item opens there, playing at once if
+   * asked, with nothing heard before it. Otherwise the engine opens a start past zero paused and
+   * sends it there once it has loaded.
+   */
+  readonly startsAtPosition?: boolean;
+  /**
+   * Takes a new queue and opens `index` at `startPosition` (microseconds, zero when absent or when
+   * the player does not take one), playing at once when `play` is set.
+   */
+  setQueue(entries: readonly Track[], index: number, play: boolean, startPosition?: number): void;
+  /** Opens `index` of the queue at `startPosition` as `setQueue` does (again, if it is the current one). */
+  skipTo(index: number, play: boolean, startPosition?: number): void;
   play(): void;
   pause(): void;
   /** Microseconds. */
@@ -171,10 +180,10 @@ export interface QueuePlayer {
   readonly status: TrackStatus;
   onStatus(listener: (status: TrackStatus) => void): void;
   /**
-   * The player moved to another item by itself: at an item's end, or on a next or previous of the
-   * media notification, which such a player handles natively.
+   * The player moved to another item by itself: at an item's end (`atItemEnd`, when the player can
+   * tell), or on a next or previous of the media notification, which such a player handles natively.
    */
-  onTrackChanged(listener: (from: number, to: number) => void): void;
+  onTrackChanged(listener: (from: number, to: number, atItemEnd?: boolean) => void): void;
   configureSession(settings: SessionSettings): void;
   /** Shows (or updates) the media notification for the entry. */
   showNotification(entry: Track, controls: NotificationControls, remote: RemoteControls): void;

@@ -343,7 +343,7 @@ describe('QueueEngine over the Android playlist', () => {
     },
   );
 
-  it('plays a queue opened ahead with no new playlist, and makes one for another queue', async () => {
+  it('plays a queue opened ahead with no new playlist, and changes its items for another queue', async () => {
     const { engine, made } = engineMaking();
     engine.prepare(listAll);
     await android.settle();
@@ -355,38 +355,80 @@ describe('QueueEngine over the Android playlist', () => {
     expect(made[0]?.playing).toBe(true);
     expect(engine.currentItemChanges.value?.id).toBe('a17');
     await engine.playQueue([first], tapOptions);
-    expect(made).toHaveLength(2);
+    await android.settle();
+    expect(made).toHaveLength(1);
+    expect(made[0]?.sources.map(talkOf)).toEqual([0]);
   });
 
-  it('replaces the playlist on a new queue and releases it with the engine', async () => {
-    const { engine, made } = await engineOver(listAll);
-    await engine.playQueue([listAll[5] as TalkEntry], tapOptions);
-    await android.settle();
-    expect(made).toHaveLength(2);
-    expect(made[0]?.released).toBe(true);
-    expect(made[0]?.lockScreen).toBeNull();
-    made[0]?.pressNext();
+  it('changes talk in its one playlist: the notification, the audio focus and the picture stay throughout', async () => {
+    const { engine, made, playlist } = await engineOver(listAll);
+    const shown = (entry: TalkEntry) => ({
+      title: entry.title,
+      artist: entry.artist,
+      album: entry.album,
+      picture: artwork,
+    });
+    expect(android.service.notification).toEqual(shown(first));
+    const seen = android.service.seen.length;
+    const focus = android.focusLog.length;
+    // Taps on talks, one of them going on from where it was left.
+    for (const [index, startPosition] of [
+      [5, 0],
+      [9, 30 * s],
+      [5, 0],
+    ] as const) {
+      const talk = listAll[index] as TalkEntry;
+      await engine.playQueue([talk], { ...tapOptions, startPosition });
+      await android.settle();
+      expect(android.service.notification).toEqual(shown(talk));
+      expect([playlist().sources.map(talkOf), playlist().playing, playlist().position]).toEqual([
+        [index],
+        true,
+        startPosition / s,
+      ]);
+    }
+    // Never taken down, its picture never gone, the focus never given back to others.
+    expect(android.service.seen.slice(seen)).toEqual([]);
+    expect(android.service.foreground).toBe(true);
+    expect(android.focusLog.slice(focus)).toEqual([]);
+    expect(made).toHaveLength(1);
+    // The tapped talk plays alone: the notification's next has nowhere to go.
+    playlist().pressNext();
     await android.settle();
     expect(engine.currentItemChanges.value?.id).toBe('a14');
+
     engine.release();
-    expect(made[1]?.released).toBe(true);
-    expect(made[1]?.lockScreen).toBeNull();
+    await android.settle();
+    expect(made[0]?.released).toBe(true);
+    expect(android.service.notification).toBeNull();
+    expect(android.holdsFocus).toBe(false);
   });
 
-  it('plays at the chosen speed with the pitch kept, in the playlist of the next queue too', async () => {
-    const { engine, made, playlist } = await engineOver(three);
+  it('plays at the chosen speed with the pitch kept, for the next queue, and in a playlist made after an error', async () => {
+    const failing = new Set<number>();
+    const { engine, made } = engineMaking({ fails: (source) => failing.has(talkOf(source)) });
+    await engine.playQueue(three, openingOptions);
+    await android.settle();
     engine.setRate(2.5);
     // The setter crosses to the main queue: the playlist takes it a moment later, bounded to 2.
-    expect(playlist().playbackRate).toBe(1);
+    expect(made[0]?.playbackRate).toBe(1);
     await android.settle();
-    expect([playlist().playbackRate, playlist().pitch]).toEqual([2, 1]);
-    playlist().advance(10);
+    expect([made[0]?.playbackRate, made[0]?.pitch]).toEqual([2, 1]);
+    made[0]?.advance(10);
     await android.settle();
     expect(engine.progressChanges.value?.position).toBe(20 * s);
     await engine.playQueue([first], tapOptions);
     await android.settle();
+    expect(made).toHaveLength(1);
+    expect(made[0]?.playbackRate).toBe(2);
+    // A talk that fails leaves the playlist dead: play makes a new one, at the same speed.
+    failing.add(5);
+    await engine.playQueue([listAll[5] as TalkEntry], tapOptions).catch(() => undefined);
+    failing.clear();
+    engine.togglePlayPause();
+    await android.settle();
     expect(made).toHaveLength(2);
-    expect(playlist().playbackRate).toBe(2);
+    expect([made[1]?.playbackRate, made[1]?.playing]).toEqual([2, true]);
   });
 
   it('starts a talk where asked once the new playlist is ready, and plays it from there', async () => {
