@@ -126,6 +126,36 @@ describe.each(windows)('the layout on $name ($width × $height)', ({ width, heig
     ).resolves.toEqual([]);
   });
 
+  it('lays the banner over none of the controls once it shows', async () => {
+    const { page } = app;
+    if (!(await page.getByTestId('player.list').isVisible())) {
+      await page.getByTestId('home.tile.talks').click();
+      await page.getByTestId('seek.bar').waitFor();
+    }
+    await page.getByTestId('testAd.banner').waitFor();
+    const controls = [
+      'player.speed',
+      'player.back10',
+      'player.forward10',
+      'player.sleep',
+      'player.play_pause',
+    ];
+    const banner = await page.getByTestId('banner.slot').boundingBox();
+    const covered: string[] = [];
+    for (const id of controls) {
+      const box = await page.getByTestId(id).boundingBox();
+      const overlaps =
+        !!banner &&
+        !!box &&
+        box.x < banner.x + banner.width &&
+        banner.x < box.x + box.width &&
+        box.y < banner.y + banner.height &&
+        banner.y < box.y + box.height;
+      if (overlaps) covered.push(id);
+    }
+    expect(covered).toEqual([]);
+  });
+
   it("keeps each row's figures on one line, apart from its title", async () => {
     if (!(await app.page.getByTestId('player.list').isVisible())) {
       await app.page.getByTestId('home.tile.talks').click();

@@ -198,9 +198,10 @@ export function ListSound() {
   // redraws once the request is under way.
   useEffect(() => {
     const timer = setTimeout(() => {
-      // The banner's room: the screen's width less the slot's side margins.
+      // The banner's room: the screen's width (the list's column's, beside the player) less the
+      // slot's side margins.
       readAdsProvider()
-        .loadAd2({ width: width - 2 * bannerMargin })
+        .loadAd2({ width: (wide ? width / 2 : width) - 2 * bannerMargin })
         .then(redraw, logFailure);
     }, 0);
     return () => clearTimeout(timer);
@@ -233,6 +234,11 @@ export function ListSound() {
     () => <SleepButton sleep={sleep} onPress={() => showSleepMenu(talkPlayer, sleep.kind !== 'off')} />,
     [sleep, talkPlayer],
   );
+
+  const banner =
+    current && adsProvider.bannerAd ? (
+      <BannerSlot ad={adsProvider.bannerAd} shown={adsProvider.isBannerLoaded} />
+    ) : null;
 
   // The picture, the corner buttons and the controls: above the list, or beside it.
   const player = (
@@ -292,7 +298,7 @@ export function ListSound() {
         )}
         {current ? (
           <View style={wide ? styles.column : styles.list}>
-            <ScrollView testID="player.list">
+            <ScrollView testID="player.list" style={styles.list}>
               <SongsSelector
                 current={current}
                 entries={listAll}
@@ -304,12 +310,12 @@ export function ListSound() {
                 firstRows={wide ? listAll.length : Math.ceil(height / 2 / rowHeight) + 1}
               />
             </ScrollView>
+            {/* Beside the player, the banner lies under the list: the player keeps the window's height. */}
+            {wide ? banner : null}
           </View>
         ) : null}
       </View>
-      {current && adsProvider.bannerAd ? (
-        <BannerSlot ad={adsProvider.bannerAd} shown={adsProvider.isBannerLoaded} />
-      ) : null}
+      {wide ? null : banner}
       {copied || failedNotice ? (
         <View
           // Above the banner, whose label it would otherwise cover.
