@@ -24,6 +24,7 @@ export type Playlist = Pick<
   | 'pause'
   | 'skipTo'
   | 'seekTo'
+  | 'add'
   | 'insert'
   | 'remove'
   | 'loop'
@@ -105,6 +106,12 @@ export class PlaylistPlayer implements QueuePlayer {
   private entries: readonly Track[] = [];
   /** The item the playlist is at: where this player sent it, or where it was seen to move. */
   private index = -1;
+  /**
+   * How many of `entries` the playlist holds: all of them, or those up to the current one while it
+   * is to stop at that one's end, so that ExoPlayer, at its last item with its loop off, ends there.
+   */
+  private held = 0;
+  private stopAtEnd = false;
   /** The playlist reported a playback error and has gone idle: the item and the error. */
   private failed: { index: number; error: string } | null = null;
   private rate = 1;
@@ -155,8 +162,10 @@ export class PlaylistPlayer implements QueuePlayer {
     const before = playlist.trackCount;
     entries.forEach((entry, at) => playlist.insert(playlistSource(entry.audioAsset), at));
     this.entries = entries;
+    this.held = entries.length;
     this.moveTo(playlist, index, startPosition);
     for (let at = before + entries.length - 1; at >= entries.length; at--) playlist.remove(at);
+    this.fitStop(playlist);
     if (play) playlist.play();
   }
 
@@ -170,7 +179,8 @@ export class PlaylistPlayer implements QueuePlayer {
       progressIntervalMs,
     );
     this.playlist = playlist;
-    playlist.loop = this.loop;
+    this.held = entries.length;
+    playlist.loop = this.nativeLoop();
     // A new ExoPlayer plays at its own speed and volume: the chosen ones hold for every queue.
     if (this.rate !== 1) playlist.playbackRate = this.rate;
     if (this.volume !== 1) playlist.volume = this.volume;
@@ -188,6 +198,7 @@ export class PlaylistPlayer implements QueuePlayer {
       if (currentIndex !== now || now === this.index) return;
       const from = this.index;
       this.index = now;
+      this.fitStop(playlist);
       // ExoPlayer sends no report of its own for a move at an item's end (only a seek has one,
       // BaseAudioPlayer.kt `onPositionDiscontinuity`): the one before the move is the item's last.
       const atItemEnd =
@@ -201,6 +212,7 @@ export class PlaylistPlayer implements QueuePlayer {
     if (startPosition > 0) seekPlayer(playlist, startPosition);
     this.index = index;
     this.status = { ...idleTrackStatus, index };
+    this.fitStop(playlist);
     if (this.shown) this.showNotification(this.shown.entry, this.shown.controls, this.shown.remote);
     if (play) playlist.play();
   }
@@ -240,8 +252,27 @@ export class PlaylistPlayer implements QueuePlayer {
       return this.open(this.entries, index, play, startPosition);
     }
     if (!play) playlist.pause();
+    if (index >= this.held) this.restore(playlist);
     this.moveTo(playlist, index, startPosition);
+    this.fitStop(playlist);
     if (play) playlist.play();
+  }
+
+  /** While it is to stop at the current item's end: the items after it go. */
+  private fitStop(playlist: Playlist): void {
+    if (!this.stopAtEnd) return;
+    for (let at = this.held - 1; at > this.index; at--) playlist.remove(at);
+    this.held = Math.min(this.held, this.index + 1);
+  }
+
+  /** The items that went while it was to stop come back, after the current one. */
+  private restore(playlist: Playlist): void {
+    for (const entry of this.entries.slice(this.held)) playlist.add(playlistSource(entry.audioAsset));
+    this.held = this.entries.length;
+  }
+
+  private nativeLoop(): PlayerLoop {
+    return this.stopAtEnd ? 'none' : this.loop;
   }
 
   /** To `index`, at `startPosition` (microseconds); to its start again if it is the current item. */
@@ -271,7 +302,22 @@ export class PlaylistPlayer implements QueuePlayer {
 
   setLoop(loop: PlayerLoop): void {
     this.loop = loop;
-    if (this.playlist) this.playlist.loop = loop;
+    const playlist = this.playlist;
+    if (playlist && playlist.loop !== this.nativeLoop()) playlist.loop = this.nativeLoop();
+  }
+
+  /**
+   * ExoPlayer has a loop of its own for the end of every item and moves on (or starts the item
+   * again) without JavaScript, which would pause it only once told, with the next talk's opening
+   * heard: stopping there is its end of the playlist with its loop off.
+   */
+  setStopAtItemEnd(stop: boolean): void {
+    this.stopAtEnd = stop;
+    const playlist = this.playlist;
+    if (!playlist || this.failed) return;
+    if (stop) this.fitStop(playlist);
+    else this.restore(playlist);
+    this.setLoop(this.loop);
   }
 
   /**

@@ -189,7 +189,17 @@ export class QueueEngine implements AudioEngine {
 
   pauseAtItemEnd(pause: boolean): void {
     if (this.released) return;
+    this.setPauseAtItemEnd(pause);
+  }
+
+  /**
+   * A player that moves on by itself is told to stop at the item's end instead: left to itself it
+   * would be heard going on (or starting the item again, with repeat one) before the engine, told
+   * later, could pause it.
+   */
+  private setPauseAtItemEnd(pause: boolean): void {
     this.pauseAtItemEndChanges.set(pause);
+    this.player.setStopAtItemEnd?.(pause);
   }
 
   release(): void {
@@ -385,7 +395,7 @@ export class QueueEngine implements AudioEngine {
     if (forward && wasEnding && this.pauseAtItemEndChanges.value) {
       // The sleep timer's "at the end of this talk": the player went on, the listener did not.
       this.stopAt(this.index);
-      this.pauseAtItemEndChanges.set(false);
+      this.setPauseAtItemEnd(false);
       return;
     }
     if (forward && wasEnding && this.endRuleStays()) {
@@ -420,7 +430,7 @@ export class QueueEngine implements AudioEngine {
     const mode = this.repeatModeChanges.value;
     if (this.pauseAtItemEndChanges.value) {
       this.stopAt(this.index);
-      this.pauseAtItemEndChanges.set(false);
+      this.setPauseAtItemEnd(false);
     } else if (mode === 'one') {
       this.seekToPosition(0);
       this.player.play();

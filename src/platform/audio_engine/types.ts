@@ -173,6 +173,11 @@ export interface QueuePlayer {
   seekTo(position: number): void;
   /** Only a player that moves on by itself heeds this; one that stops at every end ignores it. */
   setLoop(loop: PlayerLoop): void;
+  /**
+   * While set, the player stops at the current item's end whatever its loop, reporting the end,
+   * rather than moving on or starting the item again. A player that stops at every end needs none.
+   */
+  setStopAtItemEnd?(stop: boolean): void;
   /** The speed with the pitch kept, for this item and every later one, until changed. */
   setRate(rate: number): void;
   /** 0 to 1, for this item and every later one, until changed. */

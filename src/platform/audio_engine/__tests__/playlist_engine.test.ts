@@ -14,6 +14,7 @@ import { assetModule } from '../../assets';
 import { openingOptions, tapOptions } from '../playback_options';
 import { PlaylistPlayer } from '../playlist_player';
 import { QueueEngine } from '../queue_engine';
+import type { PlayerLoop } from '../types';
 import { disk } from '../../../../jest/fakes/fake_file_system';
 
 // The notification's artwork goes through expo-file-system (a stand-in that keeps files as its
@@ -439,6 +440,32 @@ describe('QueueEngine over the Android playlist', () => {
     expect(made[0]?.playing).toBe(true);
     expect(engine.progressChanges.value?.position).toBe(30 * s);
   });
+
+  it.each<[string, readonly Step[], PlayerLoop]>([
+    // name, repeat cycles, the playlist's loop once it is done
+    ['repeat off', [], 'all'],
+    ['repeat all', ['cycle'], 'all'],
+    ['repeat one', ['cycle', 'cycle'], 'single'],
+  ])(
+    'stops at the end of the talk when asked, with %s, and nothing of a talk after it is heard',
+    async (_name, cycles, loopAfter) => {
+      const { engine, playlist } = await engineOver(three);
+      await run(engine, playlist, cycles);
+      engine.pauseAtItemEnd(true);
+      await android.settle();
+      const sounded = playlist().sounded.length;
+      // Past the end of the first talk, which lasts 60 s.
+      playlist().advance(65);
+      await android.settle();
+      // Nothing began to sound: not the next talk, nor this one again.
+      expect(playlist().sounded.slice(sounded).map(talkOf)).toEqual([]);
+      expect([playlist().playing, playlist().currentIndex, playlist().position]).toEqual([false, 0, 0]);
+      expect([engine.playingChanges.value, engine.currentItemChanges.value?.id]).toEqual([false, 'a17']);
+      expect(engine.pauseAtItemEndChanges.value).toBe(false);
+      // Done, the queue is whole again and loops as its repeat mode says.
+      expect([playlist().sources.map(talkOf), playlist().loop]).toEqual([[0, 1, 2], loopAfter]);
+    },
+  );
 
   it('pauses at the end of the talk when asked, though the playlist moves on by itself', async () => {
     const { engine, playlist } = await engineOver(three);
