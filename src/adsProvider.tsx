@@ -79,6 +79,8 @@ export class AdsProvider extends ChangeNotifier {
   readonly adsList: AdsAPiModel[] = [];
   /** Rewarded ads put on screen; one replaced before it was shown is disposed. */
   private readonly shownRewarded = new WeakSet<RewardedInterstitialAd>();
+  /** What settles the promise `showRewardedAd` gave for a shown ad, once it is gone. */
+  private readonly closing = new Map<RewardedInterstitialAd, () => void>();
 
   constructor(private readonly deps: AdsDependencies) {
     super();
@@ -181,6 +183,8 @@ export class AdsProvider extends ChangeNotifier {
         const clear = (shown: RewardedInterstitialAd) => {
           shown.dispose();
           if (this.rewardedAd === shown) this.rewardedAd = null;
+          this.closing.get(shown)?.();
+          this.closing.delete(shown);
         };
         ad.fullScreenContentCallback = {
           onAdDismissedFullScreenContent: clear,
@@ -196,17 +200,23 @@ export class AdsProvider extends ChangeNotifier {
     });
   }
 
-  /** Before each tapped talk: asks for a further ad and shows the loaded one, if any. */
-  showRewardedAd(): void {
+  /**
+   * Before each tapped talk: asks for a further ad and shows the loaded one, if any. Returns, when
+   * it shows one, a promise that settles once that ad is gone (dismissed, or failed to show): a
+   * full-screen ad is not to be heard over.
+   */
+  showRewardedAd(): Promise<void> | null {
     this.loadRewardedAd();
     const ad = this.rewardedAd;
     if (this.isRewardedLoaded && ad) {
       this.shownRewarded.add(ad);
+      const gone = new Promise<void>((resolve) => this.closing.set(ad, resolve));
       ad.show(() => {
         this.isRewardedLoaded = false;
       });
-    } else {
-      debugLog('Ad not loaded yet.');
+      return gone;
     }
+    debugLog('Ad not loaded yet.');
+    return null;
   }
 }

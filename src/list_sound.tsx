@@ -212,10 +212,13 @@ export function ListSound() {
   // One handler while the engine stays, so that a redraw of the list redraws only the rows that change.
   const onSelected = useCallback(
     (tapped: TalkEntry) => {
-      // The ad never holds the talk back.
-      readAdsProvider().showRewardedAd();
+      // The talk is opened at once; while a full-screen ad shows it waits, and plays once the ad
+      // is gone: nothing is heard under the ad.
+      const adShown = readAdsProvider().showRewardedAd();
       if (!engine) return;
-      talkPlayer.playTalk(engine, tapped).catch((error: unknown) => debugLog(`playQueue: ${String(error)}`));
+      talkPlayer
+        .playTalk(engine, tapped, adShown)
+        .catch((error: unknown) => debugLog(`playQueue: ${String(error)}`));
     },
     [engine, talkPlayer, readAdsProvider],
   );

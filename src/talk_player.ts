@@ -70,13 +70,26 @@ export class TalkPlayer {
     return engine;
   }
 
-  /** Plays a tapped talk alone: on from near where it was left, or from its start. */
-  playTalk(engine: AudioEngine, entry: TalkEntry): Promise<void> {
+  /**
+   * Plays a tapped talk alone: on from near where it was left, or from its start. With `held`, it
+   * is opened paused and plays once `held` settles (a full-screen ad is gone), if it is still the
+   * talk of that engine then and the listener has not played it meanwhile.
+   */
+  playTalk(engine: AudioEngine, entry: TalkEntry, held: Promise<void> | null = null): Promise<void> {
     const startMs = resumePositionMs(this.progress.heardOf(entry.id));
-    return engine.playQueue(
-      [entry],
-      startMs > 0 ? { ...tapOptions, startPosition: startMs * 1000 } : tapOptions,
+    const options = startMs > 0 ? { ...tapOptions, startPosition: startMs * 1000 } : tapOptions;
+    if (!held) return engine.playQueue([entry], options);
+    engine.pause();
+    const opened = engine.playQueue([entry], { ...options, startPlaying: false });
+    void Promise.all([opened, held]).then(
+      () => {
+        const still =
+          engine.currentItemChanges.value?.id === entry.id && this.engines.changes.value === engine;
+        if (still && !engine.playingChanges.value) engine.togglePlayPause();
+      },
+      () => undefined,
     );
+    return opened;
   }
 
   setRate(rate: number): void {

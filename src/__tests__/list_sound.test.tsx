@@ -293,9 +293,9 @@ describe('ads on the talk list', () => {
   it('asks for the rewarded ad before it plays each tapped talk', async () => {
     const callsAtAd: number[] = [];
     class CountingProvider extends AdsProvider {
-      override showRewardedAd(): void {
+      override showRewardedAd() {
         callsAtAd.push(engine.calls.length);
-        super.showRewardedAd();
+        return super.showRewardedAd();
       }
     }
     await openScreen(new CountingProvider(services));
@@ -305,6 +305,30 @@ describe('ads on the talk list', () => {
     expect(callsAtAd).toEqual([before]);
     expect(engine.calls.at(-1)).toEqual(['playQueue', ['a9'], tapOptions]);
     expect(services.adClient.rewardedLoads).toHaveLength(1);
+  });
+});
+
+describe('a full-screen ad', () => {
+  it('holds the tapped talk, opened and paused, until the ad is gone; then it plays', async () => {
+    await openScreen();
+    await report(() => engine.currentItemChanges.set(talk(0)));
+    await fireEvent.press(await screen.findByTestId('player.talk.a9'));
+    const ad = services.adClient.rewardedLoads[0]!.succeed();
+    await report(() => engine.playingChanges.set(true));
+    const before = engine.calls.length;
+    await fireEvent.press(screen.getByTestId('player.talk.a3'));
+    expect(ad.shows).toBe(1);
+    expect(engine.calls.slice(before)).toEqual([
+      ['pause'],
+      ['playQueue', ['a3'], { ...tapOptions, startPlaying: false }],
+    ]);
+    await report(() => engine.currentItemChanges.set(listAll.find((entry) => entry.id === 'a3')!));
+    await flush();
+    expect(engine.calls.some(([call]) => call === 'togglePlayPause')).toBe(false);
+
+    await report(() => ad.dismiss());
+    await flush();
+    expect(engine.calls.at(-1)).toEqual(['togglePlayPause']);
   });
 });
 
