@@ -33,7 +33,16 @@ export class FakeTrackPlayer implements QueuePlayer {
    * no length and nothing playing, and a seek reports nothing playing.
    */
   slow = false;
+  /**
+   * When set with `slow`, a seek sends nothing until it settles, as an audio element's "seeked"
+   * comes once it has data there (a play asked meanwhile is reported first, at its "play" event).
+   */
+  seekReportedWhenDone = false;
+  private seekTarget: number | null = null;
   private settling: Partial<TrackStatus> | null = null;
+  /** A seek under way: once done, it plays if it was last asked to, before the seek or since. */
+  private seeking = false;
+  private playAsked = false;
   private listener: (status: TrackStatus) => void = () => undefined;
   private entries: readonly TalkEntry[] = [];
 
@@ -54,6 +63,9 @@ export class FakeTrackPlayer implements QueuePlayer {
     if (!entry) return;
     this.entry = entry;
     this.loads.push(entry.id);
+    this.playAsked = play;
+    this.seeking = false;
+    this.seekTarget = null;
     const error = this.failNextLoad;
     this.failNextLoad = null;
     if (error !== null && !this.slow) {
@@ -88,15 +100,21 @@ export class FakeTrackPlayer implements QueuePlayer {
   }
 
   play(): void {
+    this.playAsked = true;
     this.update({ playing: true, ended: false });
   }
 
   pause(): void {
+    this.playAsked = false;
     this.update({ playing: false });
   }
 
   seekTo(position: number): void {
-    if (this.slow) this.settling = { playing: this.status.playing };
+    this.seeking = this.slow;
+    if (this.slow && this.seekReportedWhenDone) {
+      this.seekTarget = Math.min(position, this.status.duration);
+      return;
+    }
     this.update({
       position: Math.min(position, this.status.duration),
       ended: false,
@@ -109,6 +127,11 @@ export class FakeTrackPlayer implements QueuePlayer {
     const change = this.settling;
     this.settling = null;
     if (change) this.update(change);
+    const target = this.seekTarget;
+    this.seekTarget = null;
+    if (target !== null) this.update({ position: target, ended: false, playing: this.playAsked });
+    else if (this.seeking) this.update({ playing: this.playAsked });
+    this.seeking = false;
   }
 
   setLoop(_loop: PlayerLoop): void {}

@@ -155,7 +155,9 @@ export class QueueEngine implements AudioEngine {
     if (!this.active()) return;
     const target = Math.max(0, position);
     this.endHandled = false;
-    this.expect(this.playingChanges.value, true);
+    // What the listener last asked for holds through the seek; only a talk shown playing is
+    // held as playing while the player catches up.
+    this.expect(this.intent ?? this.playingChanges.value, this.playingChanges.value);
     // The player must already loop the right way if the seek lands at (or next to) the end.
     this.applyLoop();
     this.player.seekTo(target);
@@ -432,7 +434,11 @@ export class QueueEngine implements AudioEngine {
       this.stopAt(this.index);
       this.setPauseAtItemEnd(false);
     } else if (mode === 'one') {
-      this.seekToPosition(0);
+      // It plays again from its start: playing is what is asked for, not the end just reported.
+      this.endHandled = false;
+      this.expect(true);
+      this.applyLoop();
+      this.player.seekTo(0);
       this.player.play();
     } else if (this.index < this.queue.length - 1) this.open(this.index + 1, true);
     else if (mode === 'all') this.open(0, true);

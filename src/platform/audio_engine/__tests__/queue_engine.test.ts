@@ -255,6 +255,25 @@ describe('QueueEngine over a player that takes time to load and seek', () => {
     },
   );
 
+  it('shows a talk repeat one starts again as playing, through a seek right after, and a tap pauses it', async () => {
+    const player = new FakeTrackPlayer();
+    const engine = new QueueEngine(player);
+    await engine.playQueue([first], tapOptions);
+    engine.cycleRepeatMode(); // one
+    // An audio element reports a seek once it is done, after the play that follows it.
+    player.slow = true;
+    player.seekReportedWhenDone = true;
+    player.finish();
+    player.settle();
+    expect([player.status.playing, engine.playingChanges.value]).toEqual([true, true]);
+    engine.seekToPosition(20 * s);
+    expect(engine.playingChanges.value).toBe(true);
+    player.settle();
+    expect([player.status.playing, engine.playingChanges.value]).toEqual([true, true]);
+    engine.togglePlayPause();
+    expect([player.status.playing, engine.playingChanges.value]).toEqual([false, false]);
+  });
+
   it('shows play until the player reports playing, and a pause at once', async () => {
     jest.useFakeTimers();
     try {
