@@ -62,6 +62,9 @@ export class ProgressKeeper {
   note(talkId: string, positionMs: number, durationMs: number): void {
     const before = this.heardOf(talkId);
     const atEnd = durationMs > 0 && positionMs >= durationMs - endMarginMs;
+    // A talk started again (next or previous on a talk played alone, repeat one) and not played on
+    // past its barely begun start keeps the place heard: a tap still goes on from there.
+    if (!atEnd && positionMs < barelyBegunMs && (before?.positionMs ?? 0) >= barelyBegunMs) return;
     this.noted.set(talkId, {
       positionMs: atEnd ? 0 : Math.max(0, Math.round(positionMs)),
       durationMs: Math.round(durationMs),

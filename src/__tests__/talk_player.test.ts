@@ -1,5 +1,6 @@
 import { listAll } from '../list_text';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
+import { MarkKeeper } from '../talk_marks';
 import { ProgressKeeper, progressBox } from '../talk_progress';
 import { MemoryLogStorage } from '../../jest/fakes/memory_log_storage';
 import { AdsAPiModel } from '../model/ads_api_model';
@@ -8,6 +9,10 @@ import { TalkProgressAdapter } from '../model/talk_progress';
 import { RecordStore } from '../platform/record_store/record_store';
 import { adsBox } from '../promotion_sync';
 import { progressStore, testServices } from '../../jest/fakes/test_services';
+import { FakeTrackPlayer } from '../../jest/fakes/fake_track_player';
+import { EngineSlot } from '../platform/audio_engine';
+import { QueueEngine } from '../platform/audio_engine/queue_engine';
+import { TalkPlayer } from '../talk_player';
 
 const catalogue = listAll.map((entry) => entry.id);
 const opening = ['playQueue', catalogue, openingOptions];
@@ -127,6 +132,38 @@ describe('each talk’s progress', () => {
     again.player.open();
     expect(again.engines[0]?.calls[0]).toEqual(opening);
   });
+
+  it.each(['skipNext', 'skipPrevious'] as const)(
+    'keeps a talk’s place through a restart by %s of it alone, until it is played on from there',
+    async (control) => {
+      let track = new FakeTrackPlayer();
+      const player = new TalkPlayer(
+        new EngineSlot((onRelease) => new QueueEngine((track = new FakeTrackPlayer()), onRelease)),
+        new ProgressKeeper(progressStore()),
+        new MarkKeeper(progressStore()),
+      );
+      const engine = player.open();
+      await player.playTalk(engine, talk);
+      const heardTo = (seconds: number) => {
+        track.advanceTo(seconds * 1_000_000);
+        engine.togglePlayPause();
+      };
+      const kept = () => player.progress.heardChanges.value.get(talk.id)?.positionMs;
+      heardTo(40);
+      expect(kept()).toBe(40 * ms);
+      // The tapped talk alone: next opens it again, previous sends it back to its start.
+      engine.togglePlayPause();
+      engine[control]();
+      heardTo(3);
+      expect(kept()).toBe(40 * ms);
+      await player.playTalk(engine, talk);
+      expect(track.status.position).toBe(35 * 1_000_000);
+      // Played on from a restart, the talk is where it was heard to.
+      engine[control]();
+      heardTo(12);
+      expect(kept()).toBe(12 * ms);
+    },
+  );
 
   it('leaves the promotion records’ box and its bytes as they were', async () => {
     const storages = new Map<string, MemoryLogStorage>();
