@@ -52,6 +52,15 @@ function errorOf(status: AudioPlaylistStatus): string | null {
   return typeof message === 'string' ? message : 'Playback error';
 }
 
+/**
+ * How long a paused (or stopped) talk keeps its notification and the media service in the
+ * foreground: media3's own rule for a paused player (its MediaNotificationManager), which
+ * expo-audio's service does not apply, as it posts its notification and its foreground itself
+ * (AudioControlsService.kt `onUpdateNotification`, and `stopForeground` only in
+ * `clearSessionInternal`). After it the lock-screen controls go; a play brings them back.
+ */
+export const pausedNotificationMs = 10 * 60_000;
+
 /** Seconds: an ended ExoPlayer is at its item's length, within a report's rounding. */
 const endTolerance = 1;
 
@@ -100,6 +109,9 @@ export class PlaylistPlayer implements QueuePlayer {
   private statusListener: (status: TrackStatus) => void = () => undefined;
   private trackListener: (from: number, to: number, atItemEnd: boolean) => void = () => undefined;
   private notificationShown = false;
+  /** The notification was taken down after a long pause; a play shows it again. */
+  private notificationResting = false;
+  private pausedTimer: ReturnType<typeof setTimeout> | null = null;
   /** The playlist was made ahead by `prepare` and has not been played. */
   private fresh = false;
   /** The queue the playlist holds, in its order. */
@@ -235,7 +247,43 @@ export class PlaylistPlayer implements QueuePlayer {
     const reported = toTrackStatus(now.currentIndex, { ...now, didJustFinish: ended }, null);
     // The error stays with its item: later reports (the idle player's) carry none.
     const failure = this.failed?.index === reported.index ? this.failed.error : null;
-    this.report({ ...reported, error: failure, playing: failure === null && reported.playing });
+    const playing = failure === null && reported.playing;
+    this.restNotificationWhilePaused(playing);
+    this.report({ ...reported, error: failure, playing });
+  }
+
+  /**
+   * While nothing plays, the notification rests after `pausedNotificationMs`; playing (from the
+   * app, or started outside it: a headset's button, the focus coming back after a call) shows it
+   * again. JavaScript's timers are held while the app is in the background (JavaTimerManager.kt),
+   * so there the time is counted once the app is in front again.
+   */
+  private restNotificationWhilePaused(playing: boolean): void {
+    if (playing) {
+      this.stopPausedTimer();
+      this.wakeNotification();
+      return;
+    }
+    if (!this.notificationShown || this.pausedTimer !== null) return;
+    const playlist = this.playlist;
+    this.pausedTimer = setTimeout(() => {
+      this.pausedTimer = null;
+      if (!playlist || this.playlist !== playlist || !this.notificationShown) return;
+      playlist.clearLockScreenControls();
+      this.notificationShown = false;
+      this.notificationResting = true;
+    }, pausedNotificationMs);
+  }
+
+  private stopPausedTimer(): void {
+    if (this.pausedTimer !== null) clearTimeout(this.pausedTimer);
+    this.pausedTimer = null;
+  }
+
+  private wakeNotification(): void {
+    if (!this.notificationResting) return;
+    this.notificationResting = false;
+    if (this.shown) this.showNotification(this.shown.entry, this.shown.controls, this.shown.remote);
   }
 
   /** After an error, the same queue in a new playlist, at `index`. */
@@ -288,6 +336,8 @@ export class PlaylistPlayer implements QueuePlayer {
 
   play(): void {
     if (this.playlist && this.failed) return this.reopen(this.status.index, true);
+    this.stopPausedTimer();
+    this.wakeNotification();
     this.playlist?.play();
   }
 
@@ -378,6 +428,8 @@ export class PlaylistPlayer implements QueuePlayer {
   private dispose(): void {
     const playlist = this.playlist;
     this.playlist = null;
+    this.stopPausedTimer();
+    this.notificationResting = false;
     if (!playlist) return;
     if (this.notificationShown) playlist.clearLockScreenControls();
     this.notificationShown = false;

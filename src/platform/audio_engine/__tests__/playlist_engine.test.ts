@@ -477,3 +477,64 @@ describe('QueueEngine over the Android playlist', () => {
     expect(engine.playingChanges.value).toBe(false);
   });
 });
+
+describe('a paused talk on Android', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** `ms` pass as JavaScript's timers count them, and what they set going is done. */
+  async function pausedFor(ms: number) {
+    jest.advanceTimersByTime(ms);
+    await android.settle();
+  }
+
+  it('gives up the notification and the foreground after ten minutes paused, and play from the app shows them again', async () => {
+    const { engine, playlist } = await engineOver(three);
+    const shown = { title: first.title, artist: first.artist, album: first.album, picture: artwork };
+    engine.togglePlayPause();
+    await android.settle();
+    await pausedFor(10 * 60_000 - 1000);
+    expect([android.service.notification, android.service.foreground]).toEqual([shown, true]);
+    await pausedFor(1000);
+    expect([android.service.notification, android.service.foreground]).toEqual([null, false]);
+    // The talk is still there, paused where it was.
+    expect([playlist().released, playlist().playing, engine.currentItemChanges.value?.id]).toEqual([
+      false,
+      false,
+      'a17',
+    ]);
+
+    engine.togglePlayPause();
+    await android.settle();
+    expect([android.service.notification, android.service.foreground]).toEqual([shown, true]);
+    expect(playlist().playing).toBe(true);
+    // Each pause counts its ten minutes afresh.
+    const toggle = async () => {
+      engine.togglePlayPause();
+      await android.settle();
+    };
+    await toggle();
+    await pausedFor(9 * 60_000);
+    await toggle();
+    await toggle();
+    await pausedFor(9 * 60_000);
+    expect(android.service.notification).toEqual(shown);
+    await pausedFor(60_000);
+    expect(android.service.notification).toBeNull();
+  });
+
+  it('lets the notification rest through a long call, and shows it again as the talk plays on after it', async () => {
+    const { playlist } = await engineOver(three);
+    android.callStarts();
+    await android.settle();
+    expect(playlist().playing).toBe(false);
+    await pausedFor(10 * 60_000);
+    expect(android.service.notification).toBeNull();
+    // The focus comes back: expo-audio plays the talk on by itself, and the notification returns.
+    android.callEnds();
+    await android.settle();
+    expect(playlist().playing).toBe(true);
+    expect(android.service.notification?.title).toBe(first.title);
+    expect(android.service.foreground).toBe(true);
+  });
+});
