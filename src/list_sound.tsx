@@ -22,6 +22,7 @@ import { storePageUrl } from './store_links';
 import { speeds, type TalkPlayer } from './talk_player';
 import { talkLengthsMs } from './talk_lengths';
 import { pushDialog } from './ui/dialog_host';
+import { showMarksDialog } from './marks_dialog';
 import { SleepButton, SleepMenu, SpeedButton } from './player/PlaybackExtras';
 import { AppText } from './ui/AppText';
 import { argb, palette } from './platform/color';
@@ -271,6 +272,19 @@ export function ListSound() {
           </AppText>
         ) : null}
         <CornerButtons onCopied={showCopied} />
+        {entry && engine ? (
+          // Under the star, beside the picture: the marks of the talk playing.
+          <View style={[styles.corner, styles.cornerRight, styles.belowCorner]}>
+            <SoftButton
+              testID="player.marks"
+              accessibilityLabel="علامات المحاضرة"
+              padding={10}
+              onPress={() => showMarksDialog(talkPlayer, engine)}
+            >
+              <Icon name="bookmark" size={22} color={argb(palette.blue)} />
+            </SoftButton>
+          </View>
+        ) : null}
       </View>
       <View style={styles.gap8} />
       {current && engine ? (
@@ -347,6 +361,7 @@ const styles = StyleSheet.create({
   corner: { position: 'absolute', top: 8 },
   cornerLeft: { left: 12 },
   cornerRight: { right: 12 },
+  belowCorner: { top: 68 },
   gap8: { height: 8 },
   gap5: { height: 5 },
   list: { flex: 1 },

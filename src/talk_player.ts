@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { listAll, type TalkEntry } from './list_text';
 import { debugLog } from './log';
 import { appEngine, type EngineSlot } from './platform/audio_engine';
@@ -7,6 +9,7 @@ import { ObservedValue, type Observation } from './platform/observable';
 import { askToKeepStorage } from './platform/offline';
 import { recordStore } from './platform/record_store';
 import { SleepTimer, type SleepClock } from './sleep_timer';
+import { MarkKeeper } from './talk_marks';
 import { ProgressKeeper, resumePositionMs } from './talk_progress';
 
 /** The speeds offered, the recording's own first. */
@@ -14,6 +17,22 @@ export const speeds: readonly number[] = [1, 1.25, 1.5, 2, 0.75];
 
 /** While a talk plays, its progress is written every this much of it, besides at pauses and changes of talk. */
 export const progressWriteMs = 5_000;
+
+/** Whether the app is in front of the listener, and its changes. */
+export interface AppActivity {
+  inFront(): boolean;
+  /** Calls `listener` at each change; returns what stops it. */
+  onChange(listener: (inFront: boolean) => void): () => void;
+}
+
+/** React Native's app state: in the background once the activity is no longer shown. */
+export const appActivity: AppActivity = {
+  inFront: () => AppState.currentState !== 'background',
+  onChange: (listener) => {
+    const subscription = AppState.addEventListener('change', (state) => listener(state !== 'background'));
+    return () => subscription.remove();
+  },
+};
 
 /**
  * The one owner of the talk player's life: readies it ahead of the first tap, opens the catalogue
@@ -33,7 +52,10 @@ export class TalkPlayer {
   constructor(
     private readonly engines: EngineSlot,
     readonly progress: ProgressKeeper,
+    /** The listener's marks in the talks. */
+    readonly marks: MarkKeeper,
     clock?: SleepClock,
+    private readonly activity: AppActivity = appActivity,
   ) {
     this.sleepTimer = new SleepTimer(() => this.engines.changes.value, clock);
   }
@@ -47,6 +69,7 @@ export class TalkPlayer {
   prepare(): void {
     this.engines.sharedEngine().prepare(listAll);
     void this.progress.load();
+    void this.marks.load();
   }
 
   /**
@@ -97,8 +120,16 @@ export class TalkPlayer {
     this.engines.changes.value?.setRate(rate);
   }
 
-  /** Stops `engine` and takes its notification away; the next `open` starts a new engine. */
+  /**
+   * Stops `engine` and takes its notification away; the next `open` starts a new engine. The list
+   * that goes while the app is away from the front was not left by the listener: Android took the
+   * activity down (the app swiped away from the recent apps, or its screen recycled), which stops
+   * the React surface and unmounts the list. A talk that plays then goes on, with its notification,
+   * as it does with the screen off; the list opened again shows it. One that does not play stops.
+   */
   release(engine: AudioEngine): void {
+    const playing = engine.playingChanges.value || engine.loadingChanges.value;
+    if (this.opened === engine && playing && !this.activity.inFront()) return;
     if (this.opened === engine) {
       this.opened = null;
       this.sleepTimer.cancel();
@@ -110,7 +141,7 @@ export class TalkPlayer {
 
   /**
    * Notes each progress report of the talk playing, and writes it at a pause, a change of talk,
-   * the list's closing, and every few seconds while it plays.
+   * the list's closing, the app going to the background, and every few seconds while it plays.
    */
   private watch(engine: AudioEngine): void {
     this.stopWatching?.();
@@ -142,6 +173,10 @@ export class TalkPlayer {
       engine.playingChanges.subscribe((playing) => {
         if (!playing) save();
       }),
+      // Away from the front the process may go at any time: the place is written as the app goes.
+      this.activity.onChange((inFront) => {
+        if (!inFront) save();
+      }),
     ];
     this.stopWatching = () => {
       unsubscribe.forEach((stop) => stop());
@@ -151,4 +186,8 @@ export class TalkPlayer {
 }
 
 /** The app's talk player, over this platform's engine, keeping progress in the app's record store. */
-export const appTalkPlayer = new TalkPlayer(appEngine, new ProgressKeeper(recordStore));
+export const appTalkPlayer = new TalkPlayer(
+  appEngine,
+  new ProgressKeeper(recordStore),
+  new MarkKeeper(recordStore),
+);

@@ -9,7 +9,9 @@ import type { StoreLauncher } from '../../src/platform/store_launcher/types';
 import type { UrlOpener } from '../../src/platform/url_opener/types';
 import { RecordStore } from '../../src/platform/record_store/record_store';
 import { TalkPlayer } from '../../src/talk_player';
+import { MarkKeeper, marksBox } from '../../src/talk_marks';
 import { ProgressKeeper } from '../../src/talk_progress';
+import { TalkMarkAdapter } from '../../src/model/talk_mark';
 import { TalkProgressAdapter } from '../../src/model/talk_progress';
 import { MemoryLogStorage } from './memory_log_storage';
 import { FakeAdMobClient } from './fake_ad_client';
@@ -62,11 +64,13 @@ export function backendAnswering(
   return () => registry.get(ApiService);
 }
 
-/** A record store in memory that keeps talk progress, as the app's does. */
+/** A record store in memory that keeps talk progress and marks, as the app's does. */
 export function progressStore(storage = new MemoryLogStorage()): RecordStore {
   const store = new RecordStore();
-  store.init(() => storage);
+  const marks = new MemoryLogStorage();
+  store.init((name) => (name === marksBox.name ? marks : storage));
   store.registerAdapter(new TalkProgressAdapter());
+  store.registerAdapter(new TalkMarkAdapter());
   return store;
 }
 
@@ -96,6 +100,7 @@ export function testServices(
       return engine;
     }),
     new ProgressKeeper(overrides.recordStore ?? progressStore()),
+    new MarkKeeper(overrides.recordStore ?? progressStore()),
   );
   const missing = new ServiceLocator();
   return {

@@ -9,6 +9,7 @@ import type { FakeAudioEngine } from '../../jest/fakes/fake_audio_engine';
 import { testServices, type TestServices } from '../../jest/fakes/test_services';
 import { warmUp } from '../../jest/warm_up';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
+import { marksPerTalk } from '../talk_marks';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
 
 const s = 1_000_000;
@@ -329,6 +330,30 @@ describe('a full-screen ad', () => {
     await report(() => ad.dismiss());
     await flush();
     expect(engine.calls.at(-1)).toEqual(['togglePlayPause']);
+  });
+});
+
+describe('marks', () => {
+  it('drops a mark where the talk is, goes to one, and says when the talk holds all it may', async () => {
+    await openScreen();
+    await report(() => engine.currentItemChanges.set(talk(0)));
+    await report(() => engine.progressChanges.set({ position: 42_500_000, duration: 60_000_000 }));
+    await fireEvent.press(screen.getByTestId('player.marks'));
+    await fireEvent.press(screen.getByTestId('marks.add'));
+    await flush();
+    expect(screen.getByTestId('marks.0')).toHaveTextContent('00:42');
+    await fireEvent.press(screen.getByTestId('marks.0'));
+    expect(engine.calls.at(-1)).toEqual(['seekToPosition', 42_500_000]);
+    expect(screen.queryByTestId('marks.menu')).toBeNull();
+
+    for (let i = 1; i < marksPerTalk; i++) await services.player.marks.add(talk(0).id, i * 1000);
+    await fireEvent.press(screen.getByTestId('player.marks'));
+    await fireEvent.press(screen.getByTestId('marks.add'));
+    await flush();
+    expect(screen.getByTestId('marks.notice')).toHaveTextContent(
+      `بلغت علامات هذه المحاضرة حدها: ${marksPerTalk} علامة`,
+    );
+    expect(services.player.marks.marksOf(talk(0).id)).toHaveLength(marksPerTalk);
   });
 });
 

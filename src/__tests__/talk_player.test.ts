@@ -1,3 +1,5 @@
+import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+
 import { listAll } from '../list_text';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
 import { MarkKeeper } from '../talk_marks';
@@ -184,5 +186,64 @@ describe('each talk’s progress', () => {
 
     expect(storages.get('adsModel')!.bytes).toEqual(adsBytes);
     expect((await store.openBox(progressBox)).values.map((record) => record.talkId)).toEqual([talk.id]);
+  });
+});
+
+describe('the talk list gone while the app is in the background', () => {
+  const talk = listAll[3]!;
+  let state: AppStateStatus = 'active';
+  const listeners = new Set<(next: AppStateStatus) => void>();
+  /** The app comes to the front or goes from it, as React Native's AppState reports it. */
+  const goTo = (next: AppStateStatus) => {
+    state = next;
+    listeners.forEach((listener) => listener(next));
+  };
+  const stateBefore = Object.getOwnPropertyDescriptor(AppState, 'currentState');
+  beforeEach(() => {
+    state = 'active';
+    Object.defineProperty(AppState, 'currentState', { get: () => state, configurable: true });
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) } as unknown as NativeEventSubscription;
+    });
+  });
+  afterEach(() => {
+    listeners.clear();
+    jest.restoreAllMocks();
+    if (stateBefore) Object.defineProperty(AppState, 'currentState', stateBefore);
+  });
+
+  it('leaves a talk that plays playing (the app swiped away), its place written as the app went', async () => {
+    const store = progressStore();
+    const { player, engines } = testServices({ recordStore: store });
+    const engine = player.open();
+    const fake = engines[0]!;
+    fake.currentItemChanges.set(talk);
+    fake.playingChanges.set(true);
+    fake.progressChanges.set({ position: 40_000_000, duration: 86_000_000 });
+    fake.progressChanges.set({ position: 43_000_000, duration: 86_000_000 });
+    goTo('background');
+    await player.progress.save('none');
+    const box = await store.openBox(progressBox);
+    expect(box.values.map((record) => record.positionMs)).toEqual([43_000]);
+
+    // Android takes the activity down: the React surface stops and the list unmounts.
+    player.release(engine);
+    expect(fake.calls).not.toContainEqual(['release']);
+    expect(player.engineChanges.value).toBe(engine);
+    // Back in the app, the list opened again shows the talk that plays, opening nothing anew.
+    goTo('active');
+    expect(player.open()).toBe(engine);
+    expect(fake.calls.filter(([call]) => call === 'playQueue')).toHaveLength(1);
+    // Left by the listener, it stops.
+    player.release(engine);
+    expect(fake.calls.at(-1)).toEqual(['release']);
+
+    // A talk paused as the activity goes stops with it.
+    const next = player.open();
+    engines[1]!.currentItemChanges.set(talk);
+    goTo('background');
+    player.release(next);
+    expect(engines[1]?.calls.at(-1)).toEqual(['release']);
   });
 });

@@ -1,0 +1,204 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { toolkit } from '../platform/toolkit';
+import { AppText } from '../ui/AppText';
+import { durationToString } from './PositionSeekWidget';
+
+/** One mark as the menu shows it. */
+export interface ShownMark {
+  readonly positionMs: number;
+  readonly note: string;
+}
+
+const ms = 1000;
+/** Blue 800: words on white, and white words on it, at more than 4.5:1. */
+const ink = '#1565C0';
+
+/** "12:34" of a mark, or "12:34 الصبر" with its note. */
+export function markText(mark: ShownMark): string {
+  const time = durationToString(mark.positionMs * ms);
+  return mark.note ? `${time} ${mark.note}` : time;
+}
+
+interface Props<M extends ShownMark> {
+  /** The current talk's marks, in the order of their place. */
+  readonly marks: readonly M[];
+  /** Where the talk is now, in milliseconds. */
+  readonly positionMs: number;
+  /** Why the last mark was not added, to say for a moment; null for nothing to say. */
+  readonly notice: string | null;
+  readonly onAdd: () => void;
+  readonly onSeek: (mark: M) => void;
+  readonly onRemove: (mark: M) => void;
+  readonly onNote: (mark: M, note: string) => void;
+  readonly onClose: () => void;
+}
+
+/**
+ * The marks of the talk playing, in the app's dialog frame: a mark at the moment playing now, each
+ * mark with its time and note (a tap goes there), its note to write, and its removal.
+ */
+export function MarksMenu<M extends ShownMark>({
+  marks,
+  positionMs,
+  notice,
+  onAdd,
+  onSeek,
+  onRemove,
+  onNote,
+  onClose,
+}: Props<M>) {
+  const [editing, setEditing] = useState<number | null>(null);
+  const [draft, setDraft] = useState('');
+  const now = durationToString(positionMs * ms);
+  return (
+    <View testID="marks.menu" style={styles.card}>
+      <AppText style={styles.title}>العلامات</AppText>
+      <Pressable
+        testID="marks.add"
+        {...toolkit.arabic.control}
+        accessibilityRole="button"
+        accessibilityLabel={`ضع علامة عند ${now}`}
+        onPress={onAdd}
+        style={styles.add}
+      >
+        <AppText style={styles.addText}>{`ضع علامة عند ${now}`}</AppText>
+      </Pressable>
+      {notice ? (
+        <AppText testID="marks.notice" accessibilityLiveRegion="polite" style={styles.notice}>
+          {notice}
+        </AppText>
+      ) : null}
+      {marks.length === 0 ? <AppText style={styles.empty}>لا علامات في هذه المحاضرة بعد</AppText> : null}
+      <ScrollView style={styles.list}>
+        {marks.map((mark, index) => (
+          <View key={`${mark.positionMs}-${index}`} style={styles.mark}>
+            <View style={styles.markRow}>
+              <Pressable
+                testID={`marks.${index}`}
+                {...toolkit.arabic.control}
+                accessibilityRole="button"
+                accessibilityLabel={`انتقل إلى ${markText(mark)}`}
+                onPress={() => {
+                  onClose();
+                  onSeek(mark);
+                }}
+                style={styles.go}
+              >
+                <AppText style={styles.markText}>{markText(mark)}</AppText>
+              </Pressable>
+              <Pressable
+                testID={`marks.${index}.note`}
+                {...toolkit.arabic.control}
+                accessibilityRole="button"
+                accessibilityLabel={`ملاحظة العلامة ${durationToString(mark.positionMs * ms)}`}
+                onPress={() => {
+                  setEditing(editing === index ? null : index);
+                  setDraft(mark.note);
+                }}
+                style={styles.small}
+              >
+                <AppText style={styles.smallText}>ملاحظة</AppText>
+              </Pressable>
+              <Pressable
+                testID={`marks.${index}.remove`}
+                {...toolkit.arabic.control}
+                accessibilityRole="button"
+                accessibilityLabel={`احذف العلامة ${durationToString(mark.positionMs * ms)}`}
+                onPress={() => {
+                  setEditing(null);
+                  onRemove(mark);
+                }}
+                style={styles.small}
+              >
+                <AppText style={[styles.smallText, styles.remove]}>حذف</AppText>
+              </Pressable>
+            </View>
+            {editing === index ? (
+              <View style={styles.markRow}>
+                <TextInput
+                  testID={`marks.${index}.text`}
+                  {...toolkit.arabic.text}
+                  accessibilityLabel="نص الملاحظة"
+                  value={draft}
+                  onChangeText={setDraft}
+                  maxLength={80}
+                  autoFocus
+                  onSubmitEditing={() => {
+                    setEditing(null);
+                    onNote(mark, draft);
+                  }}
+                  style={[styles.input, { fontFamily: toolkit.arabicFontFamily }]}
+                />
+                <Pressable
+                  testID={`marks.${index}.save`}
+                  {...toolkit.arabic.control}
+                  accessibilityRole="button"
+                  accessibilityLabel="احفظ الملاحظة"
+                  onPress={() => {
+                    setEditing(null);
+                    onNote(mark, draft);
+                  }}
+                  style={styles.small}
+                >
+                  <AppText style={styles.smallText}>حفظ</AppText>
+                </Pressable>
+              </View>
+            ) : null}
+          </View>
+        ))}
+      </ScrollView>
+      <Pressable
+        testID="marks.close"
+        {...toolkit.arabic.control}
+        accessibilityRole="button"
+        onPress={onClose}
+        style={styles.item}
+      >
+        <AppText style={styles.itemText}>إغلاق</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: 300, maxHeight: 460, backgroundColor: '#FFFFFF', borderRadius: 16, paddingVertical: 12 },
+  title: { fontSize: 18, color: '#000000', textAlign: 'center', marginBottom: 4 },
+  add: {
+    marginHorizontal: 16,
+    marginVertical: 6,
+    minHeight: 44,
+    borderRadius: 22,
+    justifyContent: 'center',
+    backgroundColor: ink,
+  },
+  addText: { fontSize: 16, color: '#FFFFFF', textAlign: 'center' },
+  notice: { fontSize: 14, color: '#B71C1C', textAlign: 'center', marginHorizontal: 16, marginVertical: 4 },
+  empty: { fontSize: 14, color: '#555555', textAlign: 'center', marginVertical: 8 },
+  list: { flexGrow: 0 },
+  mark: { paddingHorizontal: 12 },
+  markRow: { flexDirection: 'row', alignItems: 'center' },
+  go: { flex: 1, minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
+  markText: { fontSize: 15, color: '#000000' },
+  small: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+  },
+  smallText: { fontSize: 14, color: ink },
+  remove: { color: '#B71C1C' },
+  input: {
+    flex: 1,
+    minHeight: 40,
+    borderWidth: 1,
+    borderColor: '#9E9E9E',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    color: '#000000',
+  },
+  item: { paddingVertical: 12, paddingHorizontal: 20, minHeight: 44, justifyContent: 'center' },
+  itemText: { fontSize: 16, color: '#000000', textAlign: 'center' },
+});
