@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { toolkit } from '../platform/toolkit';
+
 import type { RepeatMode } from '../platform/audio_engine/types';
 import { SoftButton, useSoftTheme } from '../platform/soft_surface';
 import { argb } from '../platform/color';
@@ -90,6 +92,8 @@ export function PlayingControls(props: Props) {
           {loading ? (
             <ActivityIndicator
               testID="player.loading"
+              {...toolkit.arabic.control}
+              accessibilityLabel="جار التحميل"
               size={56}
               color={ink}
               style={styles.ring}

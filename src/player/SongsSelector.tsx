@@ -130,7 +130,8 @@ const TalkRow = memo(function TalkRow({
         // Beside the title, never inside its Arabic line (where the direction of the words would
         // move the space away): a gap from the title, and the pair kept on one line.
         <AppText testID={`heard.${entry.id}`} numberOfLines={1} style={[styles.length, colors.text]}>
-          {said.shown}
+          {/* The leading space makes the row's words the phrase its name says; a flex item drops it from sight. */}
+          {` ${said.shown}`}
         </AppText>
       ) : null}
       {fraction > 0 ? (
