@@ -44,6 +44,13 @@ export class SleepTimer {
   private stopTicking: (() => void) | null = null;
   private unwatch: (() => void) | null = null;
   private faded = false;
+  /** Where in the talk the fade began (microseconds), while it lasts. */
+  private fadeFrom: number | null = null;
+  /**
+   * Where the listener stopped hearing the talk the timer last paused: where its fade began
+   * (microseconds); null once the timer is set again or turned off, or when it paused no talk.
+   */
+  heardUntil: number | null = null;
 
   constructor(
     private readonly engine: () => AudioEngine | null,
@@ -52,6 +59,7 @@ export class SleepTimer {
 
   set(choice: SleepChoice): void {
     this.cancel();
+    this.heardUntil = null;
     const engine = this.engine();
     if (!engine) return;
     if (choice === 'endOfTalk') {
@@ -89,9 +97,11 @@ export class SleepTimer {
     const left =
       state.kind === 'until' ? state.endsAt - this.clock.now() : (this.leftOfTalk(engine) ?? Infinity);
     if (state.kind === 'until' && left <= 0) {
+      this.heardUntil = this.fadeFrom ?? engine.progressChanges.value?.position ?? null;
       engine.pause();
       this.finish(engine);
     } else if (left < fadeMs) {
+      if (!this.faded) this.fadeFrom = engine.progressChanges.value?.position ?? null;
       this.faded = true;
       engine.setVolume(Math.max(0, left / fadeMs));
     }
@@ -110,6 +120,7 @@ export class SleepTimer {
     this.unwatch = null;
     if (this.faded) engine?.setVolume(1);
     this.faded = false;
+    this.fadeFrom = null;
     this.state.set({ kind: 'off' });
   }
 }

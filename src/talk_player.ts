@@ -8,7 +8,8 @@ import type { AudioEngine } from './platform/audio_engine/types';
 import { ObservedValue, type Observation } from './platform/observable';
 import { askToKeepStorage } from './platform/offline';
 import { recordStore } from './platform/record_store';
-import { SleepTimer, type SleepClock } from './sleep_timer';
+import { placeAfterPause, type StoppedHearing } from './pause_rewind';
+import { SleepTimer, systemClock, type SleepClock } from './sleep_timer';
 import { MarkKeeper } from './talk_marks';
 import { ProgressKeeper, resumePositionMs } from './talk_progress';
 
@@ -54,7 +55,7 @@ export class TalkPlayer {
     readonly progress: ProgressKeeper,
     /** The listener's marks in the talks. */
     readonly marks: MarkKeeper,
-    clock?: SleepClock,
+    private readonly clock: SleepClock = systemClock,
     private readonly activity: AppActivity = appActivity,
   ) {
     this.sleepTimer = new SleepTimer(() => this.engines.changes.value, clock);
@@ -151,12 +152,15 @@ export class TalkPlayer {
     const save = () => {
       if (talk) void this.progress.save(talk);
     };
+    /** Where the talk playing paused, for a play after a long pause to start a little before. */
+    let stopped: StoppedHearing | null = null;
     const unsubscribe = [
       engine.currentItemChanges.subscribe((item) => {
         if (item?.id === talk) return;
         save();
         talk = item?.id ?? null;
         savedAt = 0;
+        stopped = null;
       }),
       // Timed by the talk's own position, which the player keeps reporting while the app is in the
       // background: every few seconds of listening, at any speed.
@@ -171,7 +175,25 @@ export class TalkPlayer {
         }
       }),
       engine.playingChanges.subscribe((playing) => {
-        if (!playing) save();
+        const progress = engine.progressChanges.value;
+        if (!playing) {
+          save();
+          const fadedFrom = this.sleepTimer.heardUntil;
+          stopped =
+            progress && progress.duration > 0
+              ? {
+                  at: this.clock.now(),
+                  pausedAtMs: progress.position / 1000,
+                  heardUntilMs: (fadedFrom ?? progress.position) / 1000,
+                }
+              : null;
+          return;
+        }
+        if (stopped && progress) {
+          const place = placeAfterPause(stopped, this.clock.now(), progress.position / 1000);
+          if (place !== progress.position / 1000) engine.seekToPosition(Math.round(place) * 1000);
+        }
+        stopped = null;
       }),
       // Away from the front the process may go at any time: the place is written as the app goes.
       this.activity.onChange((inFront) => {

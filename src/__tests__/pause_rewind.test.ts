@@ -1,17 +1,54 @@
+import { FakeTrackPlayer } from '../../jest/fakes/fake_track_player';
+import { progressStore } from '../../jest/fakes/test_services';
+import { listAll } from '../list_text';
 import { longPauseMs, placeAfterPause } from '../pause_rewind';
+import { EngineSlot } from '../platform/audio_engine';
+import { QueueEngine } from '../platform/audio_engine/queue_engine';
+import { MarkKeeper } from '../talk_marks';
+import { TalkPlayer } from '../talk_player';
+import { ProgressKeeper } from '../talk_progress';
 
 const minute = 60_000;
 
 describe('play after a pause', () => {
   it.each([
-    ['a navigation prompt', 20_000, 120_000, 120_000, 120_000],
-    ['just under the bound', longPauseMs, 120_000, 120_000, 120_000],
-    ['a phone call', longPauseMs + 1, 120_000, 120_000, 115_000],
-    ['the night', 8 * 60 * minute, 120_000, 120_000, 115_000],
-    ['a long pause near the start', 10 * minute, 3_000, 3_000, 0],
-    ['the sleep timer, from where its fade began', 40 * minute, 110_000, 120_000, 105_000],
-  ])('after %s starts at the right place', (_name, pausedFor, heardUntil, position, expected) => {
-    const stopped = { at: 1_000_000, positionMs: heardUntil };
+    ['a navigation prompt', 20_000, 120_000, 120_000, 120_000, 120_000],
+    ['just under the bound', longPauseMs, 120_000, 120_000, 120_000, 120_000],
+    ['a phone call', longPauseMs + 1, 120_000, 120_000, 120_000, 115_000],
+    ['the night', 8 * 60 * minute, 120_000, 120_000, 120_000, 115_000],
+    ['a long pause near the start', 10 * minute, 3_000, 3_000, 3_000, 0],
+    ['the sleep timer, from where its fade began', 40 * minute, 120_000, 110_000, 120_000, 105_000],
+    ['a long pause, the listener having moved the place', 10 * minute, 120_000, 120_000, 300_000, 300_000],
+  ])('after %s starts at the right place', (_name, pausedFor, pausedAt, heardUntil, position, expected) => {
+    const stopped = { at: 1_000_000, pausedAtMs: pausedAt, heardUntilMs: heardUntil };
     expect(placeAfterPause(stopped, 1_000_000 + pausedFor, position)).toBe(expected);
+  });
+});
+
+describe('the talk player after a pause', () => {
+  const talk = listAll[2]!;
+
+  it.each([
+    ['a short pause keeps the place', 20_000, 40_000_000],
+    ['a long pause starts five seconds before it', 10 * minute, 35_000_000],
+  ])('%s', async (_name, pausedFor, expected) => {
+    let now = 1_000_000;
+    const clock = { now: () => now, every: () => () => undefined };
+    let track = new FakeTrackPlayer();
+    const player = new TalkPlayer(
+      new EngineSlot((onRelease) => new QueueEngine((track = new FakeTrackPlayer()), onRelease)),
+      new ProgressKeeper(progressStore()),
+      new MarkKeeper(progressStore()),
+      clock,
+    );
+    const engine = player.open();
+    await player.playTalk(engine, talk);
+    track.advanceTo(40_000_000);
+    engine.togglePlayPause();
+    expect(engine.playingChanges.value).toBe(false);
+    now += pausedFor;
+    engine.togglePlayPause();
+    expect(engine.playingChanges.value).toBe(true);
+    expect(track.status.position).toBe(expected);
   });
 });
