@@ -183,6 +183,15 @@ describe('what the list keeps for the listener', () => {
     expect(screen.getByTestId('player.talk.a15')).toHaveAccessibleName(
       `${talk(1).title} 00:20 / 00:52، سمعت حتى 00:20`,
     );
+    // Heard to its end, then played again and left early: the row says both.
+    services.player.progress.note('a15', 52_000, 52_062);
+    await act(() => services.player.progress.save('a15'));
+    services.player.progress.note('a15', 30_000, 52_062);
+    await act(() => services.player.progress.save('a15'));
+    expect(screen.getByTestId('heard.a15')).toHaveTextContent('\u2713 00:30 / 00:52');
+    expect(screen.getByTestId('player.talk.a15')).toHaveAccessibleName(
+      `${talk(1).title} 00:30 / 00:52، سمعتها كاملة، والآن حتى 00:30`,
+    );
   });
 
   it('moves through the speeds, and keeps the chosen one for the next engine', async () => {

@@ -40,6 +40,13 @@ export function heardText(heard: Heard | undefined, lengthMs: number): { shown: 
   const length = clock(lengthMs);
   if (heard && heard.positionMs > 0) {
     const at = clock(heard.positionMs);
+    // Heard to its end once, and begun again: the row says both.
+    if (heard.heard) {
+      return {
+        shown: `\u2713 ${at} / ${length}`,
+        spoken: `${at} / ${length}، سمعتها كاملة، والآن حتى ${at}`,
+      };
+    }
     return { shown: `${at} / ${length}`, spoken: `${at} / ${length}، سمعت حتى ${at}` };
   }
   if (heard?.heard) return { shown: length, spoken: `${length}، سمعتها كاملة` };
