@@ -1,12 +1,17 @@
+import { AndroidAudio, FakePlaylist } from '../../jest/fakes/fake_playlist';
 import { FakeTrackPlayer } from '../../jest/fakes/fake_track_player';
 import { progressStore } from '../../jest/fakes/test_services';
 import { listAll } from '../list_text';
 import { longPauseMs, placeAfterPause } from '../pause_rewind';
 import { EngineSlot } from '../platform/audio_engine';
+import { PlaylistPlayer } from '../platform/audio_engine/playlist_player';
 import { QueueEngine } from '../platform/audio_engine/queue_engine';
 import { MarkKeeper } from '../talk_marks';
 import { TalkPlayer } from '../talk_player';
 import { ProgressKeeper } from '../talk_progress';
+
+// Sources the native playlist takes, as a release build resolves them.
+jest.mock('expo-asset', () => ({ Asset: { fromModule: (id: number) => ({ uri: `assets_${id}` }) } }));
 
 const minute = 60_000;
 
@@ -50,5 +55,46 @@ describe('the talk player after a pause', () => {
     engine.togglePlayPause();
     expect(engine.playingChanges.value).toBe(true);
     expect(track.status.position).toBe(expected);
+  });
+});
+
+describe('the talk player after a pause, over the Android playlist', () => {
+  it('starts five seconds back after a long pause, and where it is after a short one', async () => {
+    const android = new AndroidAudio();
+    let now = 1_000_000;
+    const clock = { now: () => now, every: () => () => undefined };
+    let playlist: FakePlaylist | null = null;
+    const player = new TalkPlayer(
+      new EngineSlot(
+        (onRelease) =>
+          new QueueEngine(
+            new PlaylistPlayer((sources, interval) => {
+              playlist = new FakePlaylist(android, sources, interval, { lengthOf: () => 60 });
+              return playlist;
+            }),
+            onRelease,
+          ),
+      ),
+      new ProgressKeeper(progressStore()),
+      new MarkKeeper(progressStore()),
+      clock,
+    );
+    const engine = player.open();
+    await android.settle();
+    const heard = () => playlist!.position;
+    playlist!.advance(30);
+    await android.settle();
+    const pauseFor = async (ms: number) => {
+      engine.togglePlayPause();
+      await android.settle();
+      now += ms;
+      engine.togglePlayPause();
+      await android.settle();
+    };
+    await pauseFor(20_000);
+    expect(heard()).toBeCloseTo(30, 0);
+    await pauseFor(10 * minute);
+    expect(heard()).toBeCloseTo(25, 0);
+    expect(engine.playingChanges.value).toBe(true);
   });
 });
