@@ -55,7 +55,8 @@ function shareApp(shareSheet: ShareSheet, onCopied: () => void): void {
   );
 }
 
-const noticeMs = 2500;
+/** Long enough to be read, and noticed where it shows: as a short snackbar stays. */
+const noticeMs = 4000;
 /** A row of the talk list is about this tall: a 40-point picture, its padding and margins. */
 const rowHeight = 56;
 /** The banner slot's margin on either side. */

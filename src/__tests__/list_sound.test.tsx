@@ -33,8 +33,15 @@ async function openScreen(provider = new AdsProvider(services)) {
   return view;
 }
 
+/**
+ * An engine report, and what the screen draws of it: the rows after the list's first frame come a
+ * frame and a task later (React Native's test set-up runs a frame as a timer).
+ */
 async function report(change: () => void) {
-  await act(async () => change());
+  await act(async () => {
+    change();
+    for (let task = 0; task < 2; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 }
 
 warmUp(async () => {
@@ -163,7 +170,10 @@ describe('ListSound', () => {
       await fireEvent.press(screen.getByTestId('player.share'));
       await act(() => Promise.resolve());
       expect(screen.queryByText('تم نسخ الرابط') !== null).toBe(notice);
+      // Still there three seconds on, to be read; gone after four.
       await act(() => jest.advanceTimersByTime(3000));
+      expect(screen.queryByText('تم نسخ الرابط') !== null).toBe(notice);
+      await act(() => jest.advanceTimersByTime(1500));
       expect(screen.queryByText('تم نسخ الرابط')).toBeNull();
     } finally {
       jest.useRealTimers();

@@ -58,7 +58,7 @@ describe('ListSound, when a talk cannot be played', () => {
     expect(screen.getByTestId('player.failed')).toHaveTextContent('تعذر تشغيل هذه المحاضرة');
     expect(screen.getByTestId('heard.a11')).toHaveTextContent('تعذر تشغيلها');
     expect(screen.getByTestId('player.talk.a11')).toHaveAccessibleName(`${talk(2).title} تعذر تشغيلها`);
-    await act(() => jest.advanceTimersByTime(3000));
+    await act(() => jest.advanceTimersByTime(4500));
     expect(screen.queryByTestId('player.failed')).toBeNull();
     // The row keeps saying it while that talk is the one that failed.
     expect(screen.getByTestId('heard.a11')).toHaveTextContent('تعذر تشغيلها');
