@@ -103,9 +103,27 @@ describe('anchored adaptive banner', () => {
 });
 
 describe('rewarded interstitial', () => {
+  it.each([
+    ['dismissed', (ad: { dismiss(): void; failToShow(): void }) => ad.dismiss()],
+    ['failing to show', (ad: { dismiss(): void; failToShow(): void }) => ad.failToShow()],
+  ])('tells the tap when the ad it showed is gone, %s; nothing when it showed none', async (_name, end) => {
+    const { client, ads } = provider();
+    expect(ads.showRewardedAd()).toBeNull();
+    const ad = client.rewardedLoads[0]!.succeed();
+    let gone = false;
+    void ads.showRewardedAd()?.then(() => {
+      gone = true;
+    });
+    await Promise.resolve();
+    expect(gone).toBe(false);
+    end(ad);
+    await Promise.resolve();
+    expect(gone).toBe(true);
+  });
+
   it('the first tap shows nothing and starts a load; a later tap shows the loaded ad and loads another', () => {
     const { client, ads } = provider();
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
     expect(lines).toEqual(['Ad not loaded yet.']);
     expect(client.rewardedLoads.map((load) => load.adUnitId)).toEqual([rewardedAdUnitId]);
 
@@ -114,7 +132,7 @@ describe('rewarded interstitial', () => {
     expect(ads.rewardedAd).toBe(ad);
     expect(ads.isRewardedLoaded).toBe(true);
 
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
     expect(ad.shows).toBe(1);
     expect(client.rewardedLoads).toHaveLength(2);
     expect(lines.at(-1)).toBe('FakeRewarded loaded.');
@@ -122,53 +140,53 @@ describe('rewarded interstitial', () => {
 
   it('after a reward nothing shows until a later load completes', () => {
     const { client, ads } = provider();
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
     const first = client.rewardedLoads[0]!.succeed();
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
     first.earnReward();
     first.dismiss();
     expect(ads.isRewardedLoaded).toBe(false);
     expect(ads.rewardedAd).toBeNull();
     expect(first.disposed).toBe(true);
 
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
     expect(lines.at(-1)).toBe('Ad not loaded yet.');
     const second = client.rewardedLoads[1]!.succeed();
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
     expect(second.shows).toBe(1);
   });
 
   it('dismissed without a reward leaves the flag up and the field empty', () => {
     const { client, ads } = provider();
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
     const first = client.rewardedLoads[0]!.succeed();
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
     first.dismiss();
     expect(ads.isRewardedLoaded).toBe(true);
     expect(ads.rewardedAd).toBeNull();
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
     expect(lines.at(-1)).toBe('Ad not loaded yet.');
   });
 
   it('a dismissal clears only the ad that was shown: a newer one stored meanwhile shows at the next tap', () => {
     const { client, ads } = provider();
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
     const first = client.rewardedLoads[0]!.succeed();
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
     const newer = client.rewardedLoads[1]!.succeed();
     expect(ads.rewardedAd).toBe(newer);
     first.dismiss();
     expect(first.disposed).toBe(true);
     expect(ads.rewardedAd).toBe(newer);
     expect(newer.disposed).toBe(false);
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
     expect(newer.shows).toBe(1);
   });
 
   it('a newer ad replaces an unshown one, which is disposed', () => {
     const { client, ads } = provider();
-    ads.showRewardedAd();
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
+    void ads.showRewardedAd();
     const first = client.rewardedLoads[0]!.succeed();
     // Not shown: the second tap came before the first load completed.
     const second = client.rewardedLoads[1]!.succeed();
@@ -178,14 +196,14 @@ describe('rewarded interstitial', () => {
 
   it('a failed load only writes its line; a failed show disposes and clears', () => {
     const { client, ads } = provider();
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
     client.rewardedLoads[0]!.fail(new AdError(3, 'No fill'));
     expect(lines.at(-1)).toBe('RewardedInterstitialAd failed to load: AdError(code: 3, message: No fill)');
     expect([ads.rewardedAd, ads.isRewardedLoaded]).toEqual([null, false]);
 
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
     const ad = client.rewardedLoads[1]!.succeed();
-    ads.showRewardedAd();
+    void ads.showRewardedAd();
     ad.failToShow();
     expect(ad.disposed).toBe(true);
     expect(ads.rewardedAd).toBeNull();
