@@ -46,16 +46,23 @@ export class SleepTimer {
   private faded = false;
   /** Where in the talk the fade began (microseconds), while it lasts. */
   private fadeFrom: number | null = null;
-  /**
-   * Where the listener stopped hearing the talk the timer last paused: where its fade began
-   * (microseconds); null once the timer is set again or turned off, or when it paused no talk.
-   */
-  heardUntil: number | null = null;
+  /** Where the fade began of the pause this timer made last, until that pause is taken. */
+  private heardUntil: number | null = null;
 
   constructor(
     private readonly engine: () => AudioEngine | null,
     private readonly clock: SleepClock = systemClock,
   ) {}
+
+  /**
+   * Where the listener stopped hearing the talk the timer has just paused (where its fade began,
+   * in microseconds), once: null for a pause the timer did not make.
+   */
+  takeHeardUntil(): number | null {
+    const heardUntil = this.heardUntil;
+    this.heardUntil = null;
+    return heardUntil;
+  }
 
   set(choice: SleepChoice): void {
     this.cancel();

@@ -35,6 +35,8 @@ export class MarkKeeper {
   /** Each talk's marks, in the order of their place in it. */
   readonly marksChanges: Observation<ReadonlyMap<string, readonly Mark[]>> = this.shown;
   private box: Promise<Box<TalkMark> | null> | null = null;
+  /** Marks being written, counted against the bound before they show. */
+  private adding = 0;
 
   constructor(private readonly store: Pick<RecordStore, 'openBox'>) {}
 
@@ -46,20 +48,29 @@ export class MarkKeeper {
     return this.shown.value.get(talkId) ?? [];
   }
 
-  /** Marks `positionMs` of the talk; refused once the talk holds `marksPerTalk` marks. */
+  /**
+   * Marks `positionMs` of the talk; refused once the talk holds `marksPerTalk` marks. A place
+   * already marked (a second tap while paused) keeps its one mark, and its note.
+   */
   async add(talkId: string, positionMs: number, note = ''): Promise<MarkResult> {
     const box = await this.open();
-    if (this.marksOf(talkId).length >= marksPerTalk) return 'full';
-    const record = new TalkMark(talkId, Math.max(0, Math.round(positionMs)), keptNote(note));
+    const place = Math.max(0, Math.round(positionMs));
+    const marks = this.marksOf(talkId);
+    if (marks.some((mark) => mark.positionMs === place)) return 'added';
+    if (marks.length + this.adding >= marksPerTalk) return 'full';
+    const record = new TalkMark(talkId, place, keptNote(note));
     if (!box) {
       this.show(talkId, [...this.marksOf(talkId), markOf(record)]);
       return 'added';
     }
+    this.adding += 1;
     try {
       await box.add(record);
     } catch (error) {
       debugLog(`Mark not kept: ${String(error)}`);
       return 'failed';
+    } finally {
+      this.adding -= 1;
     }
     this.show(talkId, [...this.marksOf(talkId), markOf(record)]);
     return 'added';

@@ -105,14 +105,23 @@ export class TalkPlayer {
     if (!held) return engine.playQueue([entry], options);
     engine.pause();
     const opened = engine.playQueue([entry], { ...options, startPlaying: false });
-    void Promise.all([opened, held]).then(
-      () => {
-        const still =
-          engine.currentItemChanges.value?.id === entry.id && this.engines.changes.value === engine;
-        if (still && !engine.playingChanges.value) engine.togglePlayPause();
-      },
-      () => undefined,
-    );
+    // A play while the ad shows (the notification, a headset) is the listener's: the ad's end
+    // then changes nothing.
+    let playedMeanwhile = false;
+    const watching = engine.playingChanges.subscribe((playing) => {
+      if (playing) playedMeanwhile = true;
+    });
+    playedMeanwhile = false;
+    void Promise.all([opened, held])
+      .then(
+        () => {
+          const still =
+            engine.currentItemChanges.value?.id === entry.id && this.engines.changes.value === engine;
+          if (still && !playedMeanwhile && !engine.playingChanges.value) engine.togglePlayPause();
+        },
+        () => undefined,
+      )
+      .finally(watching);
     return opened;
   }
 
@@ -178,7 +187,7 @@ export class TalkPlayer {
         const progress = engine.progressChanges.value;
         if (!playing) {
           save();
-          const fadedFrom = this.sleepTimer.heardUntil;
+          const fadedFrom = this.sleepTimer.takeHeardUntil();
           stopped =
             progress && progress.duration > 0
               ? {

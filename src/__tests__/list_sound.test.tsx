@@ -350,6 +350,21 @@ describe('a full-screen ad', () => {
     await flush();
     expect(engine.calls.at(-1)).toEqual(['togglePlayPause']);
   });
+
+  it('leaves the talk as the listener left it when they played and paused it under the ad', async () => {
+    await openScreen();
+    await report(() => engine.currentItemChanges.set(talk(0)));
+    await fireEvent.press(await screen.findByTestId('player.talk.a9'));
+    const ad = services.adClient.rewardedLoads[0]!.succeed();
+    await fireEvent.press(screen.getByTestId('player.talk.a3'));
+    await report(() => engine.currentItemChanges.set(listAll.find((entry) => entry.id === 'a3')!));
+    // The notification's play, then its pause, while the ad shows.
+    await report(() => engine.playingChanges.set(true));
+    await report(() => engine.playingChanges.set(false));
+    await report(() => ad.dismiss());
+    await flush();
+    expect(engine.calls.some(([call]) => call === 'togglePlayPause')).toBe(false);
+  });
 });
 
 describe('marks', () => {
@@ -365,7 +380,15 @@ describe('marks', () => {
     expect(engine.calls.at(-1)).toEqual(['seekToPosition', 42_500_000]);
     expect(screen.queryByTestId('marks.menu')).toBeNull();
 
+    // A second tap at a place marked already keeps its one mark.
+    await fireEvent.press(screen.getByTestId('player.marks'));
+    await fireEvent.press(screen.getByTestId('marks.add'));
+    await flush();
+    expect(services.player.marks.marksOf(talk(0).id)).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('marks.close'));
+
     for (let i = 1; i < marksPerTalk; i++) await services.player.marks.add(talk(0).id, i * 1000);
+    await report(() => engine.progressChanges.set({ position: 50_000_000, duration: 60_000_000 }));
     await fireEvent.press(screen.getByTestId('player.marks'));
     await fireEvent.press(screen.getByTestId('marks.add'));
     await flush();

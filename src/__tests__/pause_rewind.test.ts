@@ -58,6 +58,44 @@ describe('the talk player after a pause', () => {
   });
 });
 
+describe('the talk player after the sleep timer', () => {
+  it('rewinds from where the fade began once, and from a later pause after that', async () => {
+    const talk = listAll[2]!;
+    let now = 1_000_000;
+    const clock = { now: () => now, every: () => () => undefined };
+    let track = new FakeTrackPlayer();
+    track.durationOf = () => 3_600_000_000;
+    const player = new TalkPlayer(
+      new EngineSlot((onRelease) => {
+        track = new FakeTrackPlayer();
+        track.durationOf = () => 3_600_000_000;
+        return new QueueEngine(track, onRelease);
+      }),
+      new ProgressKeeper(progressStore()),
+      new MarkKeeper(progressStore()),
+      clock,
+    );
+    const engine = player.open();
+    await player.playTalk(engine, talk);
+    player.sleepTimer.set(15);
+    // Reports once a second: the fade begins at the first with less than 10 s left, 891 s in.
+    for (let second = 1; second <= 15 * 60 + 1; second++) {
+      now += 1000;
+      track.advanceTo(second * 1_000_000);
+    }
+    expect(engine.playingChanges.value).toBe(false);
+    now += 8 * 60 * minute;
+    engine.togglePlayPause();
+    expect(track.status.position).toBe(886_000_000);
+    // Played on, then paused by hand for long: from that pause, not from the old fade.
+    track.advanceTo(1_200_000_000);
+    engine.togglePlayPause();
+    now += 10 * minute;
+    engine.togglePlayPause();
+    expect(track.status.position).toBe(1_195_000_000);
+  });
+});
+
 describe('the talk player after a pause, over the Android playlist', () => {
   it('starts five seconds back after a long pause, and where it is after a short one', async () => {
     const android = new AndroidAudio();

@@ -70,10 +70,26 @@ describe('marks in a talk', () => {
     expect(placesOf(again, 'a3')).toEqual([[2_000, 'للمراجعة']]);
   });
 
+  it('keeps one mark, and its note, for a second tap at a place marked already', async () => {
+    const storages = memoryStorages();
+    const keeper = new MarkKeeper(storeOver(storages));
+    await keeper.add('a3', 60_000);
+    const [mark] = keeper.marksOf('a3');
+    if (!mark) throw new Error('a mark');
+    await keeper.setNote(mark, 'مهم');
+    await expect(keeper.add('a3', 60_000)).resolves.toBe('added');
+    const again = new MarkKeeper(storeOver(storages));
+    await again.load();
+    expect(placesOf(again, 'a3')).toEqual([[60_000, 'مهم']]);
+  });
+
   it('refuses a mark past the bound of a talk, and takes others', async () => {
     const keeper = new MarkKeeper(storeOver(memoryStorages()));
-    for (let i = 0; i < marksPerTalk; i++) await expect(keeper.add('a1', i * 1_000)).resolves.toBe('added');
-    await expect(keeper.add('a1', 99_000)).resolves.toBe('full');
+    for (let i = 0; i < marksPerTalk - 1; i++)
+      await expect(keeper.add('a1', i * 1_000)).resolves.toBe('added');
+    // Two taps at once: the bound counts the one still being written.
+    const both = await Promise.all([keeper.add('a1', 98_000), keeper.add('a1', 99_000)]);
+    expect(both.sort()).toEqual(['added', 'full']);
     await expect(keeper.add('a2', 99_000)).resolves.toBe('added');
     expect(keeper.marksOf('a1')).toHaveLength(marksPerTalk);
   });

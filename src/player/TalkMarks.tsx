@@ -49,7 +49,8 @@ export function MarksMenu<M extends ShownMark>({
   onNote,
   onClose,
 }: Props<M>) {
-  const [editing, setEditing] = useState<number | null>(null);
+  // The mark whose note is being written, by identity: a mark added meanwhile moves the rows.
+  const [editing, setEditing] = useState<M | null>(null);
   const [draft, setDraft] = useState('');
   const now = durationToString(positionMs * ms);
   return (
@@ -73,7 +74,7 @@ export function MarksMenu<M extends ShownMark>({
       {marks.length === 0 ? <AppText style={styles.empty}>لا علامات في هذه المحاضرة بعد</AppText> : null}
       <ScrollView style={styles.list}>
         {marks.map((mark, index) => (
-          <View key={`${mark.positionMs}-${index}`} style={styles.mark}>
+          <View key={mark.positionMs} style={styles.mark}>
             <View style={styles.markRow}>
               <Pressable
                 testID={`marks.${index}`}
@@ -94,7 +95,7 @@ export function MarksMenu<M extends ShownMark>({
                 accessibilityRole="button"
                 accessibilityLabel={`ملاحظة العلامة ${durationToString(mark.positionMs * ms)}`}
                 onPress={() => {
-                  setEditing(editing === index ? null : index);
+                  setEditing(editing === mark ? null : mark);
                   setDraft(mark.note);
                 }}
                 style={styles.small}
@@ -115,7 +116,7 @@ export function MarksMenu<M extends ShownMark>({
                 <AppText style={[styles.smallText, styles.remove]}>حذف</AppText>
               </Pressable>
             </View>
-            {editing === index ? (
+            {editing === mark ? (
               <View style={styles.markRow}>
                 <TextInput
                   testID={`marks.${index}.text`}

@@ -76,13 +76,18 @@ export function sealHeader(seal: Seal): Uint8Array {
   return concatBytes(Array.from({ length: sealCopies }, () => one));
 }
 
-/** The intact seals in a run of seal copies (as `sealHeader` makes them), each salt once. */
+/**
+ * The intact seals in runs of seal copies (as `sealHeader` makes them), each salt once: at any
+ * offset, so that copies after a torn run are found all the same.
+ */
 export function sealsIn(bytes: Uint8Array): Seal[] {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const seals: Seal[] = [];
-  for (let at = 0; at + sealFrameLength <= bytes.length; at += sealFrameLength) {
+  for (let at = 0; at + sealFrameLength <= bytes.length; at++) {
     const seal = sealCopyAt(bytes, view, at);
-    if (seal && !seals.some((known) => sameSeal(known, seal))) seals.push(seal);
+    if (!seal) continue;
+    if (!seals.some((known) => sameSeal(known, seal))) seals.push(seal);
+    at += sealFrameLength - 1;
   }
   return seals;
 }
@@ -205,10 +210,10 @@ export function decodeFrames(bytes: Uint8Array, known: Seal | null = null): Deco
 export function decodeLog(bytes: Uint8Array, kept: readonly Seal[]): DecodedLog {
   const plain = decodeFrames(bytes);
   if (plain.sealed) return plain;
-  let best: DecodedLog | null = null;
+  let best = plain;
   for (const seal of kept) {
     const decoded = decodeFrames(bytes, seal);
-    if (decoded.changes.length > (best?.changes.length ?? 0)) best = decoded;
+    if (decoded.changes.length > best.changes.length) best = decoded;
   }
-  return best ?? plain;
+  return best;
 }

@@ -86,7 +86,7 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   private seal: Seal | null = null;
   /** The seal the frames read at open were checked under (those `frames` and `log` hold). */
   private openedSeal: Seal | null = null;
-  /** An unsealed log holding damage that could not be set aside: it is appended to, not rewritten. */
+  /** An unsealed log holding damage that could not be set aside: it takes no write until mended. */
   private keepUnsealed = false;
   /**
    * The keys live in the logs the storage keeps from before the last compactions (until an open
@@ -211,8 +211,13 @@ export class Box<T extends StoredRecord> implements RecordHolder {
    * but no seal writes the log anew, sealed.
    */
   private write(build: (othersMaxKey: number) => Uint8Array): Promise<void> {
-    if (this.seal === null && !this.keepUnsealed)
-      return this.logIsEmpty ? this.startSealed(build) : this.rewriteSealed(build);
+    // A log written before seals is read frame after frame and stops at damage: a frame appended
+    // after damage it still holds would never be read again. Its writes fail until an open can
+    // set the damage aside and write the log anew.
+    if (this.keepUnsealed) {
+      return Promise.reject(new Error('The log holds damage that could not be set aside'));
+    }
+    if (this.seal === null) return this.logIsEmpty ? this.startSealed(build) : this.rewriteSealed(build);
     return this.storage.appendAfter((others) => build(highestStoredKey(decodeFrames(others, this.seal))));
   }
 

@@ -260,6 +260,31 @@ describe('RecordStore', () => {
       await expect(idsIn(storage)).resolves.toEqual([1, 3, 4]);
     });
 
+    it('takes no write into a log from before seals that holds damage it cannot set aside, until it can', async () => {
+      const legacy = new FailingStorage();
+      const value = (id: number) => {
+        const writer = new BinaryWriter();
+        new AdsAPiModelAdapter().write(writer, promotion(id));
+        return writer.toBytes();
+      };
+      legacy.bytes = concatBytes([
+        encodeFrame({ op: 'put', key: 0, typeId: 1, value: value(1) }, null),
+        encodeFrame({ op: 'put', key: 1, typeId: 1, value: value(2) }, null).slice(0, 20),
+      ]);
+      legacy.failing.add('keepAside').add('replace');
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const box = await storeOver(legacy).openBox(boxKey<AdsAPiModel>('adsModel'));
+      expect(box.values.map((record) => record.id)).toEqual([1]);
+      // Appended after the torn bytes, it would be lost to the next open: the write fails instead.
+      await expect(box.add(promotion(3))).rejects.toThrow('damage');
+      expect(box.values.map((record) => record.id)).toEqual([1]);
+      legacy.failing.clear();
+      const mended = await storeOver(legacy).openBox(boxKey<AdsAPiModel>('adsModel'));
+      await mended.add(promotion(3));
+      await expect(idsIn(legacy)).resolves.toEqual([1, 3]);
+      log.mockRestore();
+    });
+
     it('opens a damaged log on a full disk, keeping the damaged bytes in place until they can be set aside', async () => {
       const storage = new FailingStorage();
       await boxWith(storage, [1, 2, 3]);
@@ -398,6 +423,16 @@ describe('RecordStore', () => {
         log.mockRestore();
       },
     );
+
+    it('finds the salt kept beside the log after a torn write there', async () => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const storage = await sixtyRecordsWithATrap();
+      // A power cut tore an earlier write of seal copies: what follows is not in step with 25 bytes.
+      storage.seals = concatBytes([storage.seals.slice(0, 31), storage.seals]);
+      storage.bytes.fill(0, 0, 75);
+      await expect(idsIn(storage)).resolves.toEqual(sixty);
+      log.mockRestore();
+    });
 
     it('costs the first record too when the damage reaches into it, and no more', async () => {
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
