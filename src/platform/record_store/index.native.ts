@@ -13,17 +13,19 @@ import { RecordStore } from './record_store';
  *
  * 1. write the new log to `<box>.box.new` (a crash here leaves a file that may be cut short: dropped);
  * 2. rename it to `<box>.box.ready` (a rename is atomic: this name means complete);
- * 3. rename `<box>.box` to the next kept name (`<box>.box.old`, `<box>.box.old.1`, ...);
+ * 3. rename `<box>.box` to a kept name (`<box>.box.old`, or `<box>.box.old.1`, the older one going
+ *    first where two are kept);
  * 4. rename `<box>.box.ready` to `<box>.box`.
  *
  * While `<box>.box` exists it is the log (appends go only there); a `.ready` file beside it holds
  * the same records and is dropped. Without `<box>.box`, the `.ready` file is the log.
  *
  * expo-file-system offers no flush either, so after a power cut the renames may stand while the new
- * log's bytes never reached the disk. So each replaced log is kept, `<box>.box.old` first, then
- * `<box>.box.old.1`, `<box>.box.old.2` and so on, until an open has read the newest one and found
- * it whole (`readPrevious`, `dropPrevious`): any of them may be the newest whose bytes all reached
- * the disk.
+ * log's bytes never reached the disk. So the logs the last two replaces took the place of are kept,
+ * the older as `<box>.box.old`, the newer as `<box>.box.old.1`, until an open has read the live one
+ * and found it whole (`readPrevious`, `dropPrevious`): the live log or the newer kept one may not
+ * have reached the disk whole, and the system writes its pages out within seconds, while a box
+ * compacts at most every few minutes of use; a third replace drops the oldest.
  *
  * The seal's copies are also kept in `<box>.box.seal`, and unreadable bytes in `<box>.box.damaged`.
  */
@@ -34,8 +36,9 @@ export class FileLogStorage implements LogStorage {
   private readonly next: string;
   private readonly ready: string;
   private readonly damaged: string;
-  /** The name of the kept log with `count` kept before it: `<box>.box.old`, `<box>.box.old.1`, ... */
-  private readonly kept: (count: number) => string;
+  /** The older kept log, and the newer. */
+  private readonly older: string;
+  private readonly newer: string;
   private readonly seal: string;
   /** Set when a compaction failed part-way: the files are put right before the next write. */
   private unsettled = false;
@@ -49,7 +52,8 @@ export class FileLogStorage implements LogStorage {
     this.next = `${safeName}.box.new`;
     this.ready = `${safeName}.box.ready`;
     this.damaged = `${safeName}.box.damaged`;
-    this.kept = (count) => `${safeName}.box.old${count === 0 ? '' : `.${count}`}`;
+    this.older = `${safeName}.box.old`;
+    this.newer = `${safeName}.box.old.1`;
     this.seal = `${safeName}.box.seal`;
   }
 
@@ -76,10 +80,15 @@ export class FileLogStorage implements LogStorage {
       next.create();
       await next.write(bytes);
       next.rename(this.ready);
-      // Every replaced log stays kept: after a power cut the newest one whose bytes all reached
-      // the disk may be any of them.
       const live = this.file(this.live);
-      if (live.exists) live.rename(this.kept(this.keptCount()));
+      if (live.exists) {
+        if (this.file(this.newer).exists) {
+          this.file(this.older).delete();
+          this.file(this.newer).rename(this.older);
+          live.rename(this.newer);
+        } else if (this.file(this.older).exists) live.rename(this.newer);
+        else live.rename(this.older);
+      }
       this.file(this.ready).rename(this.live);
     } catch (error) {
       this.unsettled = true;
@@ -87,18 +96,21 @@ export class FileLogStorage implements LogStorage {
     }
   }
 
+  readonly keptLogs = 2;
+
   async readPrevious(): Promise<readonly Uint8Array[]> {
     const logs: Uint8Array[] = [];
-    for (let count = 0; ; count += 1) {
-      const kept = this.file(this.kept(count));
-      if (!kept.exists) return logs;
-      logs.push(await kept.bytes());
+    for (const name of [this.older, this.newer]) {
+      const kept = this.file(name);
+      if (kept.exists) logs.push(await kept.bytes());
     }
+    return logs;
   }
 
-  /** Newest first, so that a crash part-way leaves the oldest ones, numbered without a gap. */
+  /** The newer first, so that a crash part-way leaves the older one under its own name. */
   async dropPrevious(): Promise<void> {
-    for (let count = this.keptCount() - 1; count >= 0; count -= 1) this.file(this.kept(count)).delete();
+    this.deleteIfThere(this.newer);
+    this.deleteIfThere(this.older);
   }
 
   /** Unreadable bytes go to `<box>.box.damaged`, after any kept there before, unless they are there. */
@@ -117,15 +129,12 @@ export class FileLogStorage implements LogStorage {
     return seal.exists ? seal.bytes() : noBytes;
   }
 
-  private keptCount(): number {
-    let count = 0;
-    while (this.file(this.kept(count)).exists) count += 1;
-    return count;
-  }
-
   /** Finishes or undoes a compaction that was cut short. */
   private settle(): void {
     this.deleteIfThere(this.next);
+    // Cut between dropping the older kept log and moving the newer into its place.
+    if (!this.file(this.older).exists && this.file(this.newer).exists)
+      this.file(this.newer).rename(this.older);
     if (this.file(this.ready).exists) {
       if (this.file(this.live).exists) this.file(this.ready).delete();
       else this.file(this.ready).rename(this.live);

@@ -13,11 +13,13 @@ export interface LogStorage {
   appendAfter(build: (storedByOthers: Uint8Array) => Uint8Array): Promise<void>;
   replace(bytes: Uint8Array): Promise<void>;
   /**
-   * Where a replace cannot be made durable (no flush): the logs the replaces since the last
+   * Where a replace cannot be made durable (no flush): the logs the last replaces since the last
    * `dropPrevious` took the place of, oldest first, kept until `dropPrevious`; empty when there
    * are none.
    */
   readPrevious?(): Promise<readonly Uint8Array[]>;
+  /** How many replaced logs `readPrevious` keeps at the most: a replace past them drops the oldest. */
+  readonly keptLogs?: number;
   dropPrevious?(): Promise<void>;
   /**
    * Keeps bytes of the log that could not be read beside it, for whoever may mend them; bytes kept

@@ -89,10 +89,12 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   /** An unsealed log holding damage that could not be set aside: it takes no write until mended. */
   private keepUnsealed = false;
   /**
-   * The keys live in the logs the storage keeps from before the last compactions (until an open
-   * has read the new one whole); null when it keeps none.
+   * For each log the storage keeps from before the last compactions (until an open has read the
+   * new one whole), oldest first, the keys it may hold a record under.
    */
-  private keptKeys: Set<number> | null = null;
+  private keptKeySets: Set<number>[] = [];
+  /** The keys the live log may hold a record under: put in it at its start, or added since. */
+  private liveLogKeys = new Set<number>();
   /** The seals kept beside the log, under one of which its frames check when its own copies are damaged. */
   private keptSeals: Seal[] = [];
   /** Whether the log held nothing when the box opened, and nothing has been written to it since. */
@@ -169,6 +171,7 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       () => {
         const final = this.writtenKeys.get(record) ?? key;
         this.storedMaxKey = Math.max(this.storedMaxKey, final);
+        this.liveLogKeys.add(final);
         return final;
       },
       (error: unknown) => {
@@ -367,14 +370,15 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     });
     // Where the storage keeps the replaced logs until an open has read the new one, an open may
     // replay them under the new one: the new one then says which of their records are gone.
+    const goneKeys = new Set<number>();
     if (this.storage.readPrevious) {
-      this.keptKeys ??= new Set();
-      for (const key of this.records.keys()) this.keptKeys.add(key);
+      this.keptKeySets.push(this.liveLogKeys);
+      while (this.keptKeySets.length > (this.storage.keptLogs ?? Infinity)) this.keptKeySets.shift();
+      for (const keys of this.keptKeySets)
+        for (const key of keys) if (!this.records.has(key)) goneKeys.add(key);
     }
-    const gone = [...(this.keptKeys ?? [])]
-      .filter((key) => !this.records.has(key))
-      .sort((a, b) => a - b)
-      .map((key) => encodeFrame({ op: 'delete', key }, seal));
+    this.liveLogKeys = new Set(this.records.keys());
+    const gone = [...goneKeys].sort((a, b) => a - b).map((key) => encodeFrame({ op: 'delete', key }, seal));
     this.seal = seal;
     const bytes = concatBytes([sealHeader(seal), ...frames, ...gone]);
     return this.unsealedOnFailure(
@@ -420,17 +424,19 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     const before = previous.map((log) => decodeLog(log, this.keptSeals));
     this.seal = decoded.seal ?? before.findLast((log) => log.seal !== null)?.seal ?? null;
     this.logIsEmpty = bytes.length === 0 && previous.length === 0;
-    const everPut = new Set<number>();
-    previous.forEach((log, i) => {
+    const putIn = previous.map((log, i) => {
+      const put = new Set<number>();
       const changes = before[i];
-      if (changes) this.replay(log, changes, readerFor, everPut);
+      if (changes) this.replay(log, changes, readerFor, put);
+      return put;
     });
-    const fromLog = this.replay(bytes, decoded, readerFor, everPut);
+    this.liveLogKeys = new Set<number>();
+    const fromLog = this.replay(bytes, decoded, readerFor, this.liveLogKeys);
     this.updateMaxKey();
     const previousNeeded =
       previous.length > 0 && (decoded.unreadable.length > 0 || this.keys.some((key) => !fromLog.has(key)));
     this.openedSeal = previousNeeded ? null : decoded.seal;
-    this.keptKeys = previousNeeded ? everPut : null;
+    this.keptKeySets = previousNeeded ? putIn : [];
     if (previous.length > 0 && !previousNeeded) {
       await this.storage
         .dropPrevious?.()
@@ -474,14 +480,14 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   }
 
   /**
-   * Applies a log's changes to the box, adding each key it puts to `everPut`; returns the keys
+   * Applies a log's changes to the box, adding each key it puts to `putIn`; returns the keys
    * whose record the log last put.
    */
   private replay(
     bytes: Uint8Array,
     log: DecodedLog,
     readerFor: (typeId: number) => TypeAdapter<T> | undefined,
-    everPut: Set<number>,
+    putIn: Set<number>,
   ): Set<number> {
     const put = new Set<number>();
     for (const change of log.changes) {
@@ -501,7 +507,7 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       if (this.records.has(change.key)) this.deadFrames += 1;
       this.records.set(change.key, change);
       put.add(change.key);
-      everPut.add(change.key);
+      putIn.add(change.key);
     }
     return put;
   }

@@ -53,14 +53,8 @@ describe('the box file on Android', () => {
     await box.compact();
     await box.values[0]?.delete();
     await box.compact();
-    // Each log a compaction replaced stays until an open has read the newest one whole.
-    expect(names()).toEqual([
-      'adsmodel.box',
-      'adsmodel.box.old',
-      'adsmodel.box.old.1',
-      'adsmodel.box.old.2',
-      'adsmodel.box.seal',
-    ]);
+    // The logs the last two compactions replaced stay until an open has read the live one whole.
+    expect(names()).toEqual(['adsmodel.box', 'adsmodel.box.old', 'adsmodel.box.old.1', 'adsmodel.box.seal']);
     expect(ids(await openBox())).toEqual([2, 4, 5, 7, 8, 10, 11]);
     expect(names()).toEqual(['adsmodel.box', 'adsmodel.box.seal']);
   });
@@ -160,6 +154,46 @@ describe('the box file on Android', () => {
       // Record 12 never reached the disk for sure: it may or may not be back.
       const reopened = ids(await openBox()).filter((id) => id !== 12);
       expect(reopened).toEqual([2, 4, 5, 7, 8, 10, 11]);
+      log.mockRestore();
+    },
+  );
+
+  it('keeps two replaced logs at the most, and the log no larger, however many compactions one run makes', async () => {
+    const box = await openBox();
+    for (let id = 1; id <= 8; id += 1) void box.add(promotion(id));
+    await box.flush();
+    const sizes: number[] = [];
+    // Hours of listening: each round replaces a record, as the talk progress does, and compacts.
+    for (let round = 0; round < 60; round += 1) {
+      const [first] = box.values;
+      void box.add(promotion(100 + round));
+      await first?.delete();
+      await box.compact();
+      sizes.push(disk.files.get(`${Paths.document.uri}adsmodel.box`)?.length ?? 0);
+      const kept = round === 0 ? ['adsmodel.box.old'] : ['adsmodel.box.old', 'adsmodel.box.old.1'];
+      expect(names()).toEqual(['adsmodel.box', ...kept, 'adsmodel.box.seal']);
+    }
+    expect(Math.max(...sizes.slice(30))).toBeLessThanOrEqual(Math.max(...sizes.slice(2, 10)));
+    expect(ids(await openBox())).toEqual(Array.from({ length: 8 }, (_, i) => 152 + i));
+    expect(names()).toEqual(['adsmodel.box', 'adsmodel.box.seal']);
+  });
+
+  it.each([1, 2, 3])(
+    'loses nothing when a crash stops the dropping of the oldest kept log at its change %i',
+    async (step) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      const box = await boxOfSeven();
+      await box.compact();
+      await box.compact();
+      void box.add(promotion(11));
+      await box.flush();
+      // The third compaction: the new log written and named ready (two changes), then the drop.
+      disk.crashAt = disk.changes + 3 + step;
+      await box.compact().catch((error: unknown) => {
+        if (!(error instanceof Crash)) throw error;
+      });
+      disk.restart();
+      expect(ids(await openBox())).toEqual([...seven, 11]);
       log.mockRestore();
     },
   );
