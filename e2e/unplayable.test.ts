@@ -64,6 +64,36 @@ describe('a talk whose recording cannot be fetched, in the browser', () => {
     await expect(page.getByTestId('heard.a0').textContent()).resolves.not.toContain('تعذر');
   });
 
+  it('plays at a press of play once its recording can be fetched again', async () => {
+    let refused = 0;
+    app = await openApp('talks', (context) =>
+      context.route(recording(0), (route) => {
+        if (refused > 0) return route.fallback();
+        refused += 1;
+        return route.fulfill({ status: 404, body: '' });
+      }),
+    );
+    const { page } = app;
+    await pollUntil(
+      page,
+      () => playing(page),
+      (heard) => recording(17).test(heard.src) && !heard.paused,
+      'the first talk',
+      20_000,
+    );
+    await page.getByTestId('player.talk.a0').click();
+    await page.getByTestId('player.failed').waitFor({ timeout: 10_000 });
+    await page.getByTestId('player.play_pause').click();
+    await pollUntil(
+      page,
+      () => playing(page),
+      (heard) => recording(0).test(heard.src) && !heard.paused,
+      'the talk tried again',
+      20_000,
+    );
+    expect(app.errors.filter((error) => !error.includes('404'))).toEqual([]);
+  });
+
   it('is the first talk, readied ahead on the home screen: opening the list says it could not be played', async () => {
     app = await openApp('', (context) =>
       context.route(recording(17), (route) => route.fulfill({ status: 404, body: '' })),
