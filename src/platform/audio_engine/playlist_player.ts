@@ -266,13 +266,17 @@ export class PlaylistPlayer implements QueuePlayer {
     }
     if (!this.notificationShown || this.pausedTimer !== null) return;
     const playlist = this.playlist;
-    this.pausedTimer = setTimeout(() => {
+    const timer = setTimeout(() => {
       this.pausedTimer = null;
       if (!playlist || this.playlist !== playlist || !this.notificationShown) return;
       playlist.clearLockScreenControls();
       this.notificationShown = false;
       this.notificationResting = true;
     }, pausedNotificationMs);
+    // Ten minutes is no reason to keep a process alive where timers can say so (Node, which runs
+    // the tests); React Native's timers are plain numbers.
+    (timer as { unref?: () => void }).unref?.();
+    this.pausedTimer = timer;
   }
 
   private stopPausedTimer(): void {
@@ -421,6 +425,7 @@ export class PlaylistPlayer implements QueuePlayer {
   release(): void {
     const hadPlaylist = this.playlist !== null;
     this.shown = null;
+    this.stopPausedTimer();
     this.dispose();
     if (hadPlaylist) this.report({ ...this.status, playing: false });
   }
