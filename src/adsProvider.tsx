@@ -1,12 +1,19 @@
 import { Dimensions } from 'react-native';
 
-import type { AppDialog, CelebrationEffect } from './app_dialog';
-import type { AdsDependencies } from './app_services';
+import type { AppDialog, CelebrationEffect, DialogPresenter } from './app_dialog';
 import { exchange } from './backend/endpoint';
 import { getCategoriesApp, type ListedApp } from './backend/get_categories_app';
 import { capped, debugLog, logFailure } from './log';
+import type { ApiService } from './helper/api_service';
 import type { AdsAPiModel } from './model/ads_api_model';
-import { bannerSize, type BannerAd, type RewardedInterstitialAd } from './platform/ad_client/types';
+import {
+  bannerSize,
+  type AdMobClient,
+  type BannerAd,
+  type RewardedInterstitialAd,
+} from './platform/ad_client/types';
+import type { RecordStore } from './platform/record_store/record_store';
+import type { UrlOpener } from './platform/url_opener/types';
 import { adsBox, syncPromotions } from './promotion_sync';
 import { bannerAdUnitId, rewardedAdUnitId } from './settings';
 import { storePageUrl } from './store_links';
@@ -17,6 +24,18 @@ import { ChangeNotifier } from './ui/change_notifier';
  * the request that leads to a dialog is on its way, fails that later wait, not the page.
  */
 const ignore = () => undefined;
+
+/** What `AdsProvider` works with, given where it is created. */
+export interface AdsDependencies {
+  /** The backend client, looked up at each exchange: a missing client fails that exchange. */
+  readonly backend: () => ApiService;
+  readonly recordStore: Pick<RecordStore, 'openBox'>;
+  readonly adClient: AdMobClient;
+  readonly urlOpener: UrlOpener;
+  /** The installed application's id, as the platform reports it. */
+  readonly packageName: () => string;
+  readonly dialogs: DialogPresenter;
+}
 
 /** What a screen hands to the operations that show something over it. */
 export interface ScreenContext {
