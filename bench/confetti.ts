@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../e2e/browser';
+import { chromiumArgs, findChromium } from '../scripts/browser';
 import { startLocalServer } from '../server';
 import { expectedDevice } from '../server/backend/api';
 import { openLocalDatabase } from '../server/backend/open';

@@ -8,7 +8,7 @@ import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../e2e/browser';
+import { chromiumArgs, findChromium } from '../scripts/browser';
 import { waitUntilKept } from '../e2e/offline_app';
 import { precacheEntries } from '../scripts/web_app';
 import { ensureWebExport } from '../scripts/web_export';

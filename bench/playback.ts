@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../e2e/browser';
+import { chromiumArgs, findChromium } from '../scripts/browser';
 import { startLocalServer } from '../server';
 import { ensureWebExport } from '../scripts/web_export';
 import { listAll } from '../src/list_text';

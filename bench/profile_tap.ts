@@ -12,7 +12,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 
-import { chromiumArgs, findChromium } from '../e2e/browser';
+import { chromiumArgs, findChromium } from '../scripts/browser';
 import { startLocalServer } from '../server';
 import { makeWebApp } from '../scripts/web_app';
 import { listAll } from '../src/list_text';

@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from '../e2e/browser';
+import { chromiumArgs, findChromium } from '../scripts/browser';
 import { startLocalServer } from '../server';
 import { ensureWebExport } from '../scripts/web_export';
 

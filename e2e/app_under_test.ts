@@ -1,6 +1,6 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumArgs, findChromium } from './browser';
+import { chromiumArgs, findChromium } from '../scripts/browser';
 
 import { e2eDist, preferredE2ePort } from './served_at';
 

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { listAll } from '../src/list_text';
-import { findChromium, chromiumArgs } from '../e2e/browser';
+import { findChromium, chromiumArgs } from './browser';
 import { mp3LengthMs } from '../config/mp3_length';
 
 const root = join(__dirname, '..');

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import subsetFont from 'subset-font';
 
-import { chromiumArgs, findChromium } from '../e2e/browser';
+import { chromiumArgs, findChromium } from './browser';
 
 const root = join(__dirname, '..');
 const source = join(
