@@ -27,7 +27,13 @@ afterEach(async () => {
 describe('a talk whose recording cannot be fetched, in the browser', () => {
   it('is logged as a failure of the tap, and its row and a notice say it could not be played', async () => {
     app = await openApp('talks', (context) =>
-      context.route(recording(0), (route) => route.fulfill({ status: 404, body: '' })),
+      Promise.all([
+        context.route(recording(0), (route) => route.fulfill({ status: 404, body: '' })),
+        // No rewarded ad comes before the second tap (it would hold that talk until closed).
+        context.addInitScript(() =>
+          localStorage.setItem('testAds', JSON.stringify({ loadDelayMs: 600_000 })),
+        ),
+      ]),
     );
     const { page } = app;
     const lines: string[] = [];
