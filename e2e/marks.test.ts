@@ -13,6 +13,14 @@ function time(page: Page): Promise<number | null> {
   );
 }
 
+/** Moves the app's last audio element to `seconds`, as a listener's seek would. */
+function seek(page: Page, seconds: number): Promise<void> {
+  return page.evaluate((to) => {
+    const audio = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
+    if (audio) audio.currentTime = to;
+  }, seconds);
+}
+
 let app: AppSession | null = null;
 afterEach(async () => {
   await app?.close();
@@ -30,10 +38,7 @@ describe('marks in a talk, in the browser', () => {
       'the first talk to play',
       20_000,
     );
-    await page.evaluate(() => {
-      const audio = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
-      if (audio) audio.currentTime = 40;
-    });
+    await seek(page, 40);
     await pollUntil(
       page,
       () => time(page),
@@ -69,10 +74,7 @@ describe('marks in a talk, in the browser', () => {
       'the first talk to play again',
       20_000,
     );
-    await page.evaluate(() => {
-      const audio = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
-      if (audio) audio.currentTime = 5;
-    });
+    await seek(page, 5);
     await page.getByTestId('player.marks').click();
     const kept = page.getByTestId('marks.0');
     await kept.waitFor();

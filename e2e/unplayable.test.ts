@@ -18,6 +18,17 @@ function playing(page: Page): Promise<{ src: string; paused: boolean } | null> {
   });
 }
 
+/** Waits until talk `a<n>`'s recording plays, `what` naming it in a time-out. */
+function untilPlaying(page: Page, n: number, what: string) {
+  return pollUntil(
+    page,
+    () => playing(page),
+    (heard) => recording(n).test(heard.src) && !heard.paused,
+    what,
+    20_000,
+  );
+}
+
 let app: AppSession | null = null;
 afterEach(async () => {
   await app?.close();
@@ -40,13 +51,7 @@ describe('a talk whose recording cannot be fetched, in the browser', () => {
     page.on('console', (message) => {
       if (message.type() === 'log') lines.push(message.text());
     });
-    await pollUntil(
-      page,
-      () => playing(page),
-      (heard) => recording(17).test(heard.src) && !heard.paused,
-      'the first talk',
-      20_000,
-    );
+    await untilPlaying(page, 17, 'the first talk');
     await page.getByTestId('player.talk.a0').click();
     await page.getByTestId('player.failed').waitFor({ timeout: 10_000 });
     await expect(page.getByTestId('player.failed').textContent()).resolves.toBe('تعذر تشغيل هذه المحاضرة');
@@ -60,13 +65,7 @@ describe('a talk whose recording cannot be fetched, in the browser', () => {
     );
     // The list still offers every talk, and another tap plays.
     await page.getByTestId('player.talk.a15').click();
-    await pollUntil(
-      page,
-      () => playing(page),
-      (heard) => recording(15).test(heard.src) && !heard.paused,
-      'the next tapped talk',
-      20_000,
-    );
+    await untilPlaying(page, 15, 'the next tapped talk');
     await expect(page.getByTestId('heard.a0').textContent()).resolves.not.toContain('تعذر');
   });
 
@@ -80,23 +79,11 @@ describe('a talk whose recording cannot be fetched, in the browser', () => {
       }),
     );
     const { page } = app;
-    await pollUntil(
-      page,
-      () => playing(page),
-      (heard) => recording(17).test(heard.src) && !heard.paused,
-      'the first talk',
-      20_000,
-    );
+    await untilPlaying(page, 17, 'the first talk');
     await page.getByTestId('player.talk.a0').click();
     await page.getByTestId('player.failed').waitFor({ timeout: 10_000 });
     await page.getByTestId('player.play_pause').click();
-    await pollUntil(
-      page,
-      () => playing(page),
-      (heard) => recording(0).test(heard.src) && !heard.paused,
-      'the talk tried again',
-      20_000,
-    );
+    await untilPlaying(page, 0, 'the talk tried again');
     expect(app.errors.filter((error) => !error.includes('404'))).toEqual([]);
   });
 

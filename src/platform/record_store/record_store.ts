@@ -255,11 +255,14 @@ export class Box<T extends StoredRecord> implements RecordHolder {
    */
   private withSealKept(seal: Seal, write: () => Promise<void>): Promise<void> {
     if (this.keptSeals.some((kept) => sameSeal(kept, seal))) return write();
-    const keep = this.storage.keepSeal?.(sealHeader(seal)) ?? Promise.resolve();
-    return keep.then(() => {
-      this.keptSeals.push(seal);
-      return write();
-    });
+    return this.keepSeal(seal).then(write);
+  }
+
+  /** Keeps `seal` beside the log, unless it is kept there already. */
+  private async keepSeal(seal: Seal): Promise<void> {
+    if (this.keptSeals.some((kept) => sameSeal(kept, seal))) return;
+    await this.storage.keepSeal?.(sealHeader(seal));
+    this.keptSeals.push(seal);
   }
 
   private rewriteSealed(build: (othersMaxKey: number) => Uint8Array): Promise<void> {
@@ -446,10 +449,9 @@ export class Box<T extends StoredRecord> implements RecordHolder {
           ),
         );
     }
-    const seal = this.seal;
-    if (seal && !this.keptSeals.some((kept) => sameSeal(kept, seal))) {
-      // A log sealed before seals were kept beside it.
-      await this.withSealKept(seal, () => Promise.resolve()).catch((error: unknown) =>
+    // A log sealed before seals were kept beside it.
+    if (this.seal) {
+      await this.keepSeal(this.seal).catch((error: unknown) =>
         debugLog(`Box ${this.name}: its seal could not be kept beside it (${String(error)})`),
       );
     }

@@ -32,6 +32,13 @@ async function boxWith(storage: LogStorage, ids: number[]) {
   return box;
 }
 
+/** A promotion record's stored value, as its adapter writes it. */
+const value = (id: number) => {
+  const writer = new BinaryWriter();
+  new AdsAPiModelAdapter().write(writer, promotion(id));
+  return writer.toBytes();
+};
+
 const idsIn = async (storage: LogStorage) =>
   (await storeOver(storage).openBox(boxKey<AdsAPiModel>('adsModel'))).values.map((record) => record.id);
 
@@ -262,11 +269,6 @@ describe('RecordStore', () => {
 
     it('takes no write into a log from before seals that holds damage it cannot set aside, until it can', async () => {
       const legacy = new FailingStorage();
-      const value = (id: number) => {
-        const writer = new BinaryWriter();
-        new AdsAPiModelAdapter().write(writer, promotion(id));
-        return writer.toBytes();
-      };
       legacy.bytes = concatBytes([
         encodeFrame({ op: 'put', key: 0, typeId: 1, value: value(1) }, null),
         encodeFrame({ op: 'put', key: 1, typeId: 1, value: value(2) }, null).slice(0, 20),
@@ -331,11 +333,6 @@ describe('RecordStore', () => {
 
   it('opens a log written before seals, then seals it with the same records', async () => {
     const legacy = new MemoryLogStorage();
-    const value = (id: number) => {
-      const writer = new BinaryWriter();
-      new AdsAPiModelAdapter().write(writer, promotion(id));
-      return writer.toBytes();
-    };
     legacy.bytes = concatBytes([
       encodeFrame({ op: 'put', key: 0, typeId: 1, value: value(1) }, null),
       encodeFrame({ op: 'put', key: 1, typeId: 1, value: value(2) }, null),
