@@ -425,7 +425,7 @@ describe('RecordStore', () => {
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       const storage = await sixtyRecordsWithATrap();
       // A power cut tore an earlier write of seal copies: what follows is not in step with 25 bytes.
-      storage.seals = concatBytes([storage.seals.slice(0, 31), storage.seals]);
+      storage.seals = concatBytes([storage.seals.slice(0, 10), storage.seals]);
       storage.bytes.fill(0, 0, 75);
       await expect(idsIn(storage)).resolves.toEqual(sixty);
       log.mockRestore();
