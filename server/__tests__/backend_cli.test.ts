@@ -7,6 +7,10 @@ import { BackendDatabase } from '../backend/database';
 import { DatabaseSync } from '../backend/sqlite';
 
 const project = join(__dirname, '../..');
+// Each case starts the command line cold (tsx compiles it first), which a busy machine makes slow:
+// the limit is for a hung command, not for a slow start.
+jest.setTimeout(180_000);
+
 const dir = mkdtempSync(join(tmpdir(), 'backend-cli-'));
 afterAll(() => rmSync(dir, { recursive: true }));
 

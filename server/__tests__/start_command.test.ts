@@ -4,6 +4,10 @@ import { resolve } from 'node:path';
 
 // `npm start` on a port another program holds.
 
+// Each case starts the command line cold (tsx compiles it first), which a busy machine makes slow:
+// the limit is for a hung command, not for a slow start.
+jest.setTimeout(180_000);
+
 const projectRoot = resolve(__dirname, '../..');
 let holder: Server;
 let port = 0;
@@ -21,7 +25,7 @@ it('says the port is taken and how to choose another, in one line, and stops', (
     cwd: projectRoot,
     env: { ...process.env, PORT: String(port) },
     encoding: 'utf8',
-    timeout: 60_000,
+    timeout: 170_000,
   });
   expect(run.status).toBe(1);
   expect(run.stderr.trim()).toBe(
