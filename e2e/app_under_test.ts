@@ -103,9 +103,13 @@ export async function openApp(
   await context.addInitScript(() => {
     const heard: HTMLMediaElement[] = [];
     Object.defineProperty(window, '__audio', { value: heard });
+    // Each play asked for, with the recording and the place it was asked at.
+    const plays: { src: string; at: number }[] = [];
+    Object.defineProperty(window, '__plays', { value: plays });
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function playAndKeep(this: HTMLMediaElement) {
       if (!heard.includes(this)) heard.push(this);
+      plays.push({ src: this.src, at: this.currentTime });
       return play.call(this);
     };
     // Keeps the media session's action handlers, so tests can press what the browser's media

@@ -74,6 +74,14 @@ describe('what the talk list keeps for the listener, in the browser', () => {
     );
     expect(resumed.time).toBeGreaterThan(24);
     expect(resumed.time).toBeLessThan(29);
+    // Nothing of its start was played first: the element was sent to the place before it played.
+    const plays = await page.evaluate(() =>
+      (window as unknown as { __plays: { src: string; at: number }[] }).__plays.filter(({ src }) =>
+        /\/audios\/15\.[0-9a-f]+\.mp3$/.test(src),
+      ),
+    );
+    expect(plays.length).toBeGreaterThan(0);
+    expect(plays.filter(({ at }) => at < 24)).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 

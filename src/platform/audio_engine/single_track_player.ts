@@ -88,6 +88,9 @@ export class SingleTrackPlayer implements QueuePlayer {
     this.elementFailed = false;
     if (this.player) {
       // A new audio element, at the element's own speed and volume until they are set again.
+      // expo-audio plays the new element at once if the old one played (AudioPlayer.web.js
+      // `replace`): paused first, it plays only if asked, after the seek to a start past zero.
+      this.player.pause();
       this.player.replace(source);
       this.applySound(this.player);
     } else {
