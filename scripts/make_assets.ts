@@ -142,7 +142,7 @@ async function makeWebIcons(): Promise<void> {
   }
 }
 
-/** The source of `src/talk_lengths.ts`, from the recordings as they are now. */
+/** The source of `src/listening/talk_lengths.ts`, from the recordings as they are now. */
 export function talkLengthsModule(): string {
   const rows = listAll.map(
     (entry) =>
@@ -173,7 +173,7 @@ async function mainScript(): Promise<void> {
     makeRecording(fileNumber, entry.title);
     total += statSync(join(root, entry.audioAsset)).size;
   }
-  writeFileSync(join(root, 'src/talk_lengths.ts'), talkLengthsModule());
+  writeFileSync(join(root, 'src/listening/talk_lengths.ts'), talkLengthsModule());
   await makeIcon();
   await makeWebIcons();
   rmSync(work, { recursive: true, force: true });

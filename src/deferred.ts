@@ -7,4 +7,4 @@
 export { AppDialogView } from './dialog_views';
 export { ListSound } from './list_sound';
 export { ParticleEmitter } from './platform/particle_emitter/ParticleEmitter';
-export { appTalkPlayer } from './talk_player';
+export { appTalkPlayer } from './listening/talk_player';

@@ -1,4 +1,4 @@
-import { ListSoundFrame } from './list_sound_frame';
+import { ListSoundFrame } from './listening/list_sound_frame';
 import { lazyModule } from './ui/lazy_component';
 
 /**

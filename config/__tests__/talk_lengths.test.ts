@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { talkLengthsMs } from '../../src/talk_lengths';
+import { talkLengthsMs } from '../../src/listening/talk_lengths';
 import { listAll } from '../../src/list_text';
 import { mp3LengthMs } from '../mp3_length';
 

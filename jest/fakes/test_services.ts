@@ -8,9 +8,9 @@ import type { ShareOutcome, ShareSheet } from '../../src/platform/share_sheet/ty
 import type { StoreLauncher } from '../../src/platform/store_launcher/types';
 import type { UrlOpener } from '../../src/platform/url_opener/types';
 import { RecordStore } from '../../src/platform/record_store/record_store';
-import { TalkPlayer } from '../../src/talk_player';
-import { MarkKeeper, marksBox } from '../../src/talk_marks';
-import { ProgressKeeper } from '../../src/talk_progress';
+import { TalkPlayer } from '../../src/listening/talk_player';
+import { MarkKeeper, marksBox } from '../../src/listening/talk_marks';
+import { ProgressKeeper } from '../../src/listening/talk_progress';
 import { TalkMarkAdapter } from '../../src/model/talk_mark';
 import { TalkProgressAdapter } from '../../src/model/talk_progress';
 import { MemoryLogStorage } from './memory_log_storage';

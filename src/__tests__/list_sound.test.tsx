@@ -9,7 +9,7 @@ import type { FakeAudioEngine } from '../../jest/fakes/fake_audio_engine';
 import { testServices, type TestServices } from '../../jest/fakes/test_services';
 import { warmUp } from '../../jest/warm_up';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
-import { marksPerTalk } from '../talk_marks';
+import { marksPerTalk } from '../listening/talk_marks';
 import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
 
 const s = 1_000_000;

@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { SleepChoice, SleepState } from '../sleep_timer';
-import { sleepChoices } from '../sleep_timer';
+import type { SleepChoice, SleepState } from '../listening/sleep_timer';
+import { sleepChoices } from '../listening/sleep_timer';
 import { argb, palette } from '../platform/color';
 import { useSoftTheme } from '../platform/soft_surface';
 import { AppText } from '../ui/AppText';

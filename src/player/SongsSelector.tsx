@@ -2,7 +2,7 @@ import { memo, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { TalkEntry } from '../list_text';
-import type { Heard } from '../talk_progress';
+import type { Heard } from '../listening/talk_progress';
 import { Picture } from '../platform/picture';
 import { SoftSurface, softSurfaceStyle, useSoftTheme } from '../platform/soft_surface';
 import { argb } from '../platform/color';

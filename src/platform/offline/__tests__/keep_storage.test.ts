@@ -1,7 +1,7 @@
 import { File, Paths } from 'expo-file-system';
 
 import { TalkProgressAdapter } from '../../../model/talk_progress';
-import { ProgressKeeper } from '../../../talk_progress';
+import { ProgressKeeper } from '../../../listening/talk_progress';
 import { FileLogStorage, initializeStore, recordStore } from '../../record_store/index.native';
 import { RecordStore } from '../../record_store/record_store';
 import { disk } from '../../../../jest/fakes/fake_file_system';

@@ -1,18 +1,18 @@
 import { Paths } from 'expo-file-system';
 
-import { AdsAPiModelAdapter } from '../model/ads_api_model.g';
-import { TalkMarkAdapter } from '../model/talk_mark';
-import { TalkProgressAdapter } from '../model/talk_progress';
-import { FileLogStorage } from '../platform/record_store/index.native';
-import type { LogStorage } from '../platform/record_store/log_storage';
-import { boxKey, RecordStore } from '../platform/record_store/record_store';
+import { AdsAPiModelAdapter } from '../../model/ads_api_model.g';
+import { TalkMarkAdapter } from '../../model/talk_mark';
+import { TalkProgressAdapter } from '../../model/talk_progress';
+import { FileLogStorage } from '../../platform/record_store/index.native';
+import type { LogStorage } from '../../platform/record_store/log_storage';
+import { boxKey, RecordStore } from '../../platform/record_store/record_store';
 import { MarkKeeper, marksPerTalk } from '../talk_marks';
-import { disk } from '../../jest/fakes/fake_file_system';
-import { MemoryLogStorage } from '../../jest/fakes/memory_log_storage';
+import { disk } from '../../../jest/fakes/fake_file_system';
+import { MemoryLogStorage } from '../../../jest/fakes/memory_log_storage';
 
 // The listener's marks in the talks, in a box of their own, over the memory log and over the
 // Android box file on the stand-in of expo-file-system (nothing flushed until the disk flushes).
-jest.mock('expo-file-system', () => jest.requireActual<object>('../../jest/fakes/fake_file_system'));
+jest.mock('expo-file-system', () => jest.requireActual<object>('../../../jest/fakes/fake_file_system'));
 
 /** A new process: the app's store, its adapters as start-up registers them. */
 function storeOver(storageFor: (name: string) => LogStorage): RecordStore {

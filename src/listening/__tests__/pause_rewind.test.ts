@@ -1,11 +1,11 @@
-import { AndroidAudio, FakePlaylist } from '../../jest/fakes/fake_playlist';
-import { FakeTrackPlayer } from '../../jest/fakes/fake_track_player';
-import { progressStore } from '../../jest/fakes/test_services';
-import { listAll } from '../list_text';
+import { AndroidAudio, FakePlaylist } from '../../../jest/fakes/fake_playlist';
+import { FakeTrackPlayer } from '../../../jest/fakes/fake_track_player';
+import { progressStore } from '../../../jest/fakes/test_services';
+import { listAll } from '../../list_text';
 import { longPauseMs, placeAfterPause } from '../pause_rewind';
-import { EngineSlot } from '../platform/audio_engine';
-import { PlaylistPlayer } from '../platform/audio_engine/playlist_player';
-import { QueueEngine } from '../platform/audio_engine/queue_engine';
+import { EngineSlot } from '../../platform/audio_engine';
+import { PlaylistPlayer } from '../../platform/audio_engine/playlist_player';
+import { QueueEngine } from '../../platform/audio_engine/queue_engine';
 import { MarkKeeper } from '../talk_marks';
 import { TalkPlayer } from '../talk_player';
 import { ProgressKeeper } from '../talk_progress';

@@ -1,19 +1,19 @@
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
-import { listAll } from '../list_text';
-import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
+import { listAll } from '../../list_text';
+import { openingOptions, tapOptions } from '../../platform/audio_engine/playback_options';
 import { MarkKeeper } from '../talk_marks';
 import { ProgressKeeper, progressBox } from '../talk_progress';
-import { MemoryLogStorage } from '../../jest/fakes/memory_log_storage';
-import { AdsAPiModel } from '../model/ads_api_model';
-import { AdsAPiModelAdapter } from '../model/ads_api_model.g';
-import { TalkProgressAdapter } from '../model/talk_progress';
-import { RecordStore } from '../platform/record_store/record_store';
-import { adsBox } from '../promotion_sync';
-import { progressStore, testServices } from '../../jest/fakes/test_services';
-import { FakeTrackPlayer } from '../../jest/fakes/fake_track_player';
-import { EngineSlot } from '../platform/audio_engine';
-import { QueueEngine } from '../platform/audio_engine/queue_engine';
+import { MemoryLogStorage } from '../../../jest/fakes/memory_log_storage';
+import { AdsAPiModel } from '../../model/ads_api_model';
+import { AdsAPiModelAdapter } from '../../model/ads_api_model.g';
+import { TalkProgressAdapter } from '../../model/talk_progress';
+import { RecordStore } from '../../platform/record_store/record_store';
+import { adsBox } from '../../promotion_sync';
+import { progressStore, testServices } from '../../../jest/fakes/test_services';
+import { FakeTrackPlayer } from '../../../jest/fakes/fake_track_player';
+import { EngineSlot } from '../../platform/audio_engine';
+import { QueueEngine } from '../../platform/audio_engine/queue_engine';
 import { TalkPlayer } from '../talk_player';
 
 const catalogue = listAll.map((entry) => entry.id);

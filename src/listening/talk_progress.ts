@@ -1,7 +1,7 @@
-import { debugLog } from './log';
-import { TalkProgress } from './model/talk_progress';
-import { ObservedValue, type Observation } from './platform/observable';
-import { boxKey, type Box, type RecordStore } from './platform/record_store/record_store';
+import { debugLog } from '../log';
+import { TalkProgress } from '../model/talk_progress';
+import { ObservedValue, type Observation } from '../platform/observable';
+import { boxKey, type Box, type RecordStore } from '../platform/record_store/record_store';
 
 /** How far one talk was heard, in milliseconds. */
 export interface Heard {

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { argb } from './platform/color';
-import { useSoftTheme } from './platform/soft_surface';
-import { toolkit } from './platform/toolkit';
+import { argb } from '../platform/color';
+import { useSoftTheme } from '../platform/soft_surface';
+import { toolkit } from '../platform/toolkit';
 
 /**
  * The talk list's page as it stands before its code has arrived (a tap before the idle preload

@@ -1,7 +1,7 @@
-import { debugLog } from './log';
-import { TalkMark } from './model/talk_mark';
-import { ObservedValue, type Observation } from './platform/observable';
-import { boxKey, type Box, type RecordStore } from './platform/record_store/record_store';
+import { debugLog } from '../log';
+import { TalkMark } from '../model/talk_mark';
+import { ObservedValue, type Observation } from '../platform/observable';
+import { boxKey, type Box, type RecordStore } from '../platform/record_store/record_store';
 
 /** One mark of a talk as the list shows it. */
 export interface Mark {

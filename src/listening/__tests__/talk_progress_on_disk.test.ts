@@ -1,15 +1,15 @@
 import { Paths } from 'expo-file-system';
 
-import { AdsAPiModelAdapter } from '../model/ads_api_model.g';
-import { TalkProgressAdapter } from '../model/talk_progress';
-import { FileLogStorage } from '../platform/record_store/index.native';
-import { RecordStore } from '../platform/record_store/record_store';
+import { AdsAPiModelAdapter } from '../../model/ads_api_model.g';
+import { TalkProgressAdapter } from '../../model/talk_progress';
+import { FileLogStorage } from '../../platform/record_store/index.native';
+import { RecordStore } from '../../platform/record_store/record_store';
 import { ProgressKeeper } from '../talk_progress';
-import { disk } from '../../jest/fakes/fake_file_system';
+import { disk } from '../../../jest/fakes/fake_file_system';
 
 // Each talk's progress in the Android app's box files, over the stand-in of expo-file-system that
 // changes the disk as its Android code does (nothing flushed until the disk flushes).
-jest.mock('expo-file-system', () => jest.requireActual<object>('../../jest/fakes/fake_file_system'));
+jest.mock('expo-file-system', () => jest.requireActual<object>('../../../jest/fakes/fake_file_system'));
 
 /** A new process: the app's store over whatever the disk holds. */
 function appStore(): RecordStore {

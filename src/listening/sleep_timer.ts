@@ -1,5 +1,5 @@
-import type { AudioEngine } from './platform/audio_engine/types';
-import { ObservedValue, type Observation } from './platform/observable';
+import type { AudioEngine } from '../platform/audio_engine/types';
+import { ObservedValue, type Observation } from '../platform/observable';
 
 /** What the listener chose: minutes from now, or the end of the talk playing. */
 export type SleepChoice = 15 | 30 | 60 | 'endOfTalk';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import type { AudioEngine } from './platform/audio_engine/types';
-import { useObservation } from './platform/observable';
-import { MarksMenu } from './player/TalkMarks';
+import type { AudioEngine } from '../platform/audio_engine/types';
+import { useObservation } from '../platform/observable';
+import { MarksMenu } from '../player/TalkMarks';
 import { marksPerTalk, type MarkResult } from './talk_marks';
 import type { TalkPlayer } from './talk_player';
-import { pushDialog } from './ui/dialog_host';
+import { pushDialog } from '../ui/dialog_host';
 
 const notices: Record<Exclude<MarkResult, 'added'>, string> = {
   full: `بلغت علامات هذه المحاضرة حدها: ${marksPerTalk} علامة`,

@@ -1,9 +1,9 @@
-import { listAll } from '../list_text';
-import { openingOptions } from '../platform/audio_engine/playback_options';
-import { PlaylistPlayer } from '../platform/audio_engine/playlist_player';
-import { QueueEngine } from '../platform/audio_engine/queue_engine';
+import { listAll } from '../../list_text';
+import { openingOptions } from '../../platform/audio_engine/playback_options';
+import { PlaylistPlayer } from '../../platform/audio_engine/playlist_player';
+import { QueueEngine } from '../../platform/audio_engine/queue_engine';
 import { SleepTimer, type SleepClock } from '../sleep_timer';
-import { AndroidAudio, FakePlaylist } from '../../jest/fakes/fake_playlist';
+import { AndroidAudio, FakePlaylist } from '../../../jest/fakes/fake_playlist';
 
 // Sources the native playlist takes, as a release build resolves them.
 jest.mock('expo-asset', () => ({ Asset: { fromModule: (id: number) => ({ uri: `assets_${id}` }) } }));

@@ -1,13 +1,13 @@
 import { AppState } from 'react-native';
 
-import { listAll, type TalkEntry } from './list_text';
-import { debugLog } from './log';
-import { appEngine, type EngineSlot } from './platform/audio_engine';
-import { openingOptions, tapOptions } from './platform/audio_engine/playback_options';
-import type { AudioEngine } from './platform/audio_engine/types';
-import { ObservedValue, type Observation } from './platform/observable';
-import { askToKeepStorage } from './platform/offline';
-import { recordStore } from './platform/record_store';
+import { listAll, type TalkEntry } from '../list_text';
+import { debugLog } from '../log';
+import { appEngine, type EngineSlot } from '../platform/audio_engine';
+import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
+import type { AudioEngine } from '../platform/audio_engine/types';
+import { ObservedValue, type Observation } from '../platform/observable';
+import { askToKeepStorage } from '../platform/offline';
+import { recordStore } from '../platform/record_store';
 import { placeAfterPause, type StoppedHearing } from './pause_rewind';
 import { SleepTimer, systemClock, type SleepClock } from './sleep_timer';
 import { MarkKeeper } from './talk_marks';
