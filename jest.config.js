@@ -1,6 +1,10 @@
+// Every project: a test that prints to the console fails (see the file).
+const quiet = ['<rootDir>/jest/quiet.ts'];
+
 const nodeProject = (displayName, roots, testMatch = ['**/*.test.ts']) => ({
   displayName,
   testEnvironment: 'node',
+  setupFilesAfterEnv: quiet,
   roots,
   testMatch,
   transformIgnorePatterns: ['node_modules/(?!@noble/)'],
@@ -31,6 +35,7 @@ module.exports = {
       // Tests that need Node's own fetch and a real server run in the node project.
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: quiet,
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@react-navigation/.*|react-native-svg|@notifee|@noble))',
       ],
