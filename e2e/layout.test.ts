@@ -113,6 +113,8 @@ describe.each(windows)('the layout on $name ($width × $height)', ({ width, heig
     const { page } = app;
     await page.getByTestId('home.tile.talks').click();
     await page.getByTestId('seek.bar').waitFor();
+    // Measured as it stays: with the banner, which takes its height from under the list.
+    await page.getByTestId('banner.slot').waitFor();
     const list = await page.getByTestId('player.list').boundingBox();
     // Three rows at least.
     expect(list?.height).toBeGreaterThanOrEqual(150);

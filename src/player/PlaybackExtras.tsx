@@ -1,11 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { SleepChoice, SleepState } from '../listening/sleep_timer';
 import { sleepChoices } from '../listening/sleep_timer';
+import { speeds, type TalkPlayer } from '../listening/talk_player';
 import { argb, palette } from '../platform/color';
+import { useObservation } from '../platform/observable';
 import { useSoftTheme } from '../platform/soft_surface';
 import { AppText } from '../ui/AppText';
+import { pushDialog } from '../ui/dialog_host';
 import { durationToString } from './PositionSeekWidget';
 import { toolkit } from '../platform/toolkit';
 
@@ -82,31 +85,22 @@ function useInk() {
   return { color: argb(useSoftTheme().defaultTextColor) };
 }
 
-/** The speed, beside the jumps: a tap moves to the next one. */
-export function SpeedButton({
-  rate,
-  onNextRate,
-}: {
-  readonly rate: number;
-  readonly onNextRate: () => void;
-}) {
+/** The speed of the talk player, beside the jumps: a tap moves to the next one. */
+export const SpeedChip = memo(function SpeedChip({ talkPlayer }: { readonly talkPlayer: TalkPlayer }) {
   const ink = useInk();
+  const rate = useObservation(talkPlayer.rateChanges);
+  const onNextRate = () => talkPlayer.setRate(speeds[(speeds.indexOf(rate) + 1) % speeds.length] ?? 1);
   return (
     <Chip testID="player.speed" label={`سرعة التشغيل ${rateText(rate)}`} side="before" onPress={onNextRate}>
       <AppText style={[styles.chipText, styles.digits, ink]}>{rateText(rate)}</AppText>
     </Chip>
   );
-}
+});
 
-/** The sleep timer, beside the jumps, with the time it has left. */
-export function SleepButton({
-  sleep,
-  onPress,
-}: {
-  readonly sleep: SleepState;
-  readonly onPress: () => void;
-}) {
+/** The talk player's sleep timer, beside the jumps, with the time it has left; a tap opens its menu. */
+export const SleepChip = memo(function SleepChip({ talkPlayer }: { readonly talkPlayer: TalkPlayer }) {
   const ink = useInk();
+  const sleep = useObservation(talkPlayer.sleepTimer.changes);
   const now = useNow(sleep.kind === 'until');
   const left = sleepText(sleep, now);
   return (
@@ -115,7 +109,7 @@ export function SleepButton({
       label={left ? `مؤقت النوم ${left}` : 'مؤقت النوم'}
       marked={left !== null}
       side="after"
-      onPress={onPress}
+      onPress={() => showSleepMenu(talkPlayer, sleep.kind !== 'off')}
     >
       <AppText style={[styles.chipText, ink]}>مؤقت النوم</AppText>
       {left ? (
@@ -124,6 +118,21 @@ export function SleepButton({
         </AppText>
       ) : null}
     </Chip>
+  );
+});
+
+function showSleepMenu(talkPlayer: TalkPlayer, running: boolean): void {
+  pushDialog(
+    (close) => (
+      <SleepMenu
+        running={running}
+        onClose={close}
+        onChoose={(choice) =>
+          choice === null ? talkPlayer.sleepTimer.cancel() : talkPlayer.sleepTimer.set(choice)
+        }
+      />
+    ),
+    'مؤقت النوم',
   );
 }
 

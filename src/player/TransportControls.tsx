@@ -121,7 +121,7 @@ const Jumps = memo(function Jumps({ engine, leading, trailing, compact = false }
 
 const styles = StyleSheet.create({
   progress: { marginTop: 8 },
-  left: { alignSelf: 'flex-start', marginStart: 8, marginTop: -6, fontSize: 13 },
+  left: { alignSelf: 'flex-start', marginStart: 8, marginTop: -6, fontSize: 13, lineHeight: 14 },
   jumps: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   jumpGap: { width: 12 },
   jumpText: { fontSize: 15, fontWeight: 'bold', fontFamily: undefined },
