@@ -9,6 +9,7 @@ import type {
 import { Asset } from 'expo-asset';
 
 import type { Playlist } from '../../src/platform/audio_engine/playlist_player';
+import { secondsFromMs } from '../../src/platform/audio_engine/time';
 
 // A stand-in for expo-audio's Android side, for testing the engine over it: it does what the native
 // code does, when the native code does it. It follows, in
@@ -609,7 +610,7 @@ export class FakePlaylist implements Playlist {
    */
   advance(seconds: number): void {
     let left = seconds;
-    const step = this.updateInterval / 1000;
+    const step = secondsFromMs(this.updateInterval);
     while (left > 1e-9 && this.isPlaying) {
       const delta = Math.min(step, left, (this.lengthOfCurrent - this.seconds) / this.speed);
       this.seconds = Math.min(this.lengthOfCurrent, this.seconds + delta * this.speed);

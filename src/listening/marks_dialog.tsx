@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { microFromMs, msFromMicro } from '../platform/audio_engine/time';
 import type { AudioEngine } from '../platform/audio_engine/types';
 import { useObservation } from '../platform/observable';
 import { MarksMenu } from '../player/TalkMarks';
@@ -31,7 +32,7 @@ function MarksDialog({
   const progress = useObservation(engine.progressChanges);
   const [notice, setNotice] = useState<string | null>(null);
   if (!talk) return null;
-  const positionMs = Math.round((progress?.position ?? 0) / 1000);
+  const positionMs = Math.round(msFromMicro(progress?.position ?? 0));
   return (
     <MarksMenu
       marks={all.get(talk.id) ?? []}
@@ -42,7 +43,7 @@ function MarksDialog({
           .add(talk.id, positionMs)
           .then((result) => setNotice(result === 'added' ? null : notices[result]));
       }}
-      onSeek={(mark) => engine.seekToPosition(mark.positionMs * 1000)}
+      onSeek={(mark) => engine.seekToPosition(microFromMs(mark.positionMs))}
       onRemove={(mark) => {
         void talkPlayer.marks.remove(mark);
       }}

@@ -1,7 +1,8 @@
+import { msFromMinutes } from '../platform/audio_engine/time';
 import { resumeLeadMs } from './talk_progress';
 
 /** A pause longer than this loses the listener's thread: play starts a little before the place left. */
-export const longPauseMs = 3 * 60_000;
+export const longPauseMs = msFromMinutes(3);
 /** A place this far from where the talk paused was chosen by the listener meanwhile: it stays. */
 const movedMs = 1_000;
 

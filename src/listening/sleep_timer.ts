@@ -1,3 +1,4 @@
+import { msFromMicro, msFromMinutes } from '../platform/audio_engine/time';
 import type { AudioEngine } from '../platform/audio_engine/types';
 import { ObservedValue, type Observation } from '../platform/observable';
 
@@ -73,7 +74,7 @@ export class SleepTimer {
       engine.pauseAtItemEnd(true);
       this.state.set({ kind: 'endOfTalk' });
     } else {
-      this.state.set({ kind: 'until', endsAt: this.clock.now() + choice * 60_000 });
+      this.state.set({ kind: 'until', endsAt: this.clock.now() + msFromMinutes(choice) });
       this.stopTicking = this.clock.every(1000, () => this.tick());
     }
     this.watch(engine);
@@ -117,7 +118,7 @@ export class SleepTimer {
   private leftOfTalk(engine: AudioEngine): number | null {
     const progress = engine.progressChanges.value;
     if (!progress || progress.duration <= 0) return null;
-    return (progress.duration - progress.position) / 1000;
+    return msFromMicro(progress.duration - progress.position);
   }
 
   private finish(engine: AudioEngine | null): void {

@@ -4,6 +4,7 @@ import { listAll, type TalkEntry } from '../list_text';
 import { debugLog } from '../log';
 import { appEngine, type EngineSlot } from '../platform/audio_engine';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
+import { microFromMs, msFromMicro } from '../platform/audio_engine/time';
 import type { AudioEngine } from '../platform/audio_engine/types';
 import { ObservedValue, type Observation } from '../platform/observable';
 import { askToKeepStorage } from '../platform/offline';
@@ -101,7 +102,7 @@ export class TalkPlayer {
    */
   playTalk(engine: AudioEngine, entry: TalkEntry, held: Promise<void> | null = null): Promise<void> {
     const startMs = resumePositionMs(this.progress.heardOf(entry.id));
-    const options = startMs > 0 ? { ...tapOptions, startPosition: startMs * 1000 } : tapOptions;
+    const options = startMs > 0 ? { ...tapOptions, startPosition: microFromMs(startMs) } : tapOptions;
     if (!held) return engine.playQueue([entry], options);
     engine.pause();
     const opened = engine.playQueue([entry], { ...options, startPlaying: false });
@@ -176,8 +177,8 @@ export class TalkPlayer {
       engine.progressChanges.subscribe((progress) => {
         // A talk just asked for has no length yet: nothing to note until its first report.
         if (!talk || !progress || progress.duration <= 0) return;
-        const at = progress.position / 1000;
-        this.progress.note(talk, at, progress.duration / 1000);
+        const at = msFromMicro(progress.position);
+        this.progress.note(talk, at, msFromMicro(progress.duration));
         if (Math.abs(at - savedAt) >= progressWriteMs) {
           savedAt = at;
           save();
@@ -192,15 +193,16 @@ export class TalkPlayer {
             progress && progress.duration > 0
               ? {
                   at: this.clock.now(),
-                  pausedAtMs: progress.position / 1000,
-                  heardUntilMs: (fadedFrom ?? progress.position) / 1000,
+                  pausedAtMs: msFromMicro(progress.position),
+                  heardUntilMs: msFromMicro(fadedFrom ?? progress.position),
                 }
               : null;
           return;
         }
         if (stopped && progress) {
-          const place = placeAfterPause(stopped, this.clock.now(), progress.position / 1000);
-          if (place !== progress.position / 1000) engine.seekToPosition(Math.round(place) * 1000);
+          const at = msFromMicro(progress.position);
+          const place = placeAfterPause(stopped, this.clock.now(), at);
+          if (place !== at) engine.seekToPosition(microFromMs(Math.round(place)));
         }
         stopped = null;
       }),

@@ -9,7 +9,7 @@ import { useObservation } from '../platform/observable';
 import { useSoftTheme } from '../platform/soft_surface';
 import { AppText } from '../ui/AppText';
 import { pushDialog } from '../ui/dialog_host';
-import { durationToString } from './PositionSeekWidget';
+import { durationToString, microFromMs } from '../platform/audio_engine/time';
 import { toolkit } from '../platform/toolkit';
 
 /** "1.25×": the speed as the button shows it. */
@@ -21,7 +21,7 @@ export function rateText(rate: number): string {
 export function sleepText(state: SleepState, now: number): string | null {
   if (state.kind === 'off') return null;
   if (state.kind === 'endOfTalk') return 'نهاية المحاضرة';
-  return durationToString(Math.max(0, state.endsAt - now) * 1000);
+  return durationToString(microFromMs(Math.max(0, state.endsAt - now)));
 }
 
 export function choiceText(choice: SleepChoice): string {

@@ -5,6 +5,13 @@ import { useSoftTheme } from '../platform/soft_surface';
 import { argb, palette } from '../platform/color';
 import { sliderKey, sliderValueProps } from '../ui/slider_keys';
 import { toolkit } from '../platform/toolkit';
+import {
+  durationToString,
+  inWholeMs,
+  microFromMs,
+  microFromSeconds,
+  msFromMicro,
+} from '../platform/audio_engine/time';
 
 interface Props {
   /** Position of the current talk, in microseconds. */
@@ -15,25 +22,11 @@ interface Props {
   readonly onSeek: (position: number) => void;
 }
 
-const micro = { perMs: 1000, perSecond: 1_000_000, perMinute: 60_000_000, perHour: 3_600_000_000 };
-
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** Minutes within the hour and seconds within the minute, "mm:ss"; hours are never shown. */
-export function durationToString(t: number): string {
-  const minutes = Math.trunc(t / micro.perMinute);
-  const m = minutes - 60 * Math.trunc(t / micro.perHour);
-  const s = Math.trunc(t / micro.perSecond) - 60 * minutes;
-  return `${twoDigits(m)}:${twoDigits(s)}`;
-}
-
 /** The shown position as a fraction of the duration, in whole milliseconds; not clamped. */
 export function percent(visibleValue: number, duration: number): number {
-  const d = Math.trunc(duration / micro.perMs);
+  const d = Math.trunc(msFromMicro(duration));
   if (d === 0) return 0;
-  return Math.trunc(visibleValue / micro.perMs) / d;
+  return Math.trunc(msFromMicro(visibleValue)) / d;
 }
 
 /** Movement, in points, before a touch counts as a drag; a tap never seeks. */
@@ -57,7 +50,7 @@ export function PositionSeekWidget({ position, duration, onSeek }: Props) {
   const holding = state.held !== null && (state.isDragging || position === state.heldAt);
   const visibleValue = holding && state.held !== null ? state.held : position;
 
-  const d = Math.trunc(duration / micro.perMs);
+  const d = Math.trunc(msFromMicro(duration));
   const shown = d === 0 ? 0 : Math.min(1, Math.max(0, percent(visibleValue, duration)));
 
   const valueAt = (pageX: number, barLeft: number): number => {
@@ -81,7 +74,7 @@ export function PositionSeekWidget({ position, duration, onSeek }: Props) {
       }
       return;
     }
-    drag.value = Math.floor(valueAt(pageX, drag.barLeft)) * micro.perMs;
+    drag.value = microFromMs(Math.floor(valueAt(pageX, drag.barLeft)));
     setState({ isDragging: true, held: drag.value, heldAt: position });
   };
 
@@ -117,15 +110,15 @@ export function PositionSeekWidget({ position, duration, onSeek }: Props) {
           const next = sliderKey(event.nativeEvent.key, position, {
             min: 0,
             max: duration,
-            step: 10 * micro.perSecond,
+            step: microFromSeconds(10),
           });
-          if (next !== null && duration > 0) onSeek(Math.trunc(next / micro.perMs) * micro.perMs);
+          if (next !== null && duration > 0) onSeek(inWholeMs(next));
         }}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) => {
           const step = event.nativeEvent.actionName === 'increment' ? 10 : -10;
-          const next = Math.min(duration, Math.max(0, position + step * micro.perSecond));
-          if (duration > 0) onSeek(Math.trunc(next / micro.perMs) * micro.perMs);
+          const next = Math.min(duration, Math.max(0, position + microFromSeconds(step)));
+          if (duration > 0) onSeek(inWholeMs(next));
         }}
         style={styles.bar}
         onLayout={(event: LayoutChangeEvent) => {

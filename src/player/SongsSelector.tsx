@@ -8,7 +8,7 @@ import { SoftSurface, softSurfaceStyle, useSoftTheme } from '../platform/soft_su
 import { argb } from '../platform/color';
 import { AppText } from '../ui/AppText';
 import { Tappable } from '../ui/Tappable';
-import { durationToString } from './PositionSeekWidget';
+import { durationToString, microFromMs } from '../platform/audio_engine/time';
 
 interface Props {
   readonly current: TalkEntry;
@@ -28,7 +28,7 @@ interface Props {
   readonly firstRows?: number;
 }
 
-const clock = (ms: number) => durationToString(ms * 1000);
+const clock = (ms: number) => durationToString(microFromMs(ms));
 const failedText = 'تعذر تشغيلها';
 
 /**

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native
 
 import { toolkit } from '../platform/toolkit';
 import { AppText } from '../ui/AppText';
-import { durationToString } from './PositionSeekWidget';
+import { durationToString, microFromMs } from '../platform/audio_engine/time';
 
 /** One mark as the menu shows it. */
 export interface ShownMark {
@@ -11,13 +11,12 @@ export interface ShownMark {
   readonly note: string;
 }
 
-const ms = 1000;
 /** Blue 800: words on white, and white words on it, at more than 4.5:1. */
 const ink = '#1565C0';
 
 /** "12:34" of a mark, or "12:34 الصبر" with its note. */
 export function markText(mark: ShownMark): string {
-  const time = durationToString(mark.positionMs * ms);
+  const time = durationToString(microFromMs(mark.positionMs));
   return mark.note ? `${time} ${mark.note}` : time;
 }
 
@@ -52,7 +51,7 @@ export function MarksMenu<M extends ShownMark>({
   // The mark whose note is being written, by identity: a mark added meanwhile moves the rows.
   const [editing, setEditing] = useState<M | null>(null);
   const [draft, setDraft] = useState('');
-  const now = durationToString(positionMs * ms);
+  const now = durationToString(microFromMs(positionMs));
   return (
     <View testID="marks.menu" style={styles.card}>
       <AppText style={styles.title}>العلامات</AppText>
@@ -93,7 +92,7 @@ export function MarksMenu<M extends ShownMark>({
                 testID={`marks.${index}.note`}
                 {...toolkit.arabic.control}
                 accessibilityRole="button"
-                accessibilityLabel={`ملاحظة العلامة ${durationToString(mark.positionMs * ms)}`}
+                accessibilityLabel={`ملاحظة العلامة ${durationToString(microFromMs(mark.positionMs))}`}
                 onPress={() => {
                   setEditing(editing === mark ? null : mark);
                   setDraft(mark.note);
@@ -106,7 +105,7 @@ export function MarksMenu<M extends ShownMark>({
                 testID={`marks.${index}.remove`}
                 {...toolkit.arabic.control}
                 accessibilityRole="button"
-                accessibilityLabel={`احذف العلامة ${durationToString(mark.positionMs * ms)}`}
+                accessibilityLabel={`احذف العلامة ${durationToString(microFromMs(mark.positionMs))}`}
                 onPress={() => {
                   setEditing(null);
                   onRemove(mark);

@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { argb } from '../platform/color';
 import type { AudioEngine } from '../platform/audio_engine/types';
 import { useObservation } from '../platform/observable';
+import { durationToString, microFromSeconds } from '../platform/audio_engine/time';
 import { SoftButton, useSoftTheme } from '../platform/soft_surface';
 import { AppText } from '../ui/AppText';
 import { PlayingControls } from './PlayingControls';
-import { durationToString, PositionSeekWidget } from './PositionSeekWidget';
+import { PositionSeekWidget } from './PositionSeekWidget';
 
-const tenSecondsUs = 10_000_000;
+const tenSecondsUs = microFromSeconds(10);
 
 interface Props {
   readonly engine: AudioEngine;

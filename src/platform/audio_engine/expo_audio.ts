@@ -2,10 +2,9 @@ import type { AudioLockScreenOptions, AudioMetadata } from 'expo-audio';
 
 import { debugLog } from '../../log';
 import { artworkUrl } from './artwork';
+import { microFromSeconds, secondsFromMicro } from './time';
 import type { Track, TrackStatus } from './types';
 
-/** expo-audio counts seconds; the engine microseconds. */
-export const micro = 1_000_000;
 /** How often a player reports progress while playing. */
 export const progressIntervalMs = 250;
 
@@ -22,8 +21,8 @@ export function toTrackStatus(index: number, status: ExpoStatus, error: string |
   const duration = Number.isFinite(status.duration) ? status.duration : 0;
   return {
     index,
-    position: Math.round(status.currentTime * micro),
-    duration: Math.round(duration * micro),
+    position: Math.round(microFromSeconds(status.currentTime)),
+    duration: Math.round(microFromSeconds(duration)),
     playing: status.playing,
     loaded: status.isLoaded,
     ended: status.didJustFinish,
@@ -36,7 +35,9 @@ export function seekPlayer(
   player: { seekTo(seconds: number): Promise<void> } | null,
   position: number,
 ): void {
-  player?.seekTo(position / micro).catch((error: unknown) => debugLog(`Seek failed: ${String(error)}`));
+  player
+    ?.seekTo(secondsFromMicro(position))
+    .catch((error: unknown) => debugLog(`Seek failed: ${String(error)}`));
 }
 
 interface LockScreenTarget {

@@ -3,7 +3,8 @@ import { Asset } from 'expo-asset';
 
 import { assetModule } from '../assets';
 import { applySession } from './audio_session';
-import { micro, progressIntervalMs, seekPlayer, showOnLockScreen, toTrackStatus } from './expo_audio';
+import { progressIntervalMs, seekPlayer, showOnLockScreen, toTrackStatus } from './expo_audio';
+import { microFromSeconds, msFromMinutes } from './time';
 import { endZone } from './queue_engine';
 import type {
   NotificationControls,
@@ -59,7 +60,7 @@ function errorOf(status: AudioPlaylistStatus): string | null {
  * (AudioControlsService.kt `onUpdateNotification`, and `stopForeground` only in
  * `clearSessionInternal`). After it the lock-screen controls go; a play brings them back.
  */
-export const pausedNotificationMs = 10 * 60_000;
+export const pausedNotificationMs = msFromMinutes(10);
 
 /** Seconds: an ended ExoPlayer is at its item's length, within a report's rounding. */
 const endTolerance = 1;
@@ -217,7 +218,7 @@ export class PlaylistPlayer implements QueuePlayer {
         lastSent !== null &&
         lastSent.currentIndex === from &&
         lastSent.duration > 0 &&
-        (lastSent.duration - lastSent.currentTime) * micro <= endZone;
+        microFromSeconds(lastSent.duration - lastSent.currentTime) <= endZone;
       this.trackListener(from, now, atItemEnd);
     });
     if (index !== 0) playlist.skipTo(index);

@@ -1,4 +1,5 @@
 import { ObservedValue } from '../observable';
+import { microFromMs } from './time';
 import type {
   AudioEngine,
   NotificationControls,
@@ -16,7 +17,7 @@ import type {
  * How close to its end (microseconds) an item counts as ending, when the player moves on by itself:
  * a move forward from there is the item's end, not the notification's next.
  */
-export const endZone = 1_500_000;
+export const endZone = microFromMs(1_500);
 
 /**
  * How long the engine waits for the player to catch up with what the user asked for (a load or a

@@ -1,3 +1,4 @@
+import { microFromSeconds } from './time';
 import type { NotificationControls, RemoteControls } from './types';
 
 type Handler = MediaSessionActionHandler | null;
@@ -25,13 +26,13 @@ export function bindRemoteControls(controls: NotificationControls, remote: Remot
     'seekto',
     controls.seekBar
       ? (details) => {
-          if (details.seekTime !== undefined) remote.seekTo(details.seekTime * 1_000_000);
+          if (details.seekTime !== undefined) remote.seekTo(microFromSeconds(details.seekTime));
         }
       : null,
   );
   // The ten-second jumps of the screen, for the browser's media controls (a headset, the lock screen).
   const jump = (sign: 1 | -1) => (details: MediaSessionActionDetails) =>
-    remote.seekBy(sign * (details.seekOffset ?? 10) * 1_000_000);
+    remote.seekBy(microFromSeconds(sign * (details.seekOffset ?? 10)));
   setHandler('seekforward', controls.seekBar ? jump(1) : null);
   setHandler('seekbackward', controls.seekBar ? jump(-1) : null);
   setHandler('stop', null);
