@@ -4,6 +4,7 @@ import type {
   AudioEngine,
   PlaybackOptions,
   Progress,
+  RateRange,
   RepeatMode,
 } from '../../src/platform/audio_engine/types';
 
@@ -15,6 +16,8 @@ export class FakeAudioEngine implements AudioEngine {
   readonly progressChanges = new ObservedValue<Progress | null>(null);
   readonly loadingChanges = new ObservedValue(false);
   readonly rateChanges = new ObservedValue(1);
+  /** Within both platforms' ranges: the browser's lower end, Android's upper one. */
+  readonly rateRange: RateRange = { min: 0.25, max: 2 };
   readonly pauseAtItemEndChanges = new ObservedValue(false);
   readonly failureChanges = new ObservedValue<TalkEntry | null>(null);
   readonly calls: unknown[][] = [];

@@ -3,6 +3,7 @@ import type {
   NotificationControls,
   PlayerLoop,
   QueuePlayer,
+  RateRange,
   RemoteControls,
   SessionSettings,
   TrackStatus,
@@ -138,6 +139,8 @@ export class FakeTrackPlayer implements QueuePlayer {
 
   rate = 1;
   volume = 1;
+  /** The audio element's, as the browser's player states it. */
+  readonly rateRange: RateRange = { min: 0.25, max: 4 };
 
   setRate(rate: number): void {
     this.rate = rate;

@@ -13,8 +13,10 @@ import { adsBox } from '../../promotion_sync';
 import { progressStore, testServices } from '../../../jest/fakes/test_services';
 import { FakeTrackPlayer } from '../../../jest/fakes/fake_track_player';
 import { EngineSlot } from '../../platform/audio_engine';
+import { PlaylistPlayer } from '../../platform/audio_engine/playlist_player';
 import { QueueEngine } from '../../platform/audio_engine/queue_engine';
-import { TalkPlayer } from '../talk_player';
+import { SingleTrackPlayer } from '../../platform/audio_engine/single_track_player';
+import { speeds, TalkPlayer } from '../talk_player';
 
 const catalogue = listAll.map((entry) => entry.id);
 const opening = ['playQueue', catalogue, openingOptions];
@@ -42,6 +44,24 @@ describe('TalkPlayer', () => {
     player.release(first);
     expect(player.engineChanges.value).toBe(second);
     expect(engines[1]?.calls).toEqual([opening]);
+  });
+});
+
+describe('the speeds offered', () => {
+  const noPlaylist = (): never => {
+    throw new Error('no playlist is made');
+  };
+  // Each platform's engine, over the player it plays through; nothing is opened.
+  const platforms = [
+    ['Android', new QueueEngine(new PlaylistPlayer(noPlaylist))],
+    ['the browser', new QueueEngine(new SingleTrackPlayer())],
+  ] as const;
+
+  it.each(
+    platforms.flatMap(([platform, engine]) => speeds.map((speed) => [platform, speed, engine] as const)),
+  )('play in %s as chosen: %s×', (_platform, speed, engine) => {
+    expect(speed).toBeGreaterThanOrEqual(engine.rateRange.min);
+    expect(speed).toBeLessThanOrEqual(engine.rateRange.max);
   });
 });
 

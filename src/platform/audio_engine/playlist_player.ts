@@ -10,6 +10,7 @@ import type {
   NotificationControls,
   PlayerLoop,
   QueuePlayer,
+  RateRange,
   RemoteControls,
   SessionSettings,
   Track,
@@ -376,9 +377,12 @@ export class PlaylistPlayer implements QueuePlayer {
   }
 
   /**
-   * AudioPlaylist.kt `setPlaybackRate`: ExoPlayer's `setPlaybackSpeed`, which keeps the pitch,
-   * bounded to 0.1–2; the whole playlist plays at it.
+   * AudioPlaylist.kt `setPlaybackRate` bounds the rate before ExoPlayer's `setPlaybackSpeed` takes
+   * it (`val boundedRate = rate.coerceIn(0.1f, 2.0f)`): a faster speed plays at 2.
    */
+  readonly rateRange: RateRange = { min: 0.1, max: 2 };
+
+  /** ExoPlayer's `setPlaybackSpeed` keeps the pitch; the whole playlist plays at it. */
   setRate(rate: number): void {
     this.rate = rate;
     if (this.playlist) this.playlist.playbackRate = rate;

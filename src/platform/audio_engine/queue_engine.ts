@@ -7,6 +7,7 @@ import type {
   PlayerLoop,
   Progress,
   QueuePlayer,
+  RateRange,
   RemoteControls,
   RepeatMode,
   Track,
@@ -183,6 +184,10 @@ export class QueueEngine implements AudioEngine {
     if (this.released || !(rate > 0)) return;
     this.rateChanges.set(rate);
     this.player.setRate(rate);
+  }
+
+  get rateRange(): RateRange {
+    return this.player.rateRange;
   }
 
   setVolume(volume: number): void {

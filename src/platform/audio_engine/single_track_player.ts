@@ -9,6 +9,7 @@ import type {
   NotificationControls,
   PlayerLoop,
   QueuePlayer,
+  RateRange,
   RemoteControls,
   SessionSettings,
   Track,
@@ -111,6 +112,12 @@ export class SingleTrackPlayer implements QueuePlayer {
     this.applySound(player);
     return player;
   }
+
+  /**
+   * The element's `playbackRate`, as AudioPlayer.web.js `setPlaybackRate` sets it: Gecko mutes the
+   * sound outside 0.25–4, Chromium refuses a rate outside 0.0625–16.
+   */
+  readonly rateRange: RateRange = { min: 0.25, max: 4 };
 
   /** The element's `playbackRate` with `preservesPitch`, and its volume. */
   private applySound(player: AudioPlayer): void {

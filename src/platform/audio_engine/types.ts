@@ -44,6 +44,12 @@ export interface PlaybackOptions {
   readonly startPosition?: number;
 }
 
+/** The speeds a player plays as asked, both ends included. */
+export interface RateRange {
+  readonly min: number;
+  readonly max: number;
+}
+
 /** Position and length of the current item, in microseconds. */
 export interface Progress {
   readonly position: number;
@@ -70,6 +76,8 @@ export interface AudioEngine {
   cycleRepeatMode(): void;
   /** The speed, 1 for the recording's own; the pitch stays. Holds for every item until changed. */
   setRate(rate: number): void;
+  /** The speeds this platform's player plays as asked; one outside them is not heard as chosen. */
+  readonly rateRange: RateRange;
   /** 0 (silent) to 1 (as recorded), for a fade. */
   setVolume(volume: number): void;
   /** When set, the current item's end pauses playback instead of moving on; it then clears. */
@@ -180,6 +188,8 @@ export interface QueuePlayer {
   setStopAtItemEnd?(stop: boolean): void;
   /** The speed with the pitch kept, for this item and every later one, until changed. */
   setRate(rate: number): void;
+  /** The speeds the platform plays as asked. */
+  readonly rateRange: RateRange;
   /** 0 to 1, for this item and every later one, until changed. */
   setVolume(volume: number): void;
   readonly status: TrackStatus;

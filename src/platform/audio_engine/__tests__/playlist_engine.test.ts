@@ -432,6 +432,20 @@ describe('QueueEngine over the Android playlist', () => {
     expect([made[1]?.playbackRate, made[1]?.playing]).toEqual([2, true]);
   });
 
+  it('states the speeds it plays as asked: either end as it is, one past it at that end', async () => {
+    const { engine, made } = engineMaking();
+    await engine.playQueue(three, openingOptions);
+    await android.settle();
+    const { min, max } = engine.rateRange;
+    const played: (number | undefined)[] = [];
+    for (const rate of [min, max, min / 2, max * 1.5]) {
+      engine.setRate(rate);
+      await android.settle();
+      played.push(made[0]?.playbackRate);
+    }
+    expect(played).toEqual([min, max, min, max]);
+  });
+
   it('starts a talk where asked once the new playlist is ready, and plays it from there', async () => {
     const { engine, made } = engineMaking();
     await engine.playQueue([first], { ...tapOptions, startPosition: 30 * s });
