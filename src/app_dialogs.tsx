@@ -1,17 +1,19 @@
 import type { AppDialog, DialogPresenter } from './app_dialog';
 import { AppDialogView, deferredCode } from './deferred_code';
 import { promotionTextsOf } from './promotion/promotion_texts';
-import { pushDialog } from './ui/dialog_host';
+import type { DialogStack } from './ui/dialog_host';
 
 /** The dialog's name, for screen readers. */
 function labelOf(dialog: AppDialog): string {
   return dialog.kind === 'promotion' ? promotionTextsOf(dialog.announcement).headline : 'عرض تطبيقاتنا';
 }
 
-/** The app's dialogs, drawn by the dialog host from the code the first screen does not load. */
-export const appDialogs: DialogPresenter = {
-  prepare: () => deferredCode.load().then(() => undefined),
-  show: (dialog) => {
-    pushDialog((close) => <AppDialogView dialog={dialog} onClose={close} />, labelOf(dialog));
-  },
-};
+/** The app's dialogs, on the root's dialog stack, drawn from the code the first screen does not load. */
+export function appDialogs(stack: DialogStack): DialogPresenter {
+  return {
+    prepare: () => deferredCode.load().then(() => undefined),
+    show: (dialog) => {
+      stack.push((close) => <AppDialogView dialog={dialog} onClose={close} />, labelOf(dialog));
+    },
+  };
+}

@@ -16,6 +16,7 @@ import { showRatingDialog } from './rating/RatingDialog';
 import { storeAppId } from './settings';
 import { storePageUrl } from './store_links';
 import { AppText } from './ui/AppText';
+import { useDialogStack } from './ui/dialog_host';
 import { Icon } from './ui/icons';
 
 const shareSubject = 'مشاركة رابط تحميل أجمل محاضرات نوفاريم بدون نت';
@@ -57,6 +58,7 @@ export function useMomentaryNotice(): [boolean, () => void] {
 /** The share and rate buttons over the header's corners, the same whatever plays. */
 const CornerButtons = memo(function CornerButtons({ onCopied }: { readonly onCopied: () => void }) {
   const services = useAppServices();
+  const dialogs = useDialogStack();
   return (
     <>
       <View style={[styles.corner, styles.cornerLeft]}>
@@ -74,7 +76,9 @@ const CornerButtons = memo(function CornerButtons({ onCopied }: { readonly onCop
           testID="player.rate"
           accessibilityLabel="تقييم التطبيق"
           padding={10}
-          onPress={() => showRatingDialog((rating) => openStoreAfterRating(services.storeLauncher, rating))}
+          onPress={() =>
+            showRatingDialog(dialogs, (rating) => openStoreAfterRating(services.storeLauncher, rating))
+          }
         >
           <Icon name="star" size={22} color="#FFC107" />
         </SoftButton>
@@ -107,6 +111,7 @@ export const ListHeader = memo(function ListHeader({
   onCopied,
 }: HeaderProps) {
   const theme = useSoftTheme();
+  const dialogs = useDialogStack();
   return (
     // A short window keeps its room for the list.
     <View style={[styles.header, short ? styles.shortHeader : null]}>
@@ -139,7 +144,7 @@ export const ListHeader = memo(function ListHeader({
             testID="player.marks"
             accessibilityLabel="علامات المحاضرة"
             padding={10}
-            onPress={() => showMarksDialog(talkPlayer, engine)}
+            onPress={() => showMarksDialog(dialogs, talkPlayer, engine)}
           >
             <Icon name="bookmark" size={22} color={argb(palette.blue)} />
           </SoftButton>

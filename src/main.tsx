@@ -1,3 +1,5 @@
+import { useMemo, useState } from 'react';
+
 import { AdsProvider } from './adsProvider';
 import { AdsProviderHolder } from './ads_provider_context';
 import { appDialogs } from './app_dialogs';
@@ -34,6 +36,7 @@ import {
 import { runApp } from './root_gate';
 import { MyApp } from './shell/MyApp';
 import { storeLauncher } from './store_links';
+import { DialogStack, DialogStackProvider } from './ui/dialog_host';
 
 const statusBarColor = 0xff000038;
 
@@ -74,15 +77,17 @@ const startupServices: StartupServices = {
   requestNotificationPermission: () => localNotifier.requestPermission(),
 };
 
+/** The services a root is given: all but its dialogs, which show on the root's own dialog stack. */
+export type RootServices = Omit<AppServices, 'dialogs'>;
+
 /** The app's own services, given to the screens and the ads state at the root. */
-export const appServices: AppServices = {
+export const appServices: RootServices = {
   // Looked up at each exchange: start-up may have left the backend client out.
   backend: () => locator.get(ApiService),
   recordStore,
   adClient: adMobClient,
   urlOpener,
   packageName: () => locator.get(AppInfo).applicationId,
-  dialogs: appDialogs,
   shareSheet,
   storeLauncher,
   talkPlayer: {
@@ -91,15 +96,22 @@ export const appServices: AppServices = {
   },
 };
 
-export function AppRoot({ services = appServices }: { readonly services?: AppServices }) {
+export function AppRoot({ services = appServices }: { readonly services?: RootServices }) {
+  const [dialogStack] = useState(() => new DialogStack());
+  const rooted = useMemo<AppServices>(
+    () => ({ ...services, dialogs: appDialogs(dialogStack) }),
+    [services, dialogStack],
+  );
   return (
-    <AppServicesProvider services={services}>
-      <AdsProviderHolder create={() => new AdsProvider(services)}>
-        <SoftSurfaceTheme theme={lightSoftTheme} darkTheme={darkSoftTheme} themeMode="system">
-          <MyApp />
-        </SoftSurfaceTheme>
-      </AdsProviderHolder>
-    </AppServicesProvider>
+    <DialogStackProvider stack={dialogStack}>
+      <AppServicesProvider services={rooted}>
+        <AdsProviderHolder create={() => new AdsProvider(rooted)}>
+          <SoftSurfaceTheme theme={lightSoftTheme} darkTheme={darkSoftTheme} themeMode="system">
+            <MyApp />
+          </SoftSurfaceTheme>
+        </AdsProviderHolder>
+      </AppServicesProvider>
+    </DialogStackProvider>
   );
 }
 

@@ -13,6 +13,7 @@ import { MarkKeeper, marksBox } from '../../src/listening/talk_marks';
 import { ProgressKeeper } from '../../src/listening/talk_progress';
 import { TalkMarkAdapter } from '../../src/model/talk_mark';
 import { TalkProgressAdapter } from '../../src/model/talk_progress';
+import { DialogStack } from '../../src/ui/dialog_host';
 import { MemoryLogStorage } from './memory_log_storage';
 import { FakeAdMobClient } from './fake_ad_client';
 import { FakeAudioEngine } from './fake_audio_engine';
@@ -83,6 +84,11 @@ export interface TestServices extends AppServices {
   readonly player: TalkPlayer;
   /** Every engine the talk player has made, the newest last. */
   readonly engines: readonly FakeAudioEngine[];
+  /**
+   * Where `dialogs` shows, fresh for each set of services: a test draws it in its own provider
+   * (`AppRoot` keeps a stack of its own).
+   */
+  readonly dialogStack: DialogStack;
 }
 
 /**
@@ -103,18 +109,20 @@ export function testServices(
     new MarkKeeper(overrides.recordStore ?? progressStore()),
   );
   const missing = new ServiceLocator();
+  const dialogStack = new DialogStack();
   return {
     backend: () => missing.get(ApiService),
     recordStore: new RecordStore(),
     adClient: new FakeAdMobClient(),
     urlOpener: new FakeUrlOpener(),
     packageName: () => 'com.novarim.talks',
-    dialogs: appDialogs,
+    dialogs: appDialogs(dialogStack),
     shareSheet: new FakeShareSheet(),
     storeLauncher: new FakeStoreLauncher(),
     talkPlayer: { ifLoaded: () => player, load: () => Promise.resolve(player) },
     player,
     engines,
+    dialogStack,
     ...overrides,
   };
 }

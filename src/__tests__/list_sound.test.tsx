@@ -10,7 +10,7 @@ import { testServices, type TestServices } from '../../jest/fakes/test_services'
 import { warmUp } from '../../jest/warm_up';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
 import { marksPerTalk } from '../listening/talk_marks';
-import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
+import { DialogHost, DialogStackProvider } from '../ui/dialog_host';
 
 const s = 1_000_000;
 const talk = (index: number) => listAll[index] as TalkEntry;
@@ -23,10 +23,12 @@ let engine: FakeAudioEngine;
 async function openScreen(provider = new AdsProvider(services)) {
   const view = await render(
     <AppServicesProvider services={services}>
-      <AdsProviderHolder create={() => provider}>
-        <ListSound />
-        <DialogHost />
-      </AdsProviderHolder>
+      <DialogStackProvider stack={services.dialogStack}>
+        <AdsProviderHolder create={() => provider}>
+          <ListSound />
+          <DialogHost />
+        </AdsProviderHolder>
+      </DialogStackProvider>
     </AppServicesProvider>,
   );
   engine = services.engines.at(-1)!;
@@ -55,7 +57,6 @@ warmUp(async () => {
 let lines: string[];
 beforeEach(() => {
   services = testServices();
-  closeAllDialogs();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
     lines.push(String(line));

@@ -8,7 +8,7 @@ import { listAll, type TalkEntry } from '../list_text';
 import type { FakeAudioEngine } from '../../jest/fakes/fake_audio_engine';
 import { testServices, type TestServices } from '../../jest/fakes/test_services';
 import { warmUp } from '../../jest/warm_up';
-import { DialogHost } from '../ui/dialog_host';
+import { DialogHost, DialogStackProvider } from '../ui/dialog_host';
 
 // What the talk list shows when a talk cannot be played: the engine says which one failed.
 
@@ -19,10 +19,12 @@ let engine: FakeAudioEngine;
 async function openScreen() {
   const view = await render(
     <AppServicesProvider services={services}>
-      <AdsProviderHolder create={() => new AdsProvider(services)}>
-        <ListSound />
-        <DialogHost />
-      </AdsProviderHolder>
+      <DialogStackProvider stack={services.dialogStack}>
+        <AdsProviderHolder create={() => new AdsProvider(services)}>
+          <ListSound />
+          <DialogHost />
+        </AdsProviderHolder>
+      </DialogStackProvider>
     </AppServicesProvider>,
   );
   engine = services.engines.at(-1)!;

@@ -3,7 +3,7 @@ import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
 import { dailogAllApplication } from '../adsProvider';
-import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
+import { DialogHost, DialogStackProvider } from '../ui/dialog_host';
 import { backendAnswering, testServices, type TestServices } from '../../jest/fakes/test_services';
 import { warmUp } from '../../jest/warm_up';
 
@@ -18,17 +18,21 @@ const newServices = () =>
     }),
   });
 services = newServices();
+/** The dialogs of the services in use, drawn over nothing else. */
+const dialogHost = () => (
+  <DialogStackProvider stack={services.dialogStack}>
+    <DialogHost />
+  </DialogStackProvider>
+);
 
 warmUp(async () => {
   await openDialog([app(1)]);
-  await act(() => closeAllDialogs());
   await screen.unmount();
 });
 
 let lines: string[];
 beforeEach(() => {
   services = newServices();
-  closeAllDialogs();
   requests.length = 0;
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -49,7 +53,7 @@ async function openDialog(apps: unknown) {
   await render(
     <>
       <Text testID="home">الصفحة</Text>
-      <DialogHost />
+      {dialogHost()}
     </>,
   );
   await act(() => dailogAllApplication({ width: 400 }, services));
@@ -123,7 +127,7 @@ describe('dailogAllApplication', () => {
 
   it('shows no dialog and ends with the error when the request fails', async () => {
     answer = () => Promise.reject(new Error('offline'));
-    await render(<DialogHost />);
+    await render(dialogHost());
     await expect(act(() => dailogAllApplication({ width: 400 }, services))).rejects.toThrow('offline');
     expect(screen.queryByTestId('apps.dialog')).toBeNull();
   });

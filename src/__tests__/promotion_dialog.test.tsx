@@ -6,7 +6,7 @@ import { AdsAPiModelAdapter } from '../model/ads_api_model.g';
 import { RecordStore } from '../platform/record_store/record_store';
 import { MemoryLogStorage } from '../../jest/fakes/memory_log_storage';
 import { backendAnswering, testServices, type TestServices } from '../../jest/fakes/test_services';
-import { closeAllDialogs, DialogHost } from '../ui/dialog_host';
+import { DialogHost, DialogStackProvider } from '../ui/dialog_host';
 import { warmUp } from '../../jest/warm_up';
 
 const answer: unknown[] = [];
@@ -25,10 +25,15 @@ const newServices = () => {
   });
 };
 services = newServices();
+/** The dialogs of the services in use, drawn over nothing else. */
+const dialogHost = () => (
+  <DialogStackProvider stack={services.dialogStack}>
+    <DialogHost />
+  </DialogStackProvider>
+);
 
 beforeEach(() => {
   services = newServices();
-  closeAllDialogs();
   jest.useFakeTimers();
 });
 afterEach(() => {
@@ -47,14 +52,13 @@ const record = (extra: object = {}) => ({
 });
 
 async function showDialog(kind: number, shown: Readonly<Record<string, unknown>> = record()) {
-  const view = await render(<DialogHost />);
+  const view = await render(dialogHost());
   await act(async () => new AdsProvider(services).dailog({ width: 400 }, new Confetti(), kind, shown));
   return view;
 }
 
 warmUp(async () => {
   const view = await showDialog(1);
-  await act(() => closeAllDialogs());
   await view.unmount();
 });
 
@@ -105,7 +109,7 @@ describe('dailog', () => {
 describe('getAdsFromApi', () => {
   it('syncs, stores and announces the first record over the screen, then asks from the stored date', async () => {
     answer.splice(0, answer.length, record(), record({ id: 2 }));
-    await render(<DialogHost />);
+    await render(dialogHost());
     const ads = new AdsProvider(services);
     await act(() => ads.getAdsFromApi({ width: 400 }, new Confetti()));
     expect(requests[0]).toEqual([

@@ -6,7 +6,7 @@ import { useObservation } from '../platform/observable';
 import { MarksMenu } from '../player/TalkMarks';
 import { marksPerTalk, type MarkResult } from './talk_marks';
 import type { TalkPlayer } from './talk_player';
-import { pushDialog } from '../ui/dialog_host';
+import type { DialogStack } from '../ui/dialog_host';
 
 const notices: Record<Exclude<MarkResult, 'added'>, string> = {
   full: `بلغت علامات هذه المحاضرة حدها: ${marksPerTalk} علامة`,
@@ -14,8 +14,11 @@ const notices: Record<Exclude<MarkResult, 'added'>, string> = {
 };
 
 /** The marks of the talk playing, in the app's dialog frame, over the talk list. */
-export function showMarksDialog(talkPlayer: TalkPlayer, engine: AudioEngine): void {
-  pushDialog((close) => <MarksDialog talkPlayer={talkPlayer} engine={engine} onClose={close} />, 'العلامات');
+export function showMarksDialog(dialogs: DialogStack, talkPlayer: TalkPlayer, engine: AudioEngine): void {
+  dialogs.push(
+    (close) => <MarksDialog talkPlayer={talkPlayer} engine={engine} onClose={close} />,
+    'العلامات',
+  );
 }
 
 function MarksDialog({

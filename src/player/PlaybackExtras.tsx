@@ -8,7 +8,7 @@ import { argb, palette } from '../platform/color';
 import { useObservation } from '../platform/observable';
 import { useSoftTheme } from '../platform/soft_surface';
 import { AppText } from '../ui/AppText';
-import { pushDialog } from '../ui/dialog_host';
+import { useDialogStack, type DialogStack } from '../ui/dialog_host';
 import { durationToString, microFromMs } from '../platform/audio_engine/time';
 import { toolkit } from '../platform/toolkit';
 
@@ -101,6 +101,7 @@ export const SpeedChip = memo(function SpeedChip({ talkPlayer }: { readonly talk
 export const SleepChip = memo(function SleepChip({ talkPlayer }: { readonly talkPlayer: TalkPlayer }) {
   const ink = useInk();
   const sleep = useObservation(talkPlayer.sleepTimer.changes);
+  const dialogs = useDialogStack();
   const now = useNow(sleep.kind === 'until');
   const left = sleepText(sleep, now);
   return (
@@ -109,7 +110,7 @@ export const SleepChip = memo(function SleepChip({ talkPlayer }: { readonly talk
       label={left ? `مؤقت النوم ${left}` : 'مؤقت النوم'}
       marked={left !== null}
       side="after"
-      onPress={() => showSleepMenu(talkPlayer, sleep.kind !== 'off')}
+      onPress={() => showSleepMenu(dialogs, talkPlayer, sleep.kind !== 'off')}
     >
       <AppText style={[styles.chipText, ink]}>مؤقت النوم</AppText>
       {left ? (
@@ -121,8 +122,8 @@ export const SleepChip = memo(function SleepChip({ talkPlayer }: { readonly talk
   );
 });
 
-function showSleepMenu(talkPlayer: TalkPlayer, running: boolean): void {
-  pushDialog(
+function showSleepMenu(dialogs: DialogStack, talkPlayer: TalkPlayer, running: boolean): void {
+  dialogs.push(
     (close) => (
       <SleepMenu
         running={running}

@@ -5,7 +5,7 @@ import { assetSource } from '../platform/assets';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/icons';
 import { StarRating } from './StarRating';
-import { pushDialog } from '../ui/dialog_host';
+import type { DialogStack } from '../ui/dialog_host';
 import { argb, palette } from '../platform/color';
 import { toolkit } from '../platform/toolkit';
 
@@ -81,8 +81,8 @@ function RatingForm({ onClose, onSubmit }: Props) {
  * Asks for a star rating, in the app's dialog frame over whatever screen is on top. Each opening
  * starts with no star and an empty comment. `onSubmit` runs after the dialog has closed.
  */
-export function showRatingDialog(onSubmit: (rating: number) => void): void {
-  pushDialog((close) => <RatingForm onClose={close} onSubmit={onSubmit} />, 'يهمنا نعرف رضاك');
+export function showRatingDialog(dialogs: DialogStack, onSubmit: (rating: number) => void): void {
+  dialogs.push((close) => <RatingForm onClose={close} onSubmit={onSubmit} />, 'يهمنا نعرف رضاك');
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { openHistoryLayer } from '../platform/navigation/history_layer';
-import { ObservedValue, useObservation } from '../platform/observable';
+import { ObservedValue, useObservation, type Observation } from '../platform/observable';
 import { OpenDialog } from './open_dialog';
 
 interface Entry {
@@ -12,46 +12,68 @@ interface Entry {
   readonly leaveHistory: () => void;
 }
 
-const dialogs = new ObservedValue<readonly Entry[]>([]);
-let nextKey = 0;
+/** The dialogs open over the app, the newest on top; one per root, drawn by its `DialogHost`. */
+export class DialogStack {
+  private readonly entries = new ObservedValue<readonly Entry[]>([]);
+  private nextKey = 0;
 
-/**
- * Shows a dialog above whatever screen is on top, stacked over any dialog already open. A tap on
- * the dimmed area outside it, or the back action, closes it. Returns a function that closes it.
- */
-export function pushDialog(render: (close: () => void) => ReactNode, label?: string): () => void {
-  const key = nextKey++;
-  // In the browser the back button closes the dialog, as Android's back does.
-  const leaveHistory = openHistoryLayer(() => removeDialog(key));
-  dialogs.set([...dialogs.value, { key, label, render, leaveHistory }]);
-  return () => closeDialog(key);
+  /** The open dialogs, the bottom one first. */
+  get changes(): Observation<readonly Entry[]> {
+    return this.entries;
+  }
+
+  /**
+   * Shows a dialog above whatever screen is on top, stacked over any dialog already open. A tap on
+   * the dimmed area outside it, or the back action, closes it. Returns a function that closes it.
+   */
+  push(render: (close: () => void) => ReactNode, label?: string): () => void {
+    const key = this.nextKey++;
+    // In the browser the back button closes the dialog, as Android's back does.
+    const leaveHistory = openHistoryLayer(() => this.remove(key));
+    this.entries.set([...this.entries.value, { key, label, render, leaveHistory }]);
+    return () => this.close(key);
+  }
+
+  close(key: number): void {
+    const entry = this.entries.value.find((open) => open.key === key);
+    if (!entry) return;
+    this.remove(key);
+    entry.leaveHistory();
+  }
+
+  private remove(key: number): void {
+    this.entries.set(this.entries.value.filter((entry) => entry.key !== key));
+  }
 }
 
-function removeDialog(key: number): void {
-  dialogs.set(dialogs.value.filter((entry) => entry.key !== key));
+const DialogStackContext = createContext<DialogStack | null>(null);
+
+/** Gives the root's dialog stack to everything under it. */
+export function DialogStackProvider({
+  stack,
+  children,
+}: {
+  readonly stack: DialogStack;
+  readonly children: ReactNode;
+}) {
+  return <DialogStackContext.Provider value={stack}>{children}</DialogStackContext.Provider>;
 }
 
-function closeDialog(key: number): void {
-  const entry = dialogs.value.find((open) => open.key === key);
-  if (!entry) return;
-  removeDialog(key);
-  entry.leaveHistory();
-}
-
-/** Closes every open dialog. */
-export function closeAllDialogs(): void {
-  const open = dialogs.value;
-  dialogs.set([]);
-  for (const entry of [...open].reverse()) entry.leaveHistory();
+/** The dialog stack of the root the calling component is drawn in. */
+export function useDialogStack(): DialogStack {
+  const stack = useContext(DialogStackContext);
+  if (!stack) throw new Error('The dialog stack is read outside its provider');
+  return stack;
 }
 
 /** Drawn once at the root, above the page stack. */
 export function DialogHost() {
-  const open = useObservation(dialogs);
+  const stack = useDialogStack();
+  const open = useObservation(stack.changes);
   return (
     <>
       {open.map((entry) => {
-        const close = () => closeDialog(entry.key);
+        const close = () => stack.close(entry.key);
         return (
           <OpenDialog key={entry.key} label={entry.label} onClose={close}>
             {entry.render(close)}
