@@ -11,11 +11,11 @@ import { assetAspectRatio } from '../platform/assets';
 import { useObservation } from '../platform/observable';
 import { Picture } from '../platform/picture';
 import { logFailure } from '../log';
-import { useAppNavigation } from '../platform/navigation';
 import type { UrlOpener } from '../platform/url_opener/types';
 import { developerPageUrl } from '../store_links';
 import { AppText } from '../ui/AppText';
 import { Tappable } from '../ui/Tappable';
+import { useScreenNavigation } from './routes';
 
 const icon = 'assets/image/icon.png';
 const headerAspectRatio = assetAspectRatio(icon);
@@ -82,7 +82,7 @@ export function HomePage() {
     // Once per screen instance, with the width it had when it started.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const navigation = useAppNavigation();
+  const navigation = useScreenNavigation();
 
   return (
     <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.page}>

@@ -4,11 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { logFailure } from '../log';
 import { useAppServices } from '../app_services';
-import { AppStack, useAppNavigation } from '../platform/navigation';
+import { AppStack } from '../platform/navigation';
+import type { RouteTable } from '../platform/navigation/types';
 import { systemUi } from '../platform/system_ui';
 import { ListSound } from '../deferred_code';
 import { DialogHost } from '../ui/dialog_host';
 import { HomePage } from './HomePage';
+import { useScreenNavigation, type ScreenName } from './routes';
 
 /**
  * The talk list, whose code may still be on its way: its frame shows at once, and when the code
@@ -16,7 +18,7 @@ import { HomePage } from './HomePage';
  * fetches again).
  */
 function ListSoundPage() {
-  const navigation = useAppNavigation();
+  const navigation = useScreenNavigation();
   return (
     <ListSound
       onLoadFailed={(error) => {
@@ -27,7 +29,11 @@ function ListSoundPage() {
   );
 }
 
-const screens = { Home: HomePage, ListSound: ListSoundPage };
+/** The app's pages, and each one's address in the browser. */
+const routes: RouteTable<ScreenName> = {
+  Home: { screen: HomePage, path: '/' },
+  ListSound: { screen: ListSoundPage, path: '/talks' },
+};
 
 export function MyApp() {
   const { adClient, talkPlayer } = useAppServices();
@@ -50,7 +56,7 @@ export function MyApp() {
     <systemUi.SafeAreaRoot>
       <View style={styles.root}>
         <systemUi.SystemBars />
-        <AppStack screens={screens} initial="Home" />
+        <AppStack routes={routes} initial="Home" />
         <DialogHost />
         <adClient.Host />
       </View>

@@ -1,10 +1,11 @@
 import { DefaultTheme, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { AppNavigation, AppStackProps, ScreenName } from './types';
+import type { AppNavigation, AppStackProps } from './types';
 import { argb, palette } from '../color';
 
-type ParamList = Record<ScreenName, undefined>;
+/** The pages take no parameters; their names are the app's route table's. */
+type ParamList = Record<string, undefined>;
 
 const Stack = createNativeStackNavigator<ParamList>();
 
@@ -14,20 +15,21 @@ const navigationTheme = {
   colors: { ...DefaultTheme.colors, primary: argb(palette.blue) },
 };
 
-/** Native screens with the platform's page transition and back handling. */
-export function AppStack({ screens, initial }: AppStackProps) {
+/** Native screens with the platform's page transition and back handling; the paths are the browser's. */
+export function AppStack<Name extends string>({ routes, initial }: AppStackProps<Name>) {
   return (
     <NavigationContainer theme={navigationTheme}>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-        {(Object.keys(screens) as ScreenName[]).map((name) => (
-          <Stack.Screen key={name} name={name} component={screens[name]} />
+        {(Object.keys(routes) as Name[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={routes[name].screen} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>
   );
 }
 
-export function useAppNavigation(): AppNavigation {
+/** The page stack drawn around the caller, with the names of the table it was given. */
+export function useAppNavigation<Name extends string = string>(): AppNavigation<Name> {
   const navigation = useNavigation<NativeStackNavigationProp<ParamList>>();
-  return { push: (name) => navigation.push(name), back: () => navigation.goBack() };
+  return { push: (name: string) => navigation.push(name), back: () => navigation.goBack() };
 }

@@ -4,13 +4,11 @@ import { createContext, memo, useContext, useEffect, useMemo, useState, type Com
 import { StyleSheet, View } from 'react-native';
 
 import { popHandledByLayers } from './history_layer.web';
-import type { AppNavigation, AppStackProps, ScreenName } from './types';
+import type { AppNavigation, AppStackProps, RouteTable } from './types';
 
-const paths: Record<ScreenName, string> = { Home: '/', ListSound: '/talks' };
-
-interface Entry {
+interface Entry<Name extends string> {
   readonly key: number;
-  readonly name: ScreenName;
+  readonly name: Name;
 }
 
 interface HistoryState {
@@ -29,23 +27,27 @@ function depthOf(state: unknown): number {
 let nextKey = 0;
 
 /** The screen the address names, if it is not the first screen. */
-function screenAt(pathname: string, initial: ScreenName): ScreenName | undefined {
-  return (Object.keys(paths) as ScreenName[]).find((name) => name !== initial && paths[name] === pathname);
+function screenAt<Name extends string>(
+  routes: RouteTable<Name>,
+  pathname: string,
+  initial: Name,
+): Name | undefined {
+  return (Object.keys(routes) as Name[]).find((name) => name !== initial && routes[name].path === pathname);
 }
 
-function initialEntries(initial: ScreenName): Entry[] {
-  const entries: Entry[] = [{ key: nextKey++, name: initial }];
-  const opened = screenAt(window.location.pathname, initial);
+function initialEntries<Name extends string>(routes: RouteTable<Name>, initial: Name): Entry<Name>[] {
+  const entries: Entry<Name>[] = [{ key: nextKey++, name: initial }];
+  const opened = screenAt(routes, window.location.pathname, initial);
   if (opened && depthOf(window.history.state) === 1) {
     // A reload on a screen this stack pushed: the entry beneath is the first screen already.
     entries.push({ key: nextKey++, name: opened });
-    window.history.replaceState({ stackDepth: 1 } satisfies HistoryState, '', paths[opened]);
+    window.history.replaceState({ stackDepth: 1 } satisfies HistoryState, '', routes[opened].path);
     return entries;
   }
-  window.history.replaceState({ stackDepth: 0 } satisfies HistoryState, '', paths[initial]);
+  window.history.replaceState({ stackDepth: 0 } satisfies HistoryState, '', routes[initial].path);
   if (opened) {
     entries.push({ key: nextKey++, name: opened });
-    window.history.pushState({ stackDepth: 1 } satisfies HistoryState, '', paths[opened]);
+    window.history.pushState({ stackDepth: 1 } satisfies HistoryState, '', routes[opened].path);
   }
   return entries;
 }
@@ -66,15 +68,15 @@ function unchanging(Screen: ComponentType): ComponentType {
   return found;
 }
 
-export function AppStack({ screens, initial }: AppStackProps) {
-  const [entries, setEntries] = useState(() => initialEntries(initial));
+export function AppStack<Name extends string>({ routes, initial }: AppStackProps<Name>) {
+  const [entries, setEntries] = useState(() => initialEntries(routes, initial));
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
       if (popHandledByLayers()) return;
       const depth = depthOf(event.state);
       // Forward again: the screen the address names comes back on top.
-      const forward = screenAt(window.location.pathname, initial);
+      const forward = screenAt(routes, window.location.pathname, initial);
       const key = nextKey++;
       setEntries((current) => {
         if (depth + 1 <= current.length) return current.slice(0, Math.max(1, depth + 1));
@@ -83,29 +85,29 @@ export function AppStack({ screens, initial }: AppStackProps) {
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [initial]);
+  }, [routes, initial]);
 
-  const navigation = useMemo<AppNavigation>(
+  const navigation = useMemo<AppNavigation<Name>>(
     () => ({
       // The history entry is pushed here, once per push: React may run a state updater more than
       // once (a strict or restarted render), so the updater only adds the page.
       push(name) {
         const stackDepth = depthOf(window.history.state) + 1;
-        window.history.pushState({ stackDepth } satisfies HistoryState, '', paths[name]);
+        window.history.pushState({ stackDepth } satisfies HistoryState, '', routes[name].path);
         const key = nextKey++;
         setEntries((current) => [...current, { key, name }]);
       },
       // The stack follows the history: going back there pops the page.
       back: () => window.history.back(),
     }),
-    [],
+    [routes],
   );
 
   return (
     <NavigationContext.Provider value={navigation}>
       <View style={styles.stack}>
         {entries.map((entry, index) => {
-          const Screen = unchanging(screens[entry.name]);
+          const Screen = unchanging(routes[entry.name].screen);
           const top = index === entries.length - 1;
           // Pages beneath stay mounted, keeping their state, but are neither drawn nor read aloud.
           return (
@@ -119,7 +121,8 @@ export function AppStack({ screens, initial }: AppStackProps) {
   );
 }
 
-export function useAppNavigation(): AppNavigation {
+/** The page stack drawn around the caller, with the names of the table it was given. */
+export function useAppNavigation<Name extends string = string>(): AppNavigation<Name> {
   const navigation = useContext(NavigationContext);
   if (!navigation) throw new Error('useAppNavigation is used outside the page stack');
   return navigation;

@@ -1,16 +1,22 @@
 import type { ComponentType } from 'react';
 
-/** The app's pages, by the names the stack knows them. */
-export type ScreenName = 'Home' | 'ListSound';
+/** A page of the stack: what it draws, and its address in the browser. */
+export interface Route {
+  readonly screen: ComponentType;
+  readonly path: string;
+}
 
-export interface AppNavigation {
+/** The pages the app gives its stack, by the names it pushes them. */
+export type RouteTable<Name extends string> = Readonly<Record<Name, Route>>;
+
+export interface AppNavigation<Name extends string = string> {
   /** Pushes a new instance of the page above the current one; back returns to it. */
-  push(name: ScreenName): void;
+  push(name: Name): void;
   /** Back to the page beneath, as the system's back does. */
   back(): void;
 }
 
-export interface AppStackProps {
-  readonly screens: Readonly<Record<ScreenName, ComponentType>>;
-  readonly initial: ScreenName;
+export interface AppStackProps<Name extends string> {
+  readonly routes: RouteTable<Name>;
+  readonly initial: NoInfer<Name>;
 }

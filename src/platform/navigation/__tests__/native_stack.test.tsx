@@ -26,7 +26,12 @@ function Talks() {
 
 describe('the Android page stack', () => {
   it('pushes a page and goes back to the one beneath', async () => {
-    await render(<AppStack screens={{ Home, ListSound: Talks }} initial="Home" />);
+    await render(
+      <AppStack
+        routes={{ Home: { screen: Home, path: '/' }, ListSound: { screen: Talks, path: '/talks' } }}
+        initial="Home"
+      />,
+    );
     await fireEvent.press(screen.getByTestId('open'));
     expect(await screen.findByTestId('back')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('back'));

@@ -69,7 +69,10 @@ describe('the browser page stack', () => {
     const before = window.history.length;
     await render(
       <StrictMode>
-        <AppStack screens={{ Home, ListSound: Talks }} initial="Home" />
+        <AppStack
+          routes={{ Home: { screen: Home, path: '/' }, ListSound: { screen: Talks, path: '/talks' } }}
+          initial="Home"
+        />
       </StrictMode>,
     );
     await fireEvent.press(screen.getByTestId('open'));
