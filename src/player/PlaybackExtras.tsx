@@ -1,5 +1,5 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { SleepChoice, SleepState } from '../listening/sleep_timer';
 import { sleepChoices } from '../listening/sleep_timer';
@@ -10,7 +10,7 @@ import { useSoftTheme } from '../platform/soft_surface';
 import { AppText } from '../ui/AppText';
 import { useDialogStack, type DialogStack } from '../ui/dialog_host';
 import { durationToString, microFromMs } from '../platform/audio_engine/time';
-import { toolkit } from '../platform/toolkit';
+import { TapArea } from '../platform/toolkit/tap_area';
 
 /** "1.25×": the speed as the button shows it. */
 export function rateText(rate: number): string {
@@ -62,10 +62,8 @@ function Chip({
 }) {
   const theme = useSoftTheme();
   return (
-    <Pressable
+    <TapArea
       testID={testID}
-      {...toolkit.arabic.control}
-      accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
       style={[
@@ -76,7 +74,7 @@ function Chip({
       hitSlop={6}
     >
       {children}
-    </Pressable>
+    </TapArea>
   );
 }
 
@@ -155,27 +153,19 @@ export function SleepMenu({
     <View testID="sleep.menu" style={styles.card}>
       <AppText style={styles.menuTitle}>إيقاف التشغيل</AppText>
       {sleepChoices.map((choice) => (
-        <Pressable
+        <TapArea
           key={String(choice)}
           testID={`sleep.${choice}`}
-          {...toolkit.arabic.control}
-          accessibilityRole="button"
           onPress={() => pick(choice)}
           style={styles.item}
         >
           <AppText style={styles.itemText}>{choiceText(choice)}</AppText>
-        </Pressable>
+        </TapArea>
       ))}
       {running ? (
-        <Pressable
-          testID="sleep.off"
-          {...toolkit.arabic.control}
-          accessibilityRole="button"
-          onPress={() => pick(null)}
-          style={styles.item}
-        >
+        <TapArea testID="sleep.off" onPress={() => pick(null)} style={styles.item}>
           <AppText style={[styles.itemText, styles.off]}>إيقاف المؤقت</AppText>
-        </Pressable>
+        </TapArea>
       ) : null}
     </View>
   );

@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { toolkit } from '../platform/toolkit';
+import { TapArea } from '../platform/toolkit/tap_area';
 import { AppText } from '../ui/AppText';
 import { durationToString, microFromMs } from '../platform/audio_engine/time';
 
@@ -55,16 +56,14 @@ export function MarksMenu<M extends ShownMark>({
   return (
     <View testID="marks.menu" style={styles.card}>
       <AppText style={styles.title}>العلامات</AppText>
-      <Pressable
+      <TapArea
         testID="marks.add"
-        {...toolkit.arabic.control}
-        accessibilityRole="button"
         accessibilityLabel={`ضع علامة عند ${now}`}
         onPress={onAdd}
         style={styles.add}
       >
         <AppText style={styles.addText}>{`ضع علامة عند ${now}`}</AppText>
-      </Pressable>
+      </TapArea>
       {notice ? (
         <AppText testID="marks.notice" accessibilityLiveRegion="polite" style={styles.notice}>
           {notice}
@@ -75,10 +74,8 @@ export function MarksMenu<M extends ShownMark>({
         {marks.map((mark, index) => (
           <View key={mark.positionMs} style={styles.mark}>
             <View style={styles.markRow}>
-              <Pressable
+              <TapArea
                 testID={`marks.${index}`}
-                {...toolkit.arabic.control}
-                accessibilityRole="button"
                 accessibilityLabel={`انتقل إلى ${markText(mark)}`}
                 onPress={() => {
                   onClose();
@@ -87,11 +84,9 @@ export function MarksMenu<M extends ShownMark>({
                 style={styles.go}
               >
                 <AppText style={styles.markText}>{markText(mark)}</AppText>
-              </Pressable>
-              <Pressable
+              </TapArea>
+              <TapArea
                 testID={`marks.${index}.note`}
-                {...toolkit.arabic.control}
-                accessibilityRole="button"
                 accessibilityLabel={`ملاحظة العلامة ${durationToString(microFromMs(mark.positionMs))}`}
                 onPress={() => {
                   setEditing(editing === mark ? null : mark);
@@ -100,11 +95,9 @@ export function MarksMenu<M extends ShownMark>({
                 style={styles.small}
               >
                 <AppText style={styles.smallText}>ملاحظة</AppText>
-              </Pressable>
-              <Pressable
+              </TapArea>
+              <TapArea
                 testID={`marks.${index}.remove`}
-                {...toolkit.arabic.control}
-                accessibilityRole="button"
                 accessibilityLabel={`احذف العلامة ${durationToString(microFromMs(mark.positionMs))}`}
                 onPress={() => {
                   setEditing(null);
@@ -113,7 +106,7 @@ export function MarksMenu<M extends ShownMark>({
                 style={styles.small}
               >
                 <AppText style={[styles.smallText, styles.remove]}>حذف</AppText>
-              </Pressable>
+              </TapArea>
             </View>
             {editing === mark ? (
               <View style={styles.markRow}>
@@ -131,10 +124,8 @@ export function MarksMenu<M extends ShownMark>({
                   }}
                   style={[styles.input, { fontFamily: toolkit.arabicFontFamily }]}
                 />
-                <Pressable
+                <TapArea
                   testID={`marks.${index}.save`}
-                  {...toolkit.arabic.control}
-                  accessibilityRole="button"
                   accessibilityLabel="احفظ الملاحظة"
                   onPress={() => {
                     setEditing(null);
@@ -143,21 +134,15 @@ export function MarksMenu<M extends ShownMark>({
                   style={styles.small}
                 >
                   <AppText style={styles.smallText}>حفظ</AppText>
-                </Pressable>
+                </TapArea>
               </View>
             ) : null}
           </View>
         ))}
       </ScrollView>
-      <Pressable
-        testID="marks.close"
-        {...toolkit.arabic.control}
-        accessibilityRole="button"
-        onPress={onClose}
-        style={styles.item}
-      >
+      <TapArea testID="marks.close" onPress={onClose} style={styles.item}>
         <AppText style={styles.itemText}>إغلاق</AppText>
-      </Pressable>
+      </TapArea>
     </View>
   );
 }

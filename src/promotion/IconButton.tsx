@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/icons';
-import { toolkit } from '../platform/toolkit';
+import { TapArea } from '../platform/toolkit/tap_area';
 
 interface Props {
   readonly icon: IconName;
@@ -26,10 +26,8 @@ export function IconButton({
   accessibilityLabel,
 }: Props) {
   return (
-    <Pressable
+    <TapArea
       testID={testID}
-      {...toolkit.arabic.control}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       style={[styles.button, style]}
@@ -37,7 +35,7 @@ export function IconButton({
       <Icon name={icon} size={20} color="#FFFFFF" />
       <View style={styles.iconGap} />
       <AppText style={[styles.caption, captionStyle]}>{caption}</AppText>
-    </Pressable>
+    </TapArea>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, TextInput, useWindowDimensions } from 'react-native';
 
 import { assetSource } from '../platform/assets';
 import { AppText } from '../ui/AppText';
@@ -7,7 +7,7 @@ import { Icon } from '../ui/icons';
 import { StarRating } from './StarRating';
 import type { DialogStack } from '../ui/dialog_host';
 import { argb, palette } from '../platform/color';
-import { toolkit } from '../platform/toolkit';
+import { TapArea } from '../platform/toolkit/tap_area';
 
 interface Props {
   readonly onClose: () => void;
@@ -30,17 +30,15 @@ function RatingForm({ onClose, onSubmit }: Props) {
       contentContainerStyle={styles.form}
       keyboardShouldPersistTaps="handled"
     >
-      <Pressable
+      <TapArea
         testID="rating.close"
-        {...toolkit.arabic.control}
-        accessibilityRole="button"
         accessibilityLabel="إغلاق"
         onPress={onClose}
         style={styles.close}
         hitSlop={8}
       >
         <Icon name="close" size={20} color="#616161" />
-      </Pressable>
+      </TapArea>
       <Image source={icon} style={styles.picture} resizeMode="contain" />
       <AppText style={styles.title}>يهمنا نعرف رضاك</AppText>
       <AppText style={styles.message}>رأيكم يهمنا وخدمتكم تسعدنا كم نجمة تعطينا 😍</AppText>
@@ -59,10 +57,8 @@ function RatingForm({ onClose, onSubmit }: Props) {
         maxLength={2000}
         style={styles.comment}
       />
-      <Pressable
+      <TapArea
         testID="rating.submit"
-        {...toolkit.arabic.control}
-        accessibilityRole="button"
         accessibilityState={{ disabled: !canSubmit }}
         disabled={!canSubmit}
         onPress={() => {
@@ -72,7 +68,7 @@ function RatingForm({ onClose, onSubmit }: Props) {
         style={[styles.submit, !canSubmit && styles.submitDisabled]}
       >
         <AppText style={styles.submitText}>تقييم</AppText>
-      </Pressable>
+      </TapArea>
     </ScrollView>
   );
 }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { Platform, Pressable, type StyleProp, type ViewStyle } from 'react-native';
-import { toolkit } from '../platform/toolkit';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { TapArea } from '../platform/toolkit/tap_area';
 
 interface Props {
   readonly onPress: () => void;
@@ -17,10 +17,8 @@ const ripple = { color: 'rgba(0, 0, 0, 0.12)', foreground: true } as const;
 /** A tap area with the platform's own feedback: a ripple on Android, a fade in the browser. */
 export function Tappable({ onPress, testID, accessibilityLabel, style, selected, children }: Props) {
   return (
-    <Pressable
+    <TapArea
       testID={testID}
-      {...toolkit.arabic.control}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       // The chosen row of a list (the playing talk) is announced as the current one.
       aria-current={selected ? 'true' : undefined}
@@ -31,6 +29,6 @@ export function Tappable({ onPress, testID, accessibilityLabel, style, selected,
       style={({ pressed }) => [style, Platform.OS !== 'android' && pressed ? { opacity: 0.6 } : null]}
     >
       {children}
-    </Pressable>
+    </TapArea>
   );
 }

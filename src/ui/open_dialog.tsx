@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { useInertBehind } from '../platform/navigation/use_inert_behind';
-import { toolkit } from '../platform/toolkit';
+import { TapArea } from '../platform/toolkit/tap_area';
 
 /**
  * One open dialog over a dimmed backdrop; a tap on the backdrop or the back action closes it. Apart
@@ -23,10 +23,8 @@ export function OpenDialog({
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
       <View style={styles.layer}>
-        <Pressable
+        <TapArea
           testID="dialog.backdrop"
-          {...toolkit.arabic.control}
-          accessibilityRole="button"
           accessibilityLabel="إغلاق"
           style={StyleSheet.absoluteFill}
           onPress={onClose}

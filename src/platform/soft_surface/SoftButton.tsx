@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, type ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
 
 import { useSoftTheme } from './SoftSurfaceTheme';
 import { sheetEntry, softSurfaceStyle } from './surface_style';
-import { toolkit } from '../toolkit';
+import { TapArea } from '../toolkit/tap_area';
 
 interface Props {
   readonly onPress: () => void;
@@ -37,10 +37,8 @@ export function SoftButton({
 }: Props) {
   const theme = useSoftTheme();
   return (
-    <Pressable
+    <TapArea
       testID={testID}
-      {...toolkit.arabic.control}
-      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}
       onPress={onPress}
@@ -50,6 +48,6 @@ export function SoftButton({
       ]}
     >
       {children}
-    </Pressable>
+    </TapArea>
   );
 }
