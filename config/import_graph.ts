@@ -2,9 +2,18 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-/** A module's imports, each marked whether it is erased when the code runs (type-only). */
-export function importSpecifiers(source: ts.SourceFile): { specifier: string; typeOnly: boolean }[] {
-  const found: { specifier: string; typeOnly: boolean }[] = [];
+/** One import of a module. */
+export interface ImportSpecifier {
+  readonly specifier: string;
+  /** Erased when the code runs. */
+  readonly typeOnly: boolean;
+  /** Fetched apart, when the code asks (`import()`): a bundle splits it into a chunk of its own. */
+  readonly fetchedApart: boolean;
+}
+
+/** A module's imports. */
+export function importSpecifiers(source: ts.SourceFile): ImportSpecifier[] {
+  const found: ImportSpecifier[] = [];
   const visit = (node: ts.Node): void => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
       const clause = node.importClause;
@@ -16,7 +25,7 @@ export function importSpecifiers(source: ts.SourceFile): { specifier: string; ty
             ts.isNamedImports(clause.namedBindings) &&
             clause.namedBindings.elements.length > 0 &&
             clause.namedBindings.elements.every((element) => element.isTypeOnly)));
-      found.push({ specifier: node.moduleSpecifier.text, typeOnly });
+      found.push({ specifier: node.moduleSpecifier.text, typeOnly, fetchedApart: false });
     } else if (
       ts.isExportDeclaration(node) &&
       node.moduleSpecifier &&
@@ -29,13 +38,13 @@ export function importSpecifiers(source: ts.SourceFile): { specifier: string; ty
           ts.isNamedExports(clause) &&
           clause.elements.length > 0 &&
           clause.elements.every((element) => element.isTypeOnly));
-      found.push({ specifier: node.moduleSpecifier.text, typeOnly });
+      found.push({ specifier: node.moduleSpecifier.text, typeOnly, fetchedApart: false });
     } else if (ts.isCallExpression(node) && node.arguments.length === 1) {
       const [argument] = node.arguments;
       const dynamic = node.expression.kind === ts.SyntaxKind.ImportKeyword;
       const required = ts.isIdentifier(node.expression) && node.expression.text === 'require';
       if ((dynamic || required) && argument && ts.isStringLiteral(argument)) {
-        found.push({ specifier: argument.text, typeOnly: false });
+        found.push({ specifier: argument.text, typeOnly: false, fetchedApart: dynamic });
       }
     }
     ts.forEachChild(node, visit);
@@ -49,6 +58,8 @@ export interface ImportGraphs {
   readonly runtime: Map<string, string[]>;
   /** The same with the type-only imports as well. */
   readonly withTypes: Map<string, string[]>;
+  /** The runtime imports without those fetched apart: what a bundle loads with each module. */
+  readonly loadedWith: Map<string, string[]>;
 }
 
 /** The project's own modules reachable from `entries`, with what each imports, read once. */
@@ -64,25 +75,54 @@ export function importGraphs(projectFile: string, entries: readonly string[]): I
   const root = path.dirname(path.resolve(projectFile));
   const runtime = new Map<string, string[]>();
   const withTypes = new Map<string, string[]>();
+  const loadedWith = new Map<string, string[]>();
   const pending = entries.map((entry) => path.resolve(root, entry));
   for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
     if (withTypes.has(file)) continue;
     const source = ts.createSourceFile(file, ts.sys.readFile(file) ?? '', ts.ScriptTarget.Latest, true);
     const targets: string[] = [];
     const runtimeTargets: string[] = [];
-    for (const { specifier, typeOnly } of importSpecifiers(source)) {
+    const loadedTargets: string[] = [];
+    for (const { specifier, typeOnly, fetchedApart } of importSpecifiers(source)) {
       const resolved = ts.resolveModuleName(specifier, file, options, ts.sys).resolvedModule;
       if (!resolved || resolved.isExternalLibraryImport) continue;
       const target = path.resolve(resolved.resolvedFileName);
       if (!target.startsWith(root + path.sep) || target.endsWith('.d.ts')) continue;
       targets.push(target);
       if (!typeOnly) runtimeTargets.push(target);
+      if (!typeOnly && !fetchedApart) loadedTargets.push(target);
       pending.push(target);
     }
     withTypes.set(file, targets);
     runtime.set(file, runtimeTargets);
+    loadedWith.set(file, loadedTargets);
   }
-  return { runtime, withTypes };
+  return { runtime, withTypes, loadedWith };
+}
+
+/** Every module `entry` reaches in `graph`, itself included. */
+function reachable(graph: ReadonlyMap<string, readonly string[]>, entry: string): Set<string> {
+  const found = new Set<string>();
+  const pending = [entry];
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (found.has(file)) continue;
+    found.add(file);
+    pending.push(...(graph.get(file) ?? []));
+  }
+  return found;
+}
+
+/**
+ * The modules of the chunk that `chunkEntry` (fetched apart) starts, in the bundle of `entry`:
+ * those it loads with it (`loadedWith` of `importGraphs`) that `entry` does not.
+ */
+export function chunkModules(
+  loadedWith: ReadonlyMap<string, readonly string[]>,
+  entry: string,
+  chunkEntry: string,
+): string[] {
+  const first = reachable(loadedWith, entry);
+  return [...reachable(loadedWith, chunkEntry)].filter((file) => !first.has(file));
 }
 
 /** Every import loop, each as the list of its modules (Tarjan's strongly connected components). */

@@ -1,7 +1,9 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { importGraphs, importLoops } from '../import_graph';
+import ts from 'typescript';
+
+import { chunkModules, importGraphs, importLoops, importSpecifiers } from '../import_graph';
 
 const root = path.resolve(__dirname, '../..');
 const relative = (file: string) => path.relative(root, file);
@@ -64,6 +66,68 @@ describe.each(graphs)('the $name import graph', ({ project, other }) => {
       );
     expect(upward).toEqual([]);
     for (const leaf of sharedLeaves) expect(typedGraph.get(path.join(root, leaf))).toEqual([]);
+  });
+});
+
+describe.each(graphs)('the $name deferred chunk', ({ project }) => {
+  const { loadedWith } = importGraphs(path.join(root, project), ['index.ts']);
+  const chunk = chunkModules(loadedWith, path.join(root, 'index.ts'), path.join(root, 'src/deferred.ts')).map(
+    relative,
+  );
+  const outside = [...loadedWith.keys()].map(relative).filter((file) => !chunk.includes(file));
+
+  it.each([
+    ['the talk list', 'src/list_sound.tsx'],
+    ['its controls', 'src/player/TransportControls.tsx'],
+    ['the talk player', 'src/listening/talk_player.ts'],
+    ['the dialogs', 'src/dialog_views.tsx'],
+    ['the stars', 'src/platform/particle_emitter/ParticleEmitter.tsx'],
+  ])('holds %s, which the first screen does not load', (_name, file) => {
+    expect(chunk).toContain(file);
+  });
+
+  it('leaves the first screen and the module that fetches the chunk out of it', () => {
+    expect(outside).toEqual(
+      expect.arrayContaining([
+        'src/main.tsx',
+        'src/shell/HomePage.tsx',
+        'src/deferred_code.ts',
+        'src/log.ts',
+      ]),
+    );
+  });
+});
+
+describe('importSpecifiers', () => {
+  it.each([
+    ["import { a } from './a';", false, false],
+    ["import type { a } from './a';", true, false],
+    ["export { a } from './a';", false, false],
+    ["const a = require('./a');", false, false],
+    ["const a = import('./a');", false, true],
+  ])('reads %s', (text, typeOnly, fetchedApart) => {
+    const source = ts.createSourceFile('probe.ts', text, ts.ScriptTarget.Latest, true);
+    expect(importSpecifiers(source)).toEqual([{ specifier: './a', typeOnly, fetchedApart }]);
+  });
+});
+
+describe('chunkModules', () => {
+  it.each([
+    ['a chain of its own', { index: [], chunk: ['a'], a: ['b'], b: [] }, ['chunk', 'a', 'b']],
+    [
+      'a module the first screen loads too',
+      { index: ['shared'], chunk: ['shared', 'a'], shared: [], a: [] },
+      ['chunk', 'a'],
+    ],
+    [
+      'what a module of the first screen brings',
+      { index: ['shared'], chunk: ['shared'], shared: ['b'], b: [] },
+      ['chunk'],
+    ],
+  ])('keeps %s apart', (_name, edges: Record<string, string[]>, modules) => {
+    expect(chunkModules(new Map(Object.entries(edges)), 'index', 'chunk').sort()).toEqual(
+      [...modules].sort(),
+    );
   });
 });
 
