@@ -1,5 +1,5 @@
 import type { AppDialog, DialogPresenter } from './app_dialog';
-import { AppDialogView, deferredCode } from './deferred_code';
+import { AppDialogView, fetchDeferredCode } from './deferred_code';
 import { promotionTextsOf } from './promotion/promotion_texts';
 import type { DialogStack } from './ui/dialog_host';
 
@@ -11,7 +11,7 @@ function labelOf(dialog: AppDialog): string {
 /** The app's dialogs, on the root's dialog stack, drawn from the code the first screen does not load. */
 export function appDialogs(stack: DialogStack): DialogPresenter {
   return {
-    prepare: () => deferredCode.load().then(() => undefined),
+    prepare: fetchDeferredCode,
     show: (dialog) => {
       stack.push((close) => <AppDialogView dialog={dialog} onClose={close} />, labelOf(dialog));
     },

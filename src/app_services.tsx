@@ -5,11 +5,14 @@ import type { ShareSheet } from './platform/share_sheet/types';
 import type { StoreLauncher } from './platform/store_launcher/types';
 import type { TalkPlayer } from './listening/talk_player';
 
-/** The talk player, whose code comes apart from the first screen's. */
+/** The talk player, whose code comes apart from the first screen's (`deferred_code.tsx`). */
 export interface LazyTalkPlayer {
-  /** The player once its code is here, else null. */
-  ifLoaded(): TalkPlayer | null;
-  load(): Promise<TalkPlayer>;
+  /** Opens the catalogue at once if the player's code is here; otherwise does nothing. */
+  openIfLoaded(): void;
+  /** The player, for the code that came with it (the talk list), which is drawn only once it is here. */
+  loaded(): TalkPlayer;
+  /** Fetches the player's code and readies the first talk. */
+  preload(): Promise<void>;
 }
 
 /** Everything the screens reach outside themselves, given once at the root. */

@@ -58,17 +58,11 @@ function BannerSlot({ ad, shown }: { readonly ad: BannerAd; readonly shown: bool
   );
 }
 
-/** The talk list draws only from its own code, which brings the player. */
-function loadedTalkPlayer(player: TalkPlayer | null): TalkPlayer {
-  if (!player) throw new Error('The talk list is drawn before its player has loaded');
-  return player;
-}
-
 /** The talk list, which is also the player: it plays the catalogue from the moment it opens. */
 export function ListSound() {
   const theme = useSoftTheme();
   const services = useAppServices();
-  const talkPlayer = loadedTalkPlayer(services.talkPlayer.ifLoaded());
+  const talkPlayer = services.talkPlayer.loaded();
   // Observed: the banner slot appears when the provider reports a loaded banner.
   const adsProvider = useAdsProvider();
   const readAdsProvider = useAdsProviderReader();

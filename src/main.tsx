@@ -4,7 +4,7 @@ import { AdsProvider } from './adsProvider';
 import { AdsProviderHolder } from './ads_provider_context';
 import { appDialogs } from './app_dialogs';
 import { AppServicesProvider, type AppServices } from './app_services';
-import { deferredCode } from './deferred_code';
+import { deferredTalkPlayer } from './deferred_code';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { initialize, locator } from './helper/api_client1';
 import { ApiService } from './helper/api_service';
@@ -90,10 +90,7 @@ export const appServices: RootServices = {
   packageName: () => locator.get(AppInfo).applicationId,
   shareSheet,
   storeLauncher,
-  talkPlayer: {
-    ifLoaded: () => deferredCode.ifLoaded()?.appTalkPlayer ?? null,
-    load: () => deferredCode.load().then((module) => module.appTalkPlayer),
-  },
+  talkPlayer: deferredTalkPlayer,
 };
 
 export function AppRoot({ services = appServices }: { readonly services?: RootServices }) {

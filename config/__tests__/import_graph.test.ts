@@ -91,7 +91,7 @@ describe.each(graphs)('the $name deferred chunk', ({ project }) => {
       expect.arrayContaining([
         'src/main.tsx',
         'src/shell/HomePage.tsx',
-        'src/deferred_code.ts',
+        'src/deferred_code.tsx',
         'src/log.ts',
       ]),
     );

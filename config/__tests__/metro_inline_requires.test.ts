@@ -31,7 +31,7 @@ describe.each(['web', 'android'])('Metro on %s', (platform) => {
 
   it("defers the first screen's modules to their first use", async () => {
     const eager = await setUpOnLoad(platform);
-    for (const file of ['index.ts', 'src/main.tsx', 'src/shell/HomePage.tsx', 'src/deferred_code.ts']) {
+    for (const file of ['index.ts', 'src/main.tsx', 'src/shell/HomePage.tsx', 'src/deferred_code.tsx']) {
       expect(eager).not.toContain(file);
     }
   });

@@ -119,7 +119,13 @@ export function testServices(
     dialogs: appDialogs(dialogStack),
     shareSheet: new FakeShareSheet(),
     storeLauncher: new FakeStoreLauncher(),
-    talkPlayer: { ifLoaded: () => player, load: () => Promise.resolve(player) },
+    talkPlayer: {
+      openIfLoaded: () => {
+        player.open();
+      },
+      loaded: () => player,
+      preload: () => Promise.resolve().then(() => player.prepare()),
+    },
     player,
     engines,
     dialogStack,

@@ -105,7 +105,7 @@ export function HomePage() {
                 onPress={() => {
                   // The first talk sounds within this tap when the player is ready (after the idle
                   // preload); the list opens it itself otherwise.
-                  services.talkPlayer.ifLoaded()?.open();
+                  services.talkPlayer.openIfLoaded();
                   navigation.push('ListSound');
                 }}
               >

@@ -7,7 +7,7 @@ import { useAppServices } from '../app_services';
 import { AppStack } from '../platform/navigation';
 import type { RouteTable } from '../platform/navigation/types';
 import { systemUi } from '../platform/system_ui';
-import { ListSound } from '../deferred_code';
+import { ListSound, preloadWhenIdle } from '../deferred_code';
 import { DialogHost } from '../ui/dialog_host';
 import { HomePage } from './HomePage';
 import { useScreenNavigation, type ScreenName } from './routes';
@@ -37,21 +37,7 @@ const routes: RouteTable<ScreenName> = {
 
 export function MyApp() {
   const { adClient, talkPlayer } = useAppServices();
-  useEffect(() => {
-    // Not every browser has idle callbacks (Safari); a short timer serves there.
-    const preload = () => {
-      talkPlayer
-        .load()
-        .then((player) => player.prepare())
-        .catch(logFailure);
-    };
-    if (typeof requestIdleCallback === 'function') {
-      const idle = requestIdleCallback(preload);
-      return () => cancelIdleCallback(idle);
-    }
-    const timer = setTimeout(preload, 50);
-    return () => clearTimeout(timer);
-  }, [talkPlayer]);
+  useEffect(() => preloadWhenIdle(talkPlayer), [talkPlayer]);
   return (
     <systemUi.SafeAreaRoot>
       <View style={styles.root}>
