@@ -45,7 +45,7 @@ export async function measureLighthouse(runs = 3): Promise<Figure[]> {
       name: 'Lighthouse mobile performance, first start with the seeded backend (dialog and stars)',
       value: median(scores),
       unit: '',
-      goal: { of: 'value', atLeast: 0.95 },
+      goal: { of: 'value', atLeast: 0.96 },
       note:
         `scores ${scores.join(', ')}; first paint ${shown('first-contentful-paint')}, largest paint ${shown('largest-contentful-paint')}, ` +
         `speed index ${shown('speed-index')}, blocking ${shown('total-blocking-time')}, layout shift ${shown('cumulative-layout-shift')}, ${shown('total-byte-weight')}`,

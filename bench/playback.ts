@@ -272,7 +272,7 @@ export async function measurePlayback(runs = 9, minutes = 10): Promise<Figure[]>
         value: of('app', 'list:tile'),
         unit: 'ms',
         peer: { name: `${peerName} pushing its 18 rows`, value: of('peer', 'list:tile') },
-        goal: { of: 'ratio', atMost: 1.3 },
+        goal: { of: 'ratio', atMost: 1.1 },
         note: `${medians}, to the end of the first frame that has the first row laid out`,
       },
       {
@@ -298,7 +298,7 @@ export async function measurePlayback(runs = 9, minutes = 10): Promise<Figure[]>
         value: of('app', 'playing:row'),
         unit: 'ms',
         peer: { name: `${peerName}, a tap on its row`, value: of('peer', 'playing:row') },
-        goal: { of: 'ratio', atMost: 1.2 },
+        goal: { of: 'ratio', atMost: 1.1 },
         note: `${medians}, the second row, a second after the first talk started`,
       },
       {
@@ -306,7 +306,7 @@ export async function measurePlayback(runs = 9, minutes = 10): Promise<Figure[]>
         value: of('app', 'marked:row'),
         unit: 'ms',
         peer: { name: `${peerName}, a tap on its row`, value: of('peer', 'marked:row') },
-        goal: { of: 'ratio', atMost: 1.2 },
+        goal: { of: 'ratio', atMost: 1.1 },
         note: `${medians}, to the end of the first frame that has the row marked current`,
       },
       {

@@ -87,7 +87,7 @@ export async function measureStartup(runs = 9): Promise<Figure[]> {
       value: appMedian,
       unit: 'ms',
       peer: { name: 'blank Expo web app', value: blankMedian },
-      goal: { of: 'ratio', atMost: 1.15 },
+      goal: { of: 'ratio', atMost: 1.1 },
       note:
         `medians of ${runs} runs each; JavaScript at start ${kb(appJs.raw)} raw / ${kb(appJs.gzip)} gzip ` +
         `against ${kb(blankJs.raw)} / ${kb(blankJs.gzip)}`,

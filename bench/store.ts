@@ -84,7 +84,7 @@ export async function measureStore(): Promise<Figure[]> {
         value: open,
         unit: 'ms',
         peer: { name: 'JSON.parse of the same records', value: parse },
-        goal: { of: 'ratio', atMost: 1.5 },
+        goal: { of: 'ratio', atMost: 1.3 },
         note: `then reading every record: ${firstRead.toFixed(1)} ms; adding 1,000: ${add.toFixed(1)} ms`,
       },
       {
