@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useReducer } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -127,6 +127,11 @@ export function ListSound() {
     [engine, talkPlayer, readAdsProvider],
   );
 
+  // The chips observe the talk player themselves; the same elements for the screen's life, so a
+  // redraw of the list does not draw the jumps between them again.
+  const speedChip = useMemo(() => <SpeedChip talkPlayer={talkPlayer} />, [talkPlayer]);
+  const sleepChip = useMemo(() => <SleepChip talkPlayer={talkPlayer} />, [talkPlayer]);
+
   const banner =
     current && adsProvider.bannerAd ? (
       <BannerSlot ad={adsProvider.bannerAd} shown={adsProvider.isBannerLoaded} />
@@ -144,12 +149,7 @@ export function ListSound() {
       />
       <View style={styles.gap8} />
       {current && engine ? (
-        <TransportControls
-          engine={engine}
-          compact={height < 640}
-          leading={<SpeedChip talkPlayer={talkPlayer} />}
-          trailing={<SleepChip talkPlayer={talkPlayer} />}
-        />
+        <TransportControls engine={engine} compact={height < 640} leading={speedChip} trailing={sleepChip} />
       ) : null}
       <View style={styles.gap5} />
     </>
