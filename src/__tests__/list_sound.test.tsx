@@ -242,22 +242,47 @@ describe('what the list keeps for the listener', () => {
   });
 
   it('sets the sleep timer from its menu, shows the time left, and turns it off', async () => {
-    await openScreen();
-    await report(() => {
-      engine.currentItemChanges.set(talk(0));
-      engine.progressChanges.set({ position: 0, duration: 60 * s });
+    // The chip's clock (an interval, and the time) moves only as the test moves it.
+    jest.useFakeTimers({
+      doNotFake: [
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+        'requestIdleCallback',
+        'cancelIdleCallback',
+      ],
     });
-    await fireEvent.press(screen.getByTestId('player.sleep'));
-    await fireEvent.press(screen.getByTestId('sleep.30'));
-    expect(screen.queryByTestId('sleep.menu')).toBeNull();
-    expect(screen.getByTestId('player.sleep.left')).toHaveTextContent(/^(30:00|29:59)$/);
-    await fireEvent.press(screen.getByTestId('player.sleep'));
-    await fireEvent.press(screen.getByTestId('sleep.off'));
-    expect(screen.queryByTestId('player.sleep.left')).toBeNull();
-    await fireEvent.press(screen.getByTestId('player.sleep'));
-    await fireEvent.press(screen.getByTestId('sleep.endOfTalk'));
-    expect(engine.calls.at(-1)).toEqual(['pauseAtItemEnd', true]);
-    expect(screen.getByTestId('player.sleep.left')).toHaveTextContent('نهاية المحاضرة');
+    try {
+      await openScreen();
+      await report(() => {
+        engine.currentItemChanges.set(talk(0));
+        engine.progressChanges.set({ position: 0, duration: 60 * s });
+      });
+      // The chip was drawn a while before the timer is set: it shows the timer's whole time.
+      jest.setSystemTime(Date.now() + 5000);
+      await fireEvent.press(screen.getByTestId('player.sleep'));
+      await fireEvent.press(screen.getByTestId('sleep.30'));
+      expect(screen.queryByTestId('sleep.menu')).toBeNull();
+      expect(screen.getByTestId('player.sleep.left')).toHaveTextContent('30:00');
+      await act(() => jest.advanceTimersByTime(1000));
+      expect(screen.getByTestId('player.sleep.left')).toHaveTextContent('29:59');
+      await fireEvent.press(screen.getByTestId('player.sleep'));
+      await fireEvent.press(screen.getByTestId('sleep.off'));
+      expect(screen.queryByTestId('player.sleep.left')).toBeNull();
+      await fireEvent.press(screen.getByTestId('player.sleep'));
+      await fireEvent.press(screen.getByTestId('sleep.endOfTalk'));
+      expect(engine.calls.at(-1)).toEqual(['pauseAtItemEnd', true]);
+      expect(screen.getByTestId('player.sleep.left')).toHaveTextContent('نهاية المحاضرة');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('turns a ring around the play glyph while the talk loads', async () => {

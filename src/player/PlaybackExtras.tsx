@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { SleepChoice, SleepState } from '../listening/sleep_timer';
@@ -28,18 +28,18 @@ export function choiceText(choice: SleepChoice): string {
   return choice === 'endOfTalk' ? 'عند نهاية هذه المحاضرة' : `بعد ${choice} دقيقة`;
 }
 
-/** The time now, again every second while `ticking`. */
+/**
+ * The time now, again every second while `ticking`; read afresh before the first drawing that
+ * ticks, so a timer just set shows its whole time.
+ */
 function useNow(ticking: boolean): number {
   const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!ticking) return;
     const tick = () => setNow(Date.now());
-    const first = setTimeout(tick, 0);
+    tick();
     const timer = setInterval(tick, 1000);
-    return () => {
-      clearTimeout(first);
-      clearInterval(timer);
-    };
+    return () => clearInterval(timer);
   }, [ticking]);
   return now;
 }
