@@ -17,13 +17,7 @@ npx tsc --noEmit -p tsconfig.web.json
 npx tsc -p web
 npx eslint .
 npx prettier --check . >/dev/null
-# A passing run prints the report alone: a test that prints fails itself (jest/quiet.ts), and one
-# that leaves a timer or a socket behind shows in Jest's own line about its workers, which fails
-# the run here.
-report="$(mktemp)"
-trap 'rm -f "$report"' EXIT
-npx jest --ci "$@" 2>&1 | tee "$report"
-if grep -E "failed to exit gracefully|did not exit one second|Force exiting Jest" "$report" >/dev/null; then
-  echo "The tests passed but left something running (Jest's line above): a test closes what it opens." >&2
-  exit 1
-fi
+# A passing run prints the report alone: a test that prints fails itself (jest/quiet.ts), and the
+# runner fails a run whose report shows console output or Jest's word that a test left something
+# running.
+node scripts/quiet_jest.cjs "$@"
