@@ -31,7 +31,8 @@ const { chunkModules, importGraphs } = requireTypeScript(path.join(__dirname, 'c
 
 /**
  * The deferred chunk's modules (`src/deferred.ts` and what it brings that the first screen does
- * not), read from the import graph of `platform`'s build, once per process.
+ * not), read from the import graph of `platform`'s build, once per process: a running
+ * `expo start` takes a new import into the chunk once it is started again.
  */
 const deferredChunk = (() => {
   const read = new Map();
