@@ -217,6 +217,8 @@ describe('what the list keeps for the listener', () => {
     await view.unmount();
     await openScreen();
     expect(engine.calls.slice(0, 2).map(([call]) => call)).toEqual(['setRate', 'playQueue']);
+    // The new screen's banner request, a task after its first build, redraws it: inside the test.
+    await report(() => undefined);
   });
 
   it('offers each speed in turn, the engine playing at it, and comes back to the first after the last', async () => {

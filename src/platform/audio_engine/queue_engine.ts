@@ -116,6 +116,8 @@ export class QueueEngine implements AudioEngine {
       this.loop = null;
       this.open(options.startIndex, options.startPlaying, true, options.startPosition ?? 0);
     } catch (error) {
+      // Nothing will report on this open: the loading shown for it ends now.
+      this.settleIntent();
       this.pendingOpen?.reject(error instanceof Error ? error : new Error(String(error)));
       this.pendingOpen = null;
     }

@@ -160,12 +160,14 @@ describe('QueueEngine', () => {
 });
 
 describe('QueueEngine with a player that throws', () => {
-  it('turns a throw while opening into a failed playQueue', async () => {
+  it('turns a throw while opening into a failed playQueue, and shows no loading for it', async () => {
     const player = new FakeTrackPlayer();
     player.setQueue = () => {
       throw new Error('no decoder');
     };
-    await expect(new QueueEngine(player).playQueue(three, openingOptions)).rejects.toThrow('no decoder');
+    const engine = new QueueEngine(player);
+    await expect(engine.playQueue(three, openingOptions)).rejects.toThrow('no decoder');
+    expect(engine.loadingChanges.value).toBe(false);
   });
 });
 
