@@ -244,31 +244,15 @@ describe('what the list keeps for the listener', () => {
   });
 
   it('sets the sleep timer from its menu, shows the time left, and turns it off', async () => {
-    // The chip's clock (an interval, and the time) moves only as the test moves it.
-    jest.useFakeTimers({
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-      ],
-    });
     try {
       await openScreen();
       await report(() => {
         engine.currentItemChanges.set(talk(0));
         engine.progressChanges.set({ position: 0, duration: 60 * s });
       });
-      // The chip was drawn a while before the timer is set: it shows the timer's whole time.
-      jest.setSystemTime(Date.now() + 5000);
+      // From here the chip's clock moves only as the test moves it; the chip was drawn a while
+      // before the timer is set, and shows the timer's whole time at once.
+      jest.useFakeTimers({ now: Date.now() + 5000 });
       await fireEvent.press(screen.getByTestId('player.sleep'));
       await fireEvent.press(screen.getByTestId('sleep.30'));
       expect(screen.queryByTestId('sleep.menu')).toBeNull();
