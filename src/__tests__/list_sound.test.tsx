@@ -1,16 +1,13 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AdsProvider } from '../adsProvider';
-import { AdsProviderHolder } from '../ads_provider_context';
-import { AppServicesProvider } from '../app_services';
-import { ListSound } from '../list_sound';
 import { listAll, type TalkEntry } from '../list_text';
 import type { FakeAudioEngine } from '../../jest/fakes/fake_audio_engine';
 import { testServices, type TestServices } from '../../jest/fakes/test_services';
+import { renderListScreen } from '../../jest/list_screen';
 import { warmUp } from '../../jest/warm_up';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
 import { marksPerTalk } from '../listening/talk_marks';
-import { DialogHost, DialogStackProvider } from '../ui/dialog_host';
 
 const s = 1_000_000;
 const talk = (index: number) => listAll[index] as TalkEntry;
@@ -21,18 +18,9 @@ let services: TestServices;
 let engine: FakeAudioEngine;
 
 async function openScreen(provider = new AdsProvider(services)) {
-  const view = await render(
-    <AppServicesProvider services={services}>
-      <DialogStackProvider stack={services.dialogStack}>
-        <AdsProviderHolder create={() => provider}>
-          <ListSound />
-          <DialogHost />
-        </AdsProviderHolder>
-      </DialogStackProvider>
-    </AppServicesProvider>,
-  );
-  engine = services.engines.at(-1)!;
-  return view;
+  const opened = await renderListScreen(services, provider);
+  engine = opened.engine;
+  return opened.view;
 }
 
 /**

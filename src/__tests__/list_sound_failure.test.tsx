@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { AdsProvider } from '../adsProvider';
-import { AdsProviderHolder } from '../ads_provider_context';
-import { AppServicesProvider } from '../app_services';
-import { ListSound } from '../list_sound';
 import { listAll, type TalkEntry } from '../list_text';
 import type { FakeAudioEngine } from '../../jest/fakes/fake_audio_engine';
 import { testServices, type TestServices } from '../../jest/fakes/test_services';
+import { renderListScreen } from '../../jest/list_screen';
 import { warmUp } from '../../jest/warm_up';
-import { DialogHost, DialogStackProvider } from '../ui/dialog_host';
 
 // What the talk list shows when a talk cannot be played: the engine says which one failed.
 
@@ -17,18 +13,9 @@ let services: TestServices;
 let engine: FakeAudioEngine;
 
 async function openScreen() {
-  const view = await render(
-    <AppServicesProvider services={services}>
-      <DialogStackProvider stack={services.dialogStack}>
-        <AdsProviderHolder create={() => new AdsProvider(services)}>
-          <ListSound />
-          <DialogHost />
-        </AdsProviderHolder>
-      </DialogStackProvider>
-    </AppServicesProvider>,
-  );
-  engine = services.engines.at(-1)!;
-  return view;
+  const opened = await renderListScreen(services);
+  engine = opened.engine;
+  return opened.view;
 }
 
 const report = (change: () => void) => act(async () => change());
