@@ -11,6 +11,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { buildSync } from 'esbuild';
 
+import { startScreenId } from '../src/platform/system_ui/start_screen';
+
 const projectRoot = resolve(__dirname, '..');
 
 /** Files of the export that are not the app: the build's own records. */
@@ -118,16 +120,18 @@ function writePreloads(out: string): void {
 
 /**
  * The app's face in the page itself, drawn before any script runs (the brand colour, the icon and
- * the name, as the installed app's splash): React replaces it when the app first draws.
+ * the name, as the installed app's splash). It lies over the root, outside it, so React's first
+ * drawing (an empty root until start-up shows the app) leaves it; the app takes it away once its
+ * root has drawn.
  */
 export function firstScreenPage(html: string): string {
   const face =
-    '<div id="first-screen" style="position:fixed;inset:0;display:flex;flex-direction:column;' +
+    `<div id="${startScreenId}" style="position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;` +
     'align-items:center;justify-content:center;background:#000038;color:#ffffff;' +
     'font-family:sans-serif;font-size:22px">' +
     '<img src="/icon-192.png" width="96" height="96" alt="" style="border-radius:20px"/>' +
     '<p lang="ar" dir="rtl" style="margin-top:16px">محاضرات نوفاريم</p></div>';
-  return html.replace('<div id="root"></div>', `<div id="root">${face}</div>`);
+  return html.replace('<div id="root"></div>', `${face}<div id="root"></div>`);
 }
 
 /**
@@ -147,9 +151,9 @@ function writeLanguage(out: string): void {
 function writeFirstScreen(out: string): void {
   const page = join(out, 'index.html');
   const html = readFileSync(page, 'utf8');
-  if (html.includes('id="first-screen"')) return;
+  if (html.includes(`id="${startScreenId}"`)) return;
   const written = firstScreenPage(html);
-  if (!written.includes('id="first-screen"'))
+  if (!written.includes(`id="${startScreenId}"`))
     throw new Error('The exported page has no empty root to draw in');
   writeFileSync(page, written);
 }

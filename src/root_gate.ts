@@ -1,5 +1,7 @@
 import { startTransition, useLayoutEffect, useState, type ReactElement } from 'react';
 
+import { systemUi } from './platform/system_ui';
+
 // The platform mounts the registered component at once; start-up decides when it shows the root.
 let shown: ReactElement | null = null;
 let show: ((element: ReactElement) => void) | null = null;
@@ -36,5 +38,10 @@ export function AppShell(): ReactElement | null {
       show = null;
     };
   }, []);
+  // The start screen stays over the empty root until the root's first drawing is committed, and
+  // goes before that drawing's paint.
+  useLayoutEffect(() => {
+    if (root) systemUi.endStartScreen();
+  }, [root]);
   return root;
 }

@@ -35,6 +35,10 @@ function SafeAreaRoot({ children }: { readonly children: ReactNode }) {
 export const systemUi: SystemUi = {
   setStatusBarColor: (color) => statusBarColorStore.set(color),
   lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+  // expo-splash-screen hides the splash itself when React Native reports the root's first content
+  // (SplashScreenManager.kt: CONTENT_APPEARED, unless preventAutoHideAsync was called): an empty
+  // root before start-up shows it draws nothing, so the splash stays until the app is drawn.
+  endStartScreen: () => undefined,
   SystemBars,
   SafeAreaRoot,
 };

@@ -4,6 +4,7 @@ import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-a
 
 import { debugLog } from '../../log';
 import { hexRgb } from '../color';
+import { startScreenId } from './start_screen';
 import type { SystemUi } from './types';
 
 function setThemeColor(color: number): void {
@@ -51,6 +52,7 @@ function SafeAreaRoot({ children }: { readonly children: ReactNode }) {
 export const systemUi: SystemUi = {
   setStatusBarColor: setThemeColor,
   lockPortrait,
+  endStartScreen: () => document.getElementById(startScreenId)?.remove(),
   SystemBars: () => null,
   SafeAreaRoot,
 };
