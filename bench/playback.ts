@@ -39,10 +39,12 @@ const barePage = `<!doctype html><meta charset="utf-8"><title>bare</title>
  * element is first drawn (the first animation frame that has it laid out, timed when that frame's
  * rendering is done, by a message posted from it); and the first "playing" of any audio element
  * after the tap: when the media pipeline raised it (its time stamp) and when the page's script got
- * to handle it, which waits for whatever the main thread is doing. Keeps every element.
+ * to handle it, which waits for whatever the main thread is doing. Holds only the element played
+ * last (and a count), so that the heap figure counts only what the app itself keeps.
  */
 const watchScript = `
-  const heard = [];
+  const seen = new WeakSet();
+  const heard = { latest: null, count: 0 };
   Object.defineProperty(window, '__audio', { value: heard });
   let phase = '';
   let frames = {};
@@ -54,8 +56,10 @@ const watchScript = `
   });
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function () {
-    if (!heard.includes(this)) {
-      heard.push(this);
+    if (!seen.has(this)) {
+      seen.add(this);
+      heard.latest = this;
+      heard.count += 1;
       this.addEventListener('playing', (event) => {
         if (!phase || performance.getEntriesByName('tap:' + phase).length === 0) return;
         markOnce('playing:' + phase, { startTime: event.timeStamp });
@@ -97,19 +101,19 @@ const driveScript = (seconds: number) => `(async () => {
     setTimeout(done, 500);
   });
   while (audioTime < ${seconds}) {
-    const audio = heard.at(-1);
+    const audio = heard.latest;
     if (!audio) break;
     const duration = Number.isFinite(audio.duration) ? audio.duration : 0;
     const next = audio.currentTime + step;
     if (duration > 0 && next >= duration) {
       // The end of a talk: the engine moves on to the next one.
-      const before = heard.length;
+      const before = heard.count;
       audio.currentTime = duration;
       const deadline = performance.now() + 3000;
-      while (heard.length === before && performance.now() < deadline) {
+      while (heard.count === before && performance.now() < deadline) {
         await new Promise((r) => setTimeout(r, 20));
       }
-      const opened = heard.at(-1);
+      const opened = heard.latest;
       if (opened !== audio) await settle(opened, 'playing');
     } else {
       const seeked = settle(audio, 'seeked');

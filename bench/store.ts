@@ -13,7 +13,12 @@ import { boxKey } from '../src/platform/record_store/record_store';
 import { filledStorage, storeOver } from './boxes';
 import { runAlone, type Figure } from './figures';
 
-const rounds = 7;
+/**
+ * Enough rounds for the median to be a round of compiled code: the first openings of a process run
+ * the checksum loop in the script engine's interpreter and its first tiers (some ten rounds of
+ * 1,000 records), which times the engine's warming, not the box. The first opening is given apart.
+ */
+const rounds = 25;
 
 function promotion(id: number): AdsAPiModel {
   const at = new DateTime((1_682_936_430_000 + id) * 1000, true);
@@ -53,6 +58,9 @@ export async function measureStore(): Promise<Figure[]> {
         updateAt: '2023-05-01 10:20:30.000Z',
       })),
     );
+    const coldStart = performance.now();
+    await storeOver(storage).openBox(boxKey('adsModel'));
+    const firstOpen = performance.now() - coldStart;
     const open = await time(() => storeOver(storage).openBox(boxKey('adsModel')));
     const parse = await time(() => JSON.parse(json) as unknown);
     const add = await time(async () => {
@@ -85,7 +93,9 @@ export async function measureStore(): Promise<Figure[]> {
         unit: 'ms',
         peer: { name: 'JSON.parse of the same records', value: parse },
         goal: { of: 'ratio', atMost: 1.3 },
-        note: `then reading every record: ${firstRead.toFixed(1)} ms; adding 1,000: ${add.toFixed(1)} ms`,
+        note:
+          `the first opening ${count === 1_000 ? 'of the process' : 'at this size'}: ${firstOpen.toFixed(2)} ms; ` +
+          `then reading every record: ${firstRead.toFixed(1)} ms; adding 1,000: ${add.toFixed(1)} ms`,
       },
       {
         name: `compacting ${records} records`,

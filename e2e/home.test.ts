@@ -137,6 +137,8 @@ describe('the page before and around the app', () => {
         'rgb(0, 0, 56)',
       );
       await expect(face.textContent()).resolves.toBe('محاضرات نوفاريم');
+      // Without the browser's margin, as the app's styles have it: nothing shifts when they come.
+      await expect(page.evaluate(() => getComputedStyle(document.body).margin)).resolves.toBe('0px');
     } finally {
       await bare.close();
     }

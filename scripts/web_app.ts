@@ -131,7 +131,11 @@ export function firstScreenPage(html: string): string {
     'font-family:sans-serif;font-size:22px">' +
     '<img src="/icon-192.png" width="96" height="96" alt="" style="border-radius:20px"/>' +
     '<p lang="ar" dir="rtl" style="margin-top:16px">محاضرات نوفاريم</p></div>';
-  return html.replace('<div id="root"></div>', `${face}<div id="root"></div>`);
+  // The body without the browser's margin from the start, as react-native-web's reset has it once
+  // the script runs: the page does not shift when it does.
+  return html
+    .replace('<body>', '<body style="margin:0">')
+    .replace('<div id="root"></div>', `${face}<div id="root"></div>`);
 }
 
 /**
