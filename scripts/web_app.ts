@@ -91,6 +91,16 @@ function writeManifest(out: string): void {
   }
 }
 
+/** The export's path of the one file whose name matches `pattern`, as the page names it. */
+function exportedFile(out: string, pattern: RegExp): string {
+  const found = filesUnder(out).find((file) => pattern.test(file));
+  if (!found) throw new Error(`The export holds no file matching ${String(pattern)}`);
+  return `/${relative(out, found).split(sep).join('/')}`;
+}
+
+/** The header's picture: the first screen's largest paint, and the face's icon before it. */
+const headerPicture = /[/\\]icon-512\.[0-9a-f]+\.webp$/;
+
 /**
  * Asks for the first screen's main picture and the font with the page, before the code that draws
  * them has run: the header is the largest paint, and its 512 px copy is the one it draws at every
@@ -100,13 +110,8 @@ function writePreloads(out: string): void {
   const page = join(out, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes('rel="preload"')) return;
-  const files = filesUnder(out);
-  const find = (pattern: RegExp) => {
-    const found = files.find((file) => pattern.test(file));
-    if (!found) throw new Error(`The export holds no file matching ${String(pattern)}`);
-    return `/${relative(out, found).split(sep).join('/')}`;
-  };
-  const picture = find(/[/\\]icon-512\.[0-9a-f]+\.webp$/);
+  const find = (pattern: RegExp) => exportedFile(out, pattern);
+  const picture = find(headerPicture);
   const font = find(/[/\\]NotoNaskhArabic-subset\.[0-9a-f]+\.woff2$/);
   writeFileSync(
     page,
@@ -122,14 +127,15 @@ function writePreloads(out: string): void {
  * The app's face in the page itself, drawn before any script runs (the brand colour, the icon and
  * the name, as the installed app's splash). It lies over the root, outside it, so React's first
  * drawing (an empty root until start-up shows the app) leaves it; the app takes it away once its
- * root has drawn.
+ * root has drawn. Its icon is `icon`, the header's picture, which the page asks for first anyway:
+ * the face costs no download of its own beside the script's.
  */
-export function firstScreenPage(html: string): string {
+export function firstScreenPage(html: string, icon: string): string {
   const face =
     `<div id="${startScreenId}" style="position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;` +
     'align-items:center;justify-content:center;background:#000038;color:#ffffff;' +
     'font-family:sans-serif;font-size:22px">' +
-    '<img src="/icon-192.png" width="96" height="96" alt="" style="border-radius:20px"/>' +
+    `<img src="${icon}" width="96" height="96" alt="" style="border-radius:20px"/>` +
     '<p lang="ar" dir="rtl" style="margin-top:16px">محاضرات نوفاريم</p></div>';
   // The body without the browser's margin from the start, as react-native-web's reset has it once
   // the script runs: the page does not shift when it does.
@@ -156,7 +162,7 @@ function writeFirstScreen(out: string): void {
   const page = join(out, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes(`id="${startScreenId}"`)) return;
-  const written = firstScreenPage(html);
+  const written = firstScreenPage(html, exportedFile(out, headerPicture));
   if (!written.includes(`id="${startScreenId}"`))
     throw new Error('The exported page has no empty root to draw in');
   writeFileSync(page, written);
