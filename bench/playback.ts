@@ -187,13 +187,15 @@ async function tapTimes(browser: Browser, target: Target): Promise<Record<string
 /**
  * Ten minutes of audio through the engine, a position report every 250 ms of audio time, after half
  * a minute of warm-up: what the first reports make once (compiled code, the drawn position's
- * styles) is not what grows with playing, and is reported apart.
+ * styles) is not what grows with playing, and is reported apart. The heap at half time is read too:
+ * what the first hearing of a path makes once (a talk's end, the progress box's compaction) falls
+ * in the first half; a leak grows as much in the second.
  */
 async function heapAcrossPlayback(
   browser: Browser,
   url: string,
   minutes: number,
-): Promise<{ start: number; before: number; after: number; reports: number }> {
+): Promise<{ start: number; before: number; half: number; after: number; reports: number }> {
   const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
   await watchPlaying(context);
   const page = await context.newPage();
@@ -212,11 +214,14 @@ async function heapAcrossPlayback(
   await page.evaluate(driveScript(30));
   await page.waitForTimeout(500);
   const before = await heap();
-  const reports = Number(await page.evaluate(driveScript(minutes * 60)));
+  let reports = Number(await page.evaluate(driveScript(minutes * 30)));
+  await page.waitForTimeout(500);
+  const half = await heap();
+  reports += Number(await page.evaluate(driveScript(minutes * 30)));
   await page.waitForTimeout(500);
   const after = await heap();
   await context.close();
-  return { start, before, after, reports };
+  return { start, before, half, after, reports };
 }
 
 const byTestId = (id: string) => `[data-testid="${id}"]`;
@@ -267,7 +272,7 @@ export async function measurePlayback(runs = 9, minutes = 10): Promise<Figure[]>
     const of = (kind: keyof typeof seen, name: string) =>
       median(seen[kind].map((times) => times[name] ?? NaN));
     const peerName = 'blank Expo app';
-    const { start, before, after, reports } = await heapAcrossPlayback(browser, app.url, minutes);
+    const { start, before, half, after, reports } = await heapAcrossPlayback(browser, app.url, minutes);
     const mb = (bytes: number) => bytes / 1024 / 1024;
     const medians = `medians of ${runs} runs each`;
     return [
@@ -318,7 +323,10 @@ export async function measurePlayback(runs = 9, minutes = 10): Promise<Figure[]>
         value: mb(after - before),
         unit: 'MB',
         goal: { of: 'value', atMost: 0.5 },
-        note: `${mb(start).toFixed(2)} MB when playing starts, ${mb(before).toFixed(2)} MB after 30 s of warm-up, ${mb(after).toFixed(2)} MB after; ${reports} position reports`,
+        note:
+          `${mb(start).toFixed(2)} MB when playing starts, ${mb(before).toFixed(2)} MB after 30 s of warm-up, ` +
+          `${mb(half).toFixed(2)} MB at half time, ${mb(after).toFixed(2)} MB after: ` +
+          `${mb(half - before).toFixed(2)} MB in the first half, ${mb(after - half).toFixed(2)} MB in the second; ${reports} position reports`,
       },
     ];
   } finally {
