@@ -1,10 +1,14 @@
 /**
- * Where the tap on the talks tile spends its time until the talk list's first frame: a CPU profile
- * of that stretch (Chromium's sampling profiler over CDP), each sample's own time given to the
- * source file it ran in, through the export's source maps. Prints the files and the packages that
- * took the most. With `row`, the same for a tap on the list's second row, until that row is drawn
- * marked. Run by hand: `npm run bench:profile-tap [runs] [tile|row]`; it exports the web app with
- * source maps into `dist-profile` first.
+ * Where a stretch spends its time: the tap on the talks tile until the end of the talk list's first
+ * frame (by default), with `row` the tap on the list's second row until the frame that shows it
+ * marked, with `start` a first start from the navigation until the frame that has the three home
+ * tiles laid out. Each run is a timeline trace with Chromium's CPU sampler in it, cut at marks the
+ * page makes (the tap as the browser took it in, the end of that frame), so the test driver's own
+ * work is left out; each sample's own time goes to the source file it ran in, through the export's
+ * source maps. Prints React's stages and module set-up (inclusive), the packages and files that
+ * took the most, the browser's own work by kind, and for a start its script's milestones. Run by
+ * hand: `npm run bench:profile-tap [runs] [tile|row|start]`; it exports the web app with source
+ * maps into `dist-profile` first.
  */
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
@@ -16,12 +20,16 @@ import { chromiumArgs, findChromium } from '../scripts/browser';
 import { startLocalServer } from '../server';
 import { makeWebApp } from '../scripts/web_app';
 import { listAll } from '../src/list_text';
+import { median } from './figures';
 
 const out = resolve(__dirname, '../dist-profile');
 
 interface ProfileNode {
   id: number;
-  callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string };
+  // A trace's sampler leaves out the address of code that has none.
+  callFrame: { url?: string; lineNumber: number; columnNumber: number; functionName: string };
+  parent?: number;
+  children?: number[];
 }
 interface Profile {
   nodes: ProfileNode[];
@@ -39,22 +47,55 @@ function exportWithMaps(): void {
   makeWebApp(out);
 }
 
-/** The original file of a place in an exported script, by the script's file name. */
-function sourceLookup(): (url: string, line: number, column: number) => string {
+interface Place {
+  readonly source: string;
+  /** The function's name in the original source, where the map has one. */
+  readonly name: string | null;
+}
+
+/** The original file (and function) of a place in an exported script, by the script's file name. */
+function sourceLookup(): (url: string, line: number, column: number) => Place {
   const dir = join(out, '_expo/static/js/web');
   const maps = new Map<string, SourceMapConsumer>();
   for (const name of readdirSync(dir).filter((file) => file.endsWith('.js.map'))) {
     const raw = JSON.parse(readFileSync(join(dir, name), 'utf8')) as RawSourceMap;
     maps.set(name.replace(/\.map$/, ''), new SourceMapConsumer(raw));
   }
+  const known = new Map<string, Place>();
   return (url, line, column) => {
+    const key = `${url}:${line}:${column}`;
+    const found = known.get(key);
+    if (found) return found;
     const file = url.slice(url.lastIndexOf('/') + 1);
     const map = maps.get(file);
-    if (!map) return url === '' ? '(browser)' : file;
-    const place = map.originalPositionFor({ line: line + 1, column });
-    return place.source ?? `${file} (unmapped)`;
+    const place = map?.originalPositionFor({ line: line + 1, column });
+    const looked: Place = map
+      ? { source: place?.source ?? `${file} (unmapped)`, name: place?.name ?? null }
+      : { source: url === '' ? '(browser)' : file, name: null };
+    known.set(key, looked);
+    return looked;
   };
 }
+
+/**
+ * The stages a sample can be in, by a function or file on its stack (a sample counts for each one
+ * its stack holds): React's drawing, split as React splits it, the event handlers, the set-up of
+ * modules at their first use (inline requires), and start-up's own steps.
+ */
+const stages: readonly { readonly name: string; readonly holds: (place: Place) => boolean }[] = [
+  { name: "React's render", holds: (place) => /^renderRoot(Sync|Concurrent)$/.test(place.name ?? '') },
+  { name: "React's commit", holds: (place) => place.name === 'commitRoot' },
+  { name: "React's passive effects", holds: (place) => place.name === 'flushPassiveEffects' },
+  {
+    name: 'event handlers (a tap)',
+    holds: (place) => place.name === 'dispatchDiscreteEvent' || place.name === 'dispatchContinuousEvent',
+  },
+  {
+    name: "module set-up (Metro's require)",
+    holds: (place) => place.source.endsWith('metro-require/require.js'),
+  },
+  { name: "start-up's steps (src/main.tsx)", holds: (place) => place.source.endsWith('src/main.tsx') },
+];
 
 /** A source path's package (node_modules/<name>), or the app's own folder. */
 function packageOf(source: string): string {
@@ -90,54 +131,164 @@ const ownWork = new Set([
 
 interface TraceEvent {
   name: string;
+  cat: string;
   ph: string;
+  ts: number;
   dur?: number;
+  pid: number;
   tid: number;
+  id?: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the trace's own shapes, read loosely
+  args?: { data?: any };
 }
 
-type Tapped = 'tile' | 'row';
+type Stretch = 'tile' | 'row' | 'start';
 const second = `player.talk.${listAll[1]?.id ?? ''}`;
 
+/** What each stretch ends on: the first frame that has this laid out. */
+const endsOn: Record<Stretch, string> = {
+  tile: '[data-testid="player.list"]',
+  row: `[data-testid="${second}"][aria-current="true"]`,
+  start: ['home.tile.talks', 'home.tile.developer', 'home.tile.apps']
+    .map((id) => `[data-testid="${id}"]`)
+    .join(','),
+};
+
+/**
+ * In the page: marks "drawn" at the end of the first frame that has every element `selector`
+ * names laid out (a message posted from that frame), checking from the next frame on; with a tap,
+ * from the next click, which it marks "tap" as the browser took it in.
+ */
+const markScript = (selector: string, afterClick: boolean) => `(() => {
+  const laidOut = () => {
+    const found = [...document.querySelectorAll(${JSON.stringify(selector)})];
+    return found.length === ${selector.split(',').length} && found.every((element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    });
+  };
+  const check = () => {
+    if (!laidOut()) return requestAnimationFrame(check);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => performance.mark('drawn');
+    channel.port2.postMessage(0);
+  };
+  if (!${String(afterClick)}) return requestAnimationFrame(check);
+  document.addEventListener('click', (event) => {
+    performance.mark('tap', { startTime: event.timeStamp });
+    requestAnimationFrame(check);
+  }, { capture: true, once: true });
+})()`;
+
 /** Opens the page as a listener would (after the idle preload), up to the tap measured. */
-async function beforeTap(page: Page, url: string, tapped: Tapped): Promise<void> {
+async function beforeTap(page: Page, url: string, stretch: Stretch): Promise<void> {
   await page.goto(url);
   await page.getByTestId('home.tile.talks').waitFor();
   await page.waitForTimeout(1500);
-  if (tapped === 'row') {
+  if (stretch === 'row') {
     await page.getByTestId('home.tile.talks').click();
     await page.getByTestId(second).waitFor();
     await page.waitForTimeout(1000);
   }
 }
 
-/** The tap, and what it waits for: the list's first frame, or the tapped row drawn marked. */
-async function tap(page: Page, tapped: Tapped): Promise<void> {
-  if (tapped === 'tile') {
-    await page.getByTestId('home.tile.talks').click();
-    await page.getByTestId('player.list').waitFor();
-  } else {
-    await page.getByTestId(second).click();
-    await page.locator(`[data-testid="${second}"][aria-current="true"]`).waitFor();
+/** The main thread's CPU samples of a trace (the sampler recorded in it) in [from, to], as a profile. */
+function profileOfTrace(events: readonly TraceEvent[], tid: number, from: number, to: number): Profile {
+  const profile: Profile = { nodes: [], samples: [], timeDeltas: [] };
+  const start = events.find((event) => event.name === 'Profile' && event.tid === tid);
+  if (!start) return profile;
+  let at = Number(start.args?.data?.startTime ?? 0);
+  for (const chunk of events) {
+    if (chunk.name !== 'ProfileChunk' || chunk.id !== start.id) continue;
+    const cpu = (chunk.args?.data?.cpuProfile ?? {}) as { nodes?: ProfileNode[]; samples?: number[] };
+    const deltas = (chunk.args?.data?.timeDeltas ?? []) as number[];
+    profile.nodes.push(...(cpu.nodes ?? []));
+    (cpu.samples ?? []).forEach((id, index) => {
+      const delta = deltas[index] ?? 0;
+      at += delta;
+      if (at < from || at > to) return;
+      profile.samples.push(id);
+      profile.timeDeltas.push(delta);
+    });
   }
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+  return profile;
 }
 
-/** Taps under a timeline trace, and sums the browser's own work by kind, in ms. */
-async function timelineOfTap(browser: Browser, page: Page, tapped: Tapped) {
+/**
+ * One stretch under a trace: its main thread's samples, the browser's own work and the start's
+ * milestones, from the navigation (a first start) or the tap, to the end of the frame it ends on.
+ */
+async function traceOf(browser: Browser, url: string, stretch: Stretch) {
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
+  if (stretch === 'start') await context.addInitScript({ content: markScript(endsOn.start, false) });
+  const page = await context.newPage();
+  if (stretch !== 'start') {
+    await beforeTap(page, url, stretch);
+    await page.evaluate(markScript(endsOn[stretch], true));
+  }
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    categories: [
+      'devtools.timeline',
+      'disabled-by-default-devtools.timeline',
+      'blink.user_timing',
+      'disabled-by-default-v8.cpu_profiler',
+    ],
   });
-  await tap(page, tapped);
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
-  const sums = new Map<string, number>();
-  for (const event of trace.traceEvents) {
-    if (event.ph !== 'X' || !ownWork.has(event.name)) continue;
-    sums.set(event.name, (sums.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+  if (stretch === 'start') await page.goto(url, { waitUntil: 'commit' });
+  else
+    await page
+      .locator(stretch === 'tile' ? '[data-testid="home.tile.talks"]' : `[data-testid="${second}"]`)
+      .click();
+  await page.waitForFunction(() => performance.getEntriesByName('drawn').length > 0);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: TraceEvent[];
+  };
+  await context.close();
+  const userMark = (name: string) =>
+    traceEvents.find((event) => event.name === name && event.cat.includes('user_timing'));
+  const begin =
+    stretch === 'start'
+      ? traceEvents.find(
+          (event) =>
+            event.name === 'navigationStart' &&
+            String(event.args?.data?.documentLoaderURL ?? '').startsWith('http'),
+        )
+      : userMark('tap');
+  const drawn = userMark('drawn');
+  if (!begin || !drawn) throw new Error('The trace holds no start or no end of the stretch');
+  const from = begin.ts;
+  const ms = (ts: number) => (ts - from) / 1000;
+  const main = drawn.tid;
+  const kinds = new Map<string, number>();
+  for (const event of traceEvents) {
+    if (event.ph !== 'X' || event.tid !== main || event.ts < from || event.ts > drawn.ts) continue;
+    if (ownWork.has(event.name))
+      kinds.set(event.name, (kinds.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
   }
-  return sums;
+  const milestones = new Map<string, number>();
+  if (stretch === 'start') {
+    // The page's own script: when it was asked for, when it had come, when its evaluation ended.
+    const script = traceEvents.find(
+      (event) =>
+        event.name === 'ResourceSendRequest' &&
+        /\/index-[0-9a-f]+\.js$/.test(String(event.args?.data?.url ?? '')),
+    );
+    const requestId = script?.args?.data?.requestId as string | undefined;
+    const arrived = traceEvents.find(
+      (event) => event.name === 'ResourceFinish' && event.args?.data?.requestId === requestId,
+    );
+    const evaluation = traceEvents.find(
+      (event) => event.name === 'EvaluateScript' && event.args?.data?.url === script?.args?.data?.url,
+    );
+    milestones.set('script asked for', script ? ms(script.ts) : NaN);
+    milestones.set('script arrived', arrived ? ms(arrived.ts) : NaN);
+    milestones.set('script evaluated', evaluation ? ms(evaluation.ts + (evaluation.dur ?? 0)) : NaN);
+  }
+  milestones.set('drawn', ms(drawn.ts));
+  return { profile: profileOfTrace(traceEvents, main, from, drawn.ts), kinds, milestones };
 }
 
-async function main(runs: number, tapped: Tapped): Promise<void> {
+async function main(runs: number, stretch: Stretch): Promise<void> {
   exportWithMaps();
   const lookup = sourceLookup();
   const server = await startLocalServer({ root: out, port: 0 });
@@ -148,34 +299,44 @@ async function main(runs: number, tapped: Tapped): Promise<void> {
   const byFile = new Map<string, number>();
   const byPackage = new Map<string, number>();
   const byKind = new Map<string, number>();
+  const milestones = new Map<string, number[]>();
   let total = 0;
+  const byStage = new Map<string, number>();
+  const count = (profile: Profile) => {
+    const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+    // A profile over CDP names each node's children; a trace's sampler, each node's parent.
+    const parents = new Map<number, number>();
+    for (const node of profile.nodes) {
+      if (node.parent !== undefined) parents.set(node.id, node.parent);
+      for (const child of node.children ?? []) parents.set(child, node.id);
+    }
+    const placeOf = ({ callFrame }: ProfileNode): Place =>
+      (callFrame.url ?? '') === ''
+        ? { source: `(${callFrame.functionName || 'program'})`, name: null }
+        : lookup(callFrame.url ?? '', callFrame.lineNumber, callFrame.columnNumber);
+    profile.samples.forEach((id, index) => {
+      const node = nodes.get(id);
+      const ms = (profile.timeDeltas[index] ?? 0) / 1000;
+      if (!node) return;
+      const { source } = placeOf(node);
+      byFile.set(source, (byFile.get(source) ?? 0) + ms);
+      byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + ms);
+      total += ms;
+      const held = new Set<string>();
+      for (let at: ProfileNode | undefined = node; at; at = nodes.get(parents.get(at.id) ?? -1)) {
+        const place = placeOf(at);
+        for (const stage of stages) if (stage.holds(place)) held.add(stage.name);
+      }
+      for (const stage of held) byStage.set(stage, (byStage.get(stage) ?? 0) + ms);
+    });
+  };
   try {
+    await traceOf(browser, server.url, stretch); // the browser's own warming, not counted
     for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await beforeTap(page, server.url, tapped);
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
-      await tap(page, tapped);
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-      const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-      profile.samples.forEach((id, index) => {
-        const node = nodes.get(id);
-        const ms = (profile.timeDeltas[index] ?? 0) / 1000;
-        if (!node) return;
-        const { url, lineNumber, columnNumber, functionName } = node.callFrame;
-        const source = url === '' ? `(${functionName || 'program'})` : lookup(url, lineNumber, columnNumber);
-        byFile.set(source, (byFile.get(source) ?? 0) + ms);
-        byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + ms);
-        total += ms;
-      });
-      // The browser's own work over the same stretch, by kind, from a timeline trace.
-      await beforeTap(page, server.url, tapped);
-      for (const [kind, ms] of await timelineOfTap(browser, page, tapped))
-        byKind.set(kind, (byKind.get(kind) ?? 0) + ms);
-      await context.close();
+      const traced = await traceOf(browser, server.url, stretch);
+      count(traced.profile);
+      for (const [kind, ms] of traced.kinds) byKind.set(kind, (byKind.get(kind) ?? 0) + ms);
+      for (const [name, ms] of traced.milestones) milestones.set(name, [...(milestones.get(name) ?? []), ms]);
     }
   } finally {
     await browser.close();
@@ -189,8 +350,24 @@ async function main(runs: number, tapped: Tapped): Promise<void> {
         ([name, ms]) => `| ${name} | ${(ms / runs).toFixed(1)} ms | ${((100 * ms) / total).toFixed(0)} % |`,
       )
       .join('\n');
+  const title = {
+    tile: "Tap on the talks tile → the end of the talk list's first frame",
+    row: 'Tap on a row → the end of the frame that shows it marked',
+    start: 'Navigation → the end of the frame that has the home tiles',
+  }[stretch];
+  const origin = stretch === 'start' ? 'the navigation' : 'the tap';
+  console.log(`${title}: ${(total / runs).toFixed(1)} ms of samples a run, ${runs} runs\n`);
+  {
+    const rows = [...milestones]
+      .map(([name, times]) => `| ${name} | ${median(times).toFixed(1)} ms |`)
+      .join('\n');
+    console.log(`| milestone, from ${origin} (median) | at |\n| --- | --- |\n${rows}\n`);
+  }
+  const stageRows = stages
+    .map(({ name }) => `| ${name} | ${((byStage.get(name) ?? 0) / runs).toFixed(1)} ms |`)
+    .join('\n');
   console.log(
-    `${tapped === 'tile' ? "Tap on the talks tile → the talk list's first frame" : 'Tap on a row → the row marked'}: ${(total / runs).toFixed(1)} ms of samples a run, ${runs} runs\n`,
+    `| stage (inclusive: a sample counts for each one on its stack) | per run |\n| --- | --- |\n${stageRows}\n`,
   );
   console.log(`| package | per run | share |\n| --- | --- | --- |\n${top(byPackage, 12)}\n`);
   console.log(`| file | per run | share |\n| --- | --- | --- |\n${top(byFile, 15)}\n`);
@@ -202,4 +379,5 @@ async function main(runs: number, tapped: Tapped): Promise<void> {
   console.log(`| the browser's work, by kind (timeline) | per run |\n| --- | --- |\n${kinds}`);
 }
 
-void main(Number(process.argv[2] ?? 5), process.argv[3] === 'row' ? 'row' : 'tile');
+const asked = process.argv[3];
+void main(Number(process.argv[2] ?? 5), asked === 'row' || asked === 'start' ? asked : 'tile');
