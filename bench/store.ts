@@ -14,10 +14,11 @@ import { filledStorage, storeOver } from './boxes';
 import { runAlone, type Figure } from './figures';
 
 /**
- * Enough rounds for the median to be a round of compiled code: the first openings of a process run
- * the checksum loop in the script engine's interpreter and its first tiers (some ten rounds of
- * 1,000 records), which times the engine's warming, not the box. The first opening is given apart.
+ * Rounds run first and not timed: the first openings of a process run the checksum loop in the
+ * script engine's interpreter and its first tiers (some ten to thirty rounds of 1,000 records, as
+ * the engine goes), which times the engine's warming, not the box. The first opening is given apart.
  */
+const warmUp = 15;
 const rounds = 25;
 
 function promotion(id: number): AdsAPiModel {
@@ -38,6 +39,7 @@ function promotion(id: number): AdsAPiModel {
 /** The median over the rounds; a work that returns a number reports its own time. */
 async function time(work: () => Promise<unknown> | unknown): Promise<number> {
   const samples: number[] = [];
+  for (let i = 0; i < warmUp; i++) await work();
   for (let i = 0; i < rounds; i++) {
     const start = performance.now();
     const own = await work();
