@@ -157,7 +157,8 @@ const endsOn: Record<Stretch, string> = {
 /**
  * In the page: marks "drawn" at the end of the first frame that has every element `selector`
  * names laid out (a message posted from that frame), checking from the next frame on; with a tap,
- * from the next click, which it marks "tap" as the browser took it in.
+ * from the next click, which it marks "tap" as the browser took it in. `window.__drawn` settles
+ * then, so the driver waits on it without polling the page inside the stretch.
  */
 const markScript = (selector: string, afterClick: boolean) => `(() => {
   const laidOut = () => {
@@ -167,10 +168,15 @@ const markScript = (selector: string, afterClick: boolean) => `(() => {
       return box.width > 0 && box.height > 0;
     });
   };
+  let drawn;
+  Object.defineProperty(window, '__drawn', { value: new Promise((resolve) => (drawn = resolve)) });
   const check = () => {
     if (!laidOut()) return requestAnimationFrame(check);
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => performance.mark('drawn');
+    channel.port1.onmessage = () => {
+      performance.mark('drawn');
+      drawn();
+    };
     channel.port2.postMessage(0);
   };
   if (!${String(afterClick)}) return requestAnimationFrame(check);
@@ -199,7 +205,8 @@ function profileOfTrace(events: readonly TraceEvent[], tid: number, from: number
   if (!start) return profile;
   let at = Number(start.args?.data?.startTime ?? 0);
   for (const chunk of events) {
-    if (chunk.name !== 'ProfileChunk' || chunk.id !== start.id) continue;
+    // Ids count per process: a chunk is the profile's by its process and its id.
+    if (chunk.name !== 'ProfileChunk' || chunk.pid !== start.pid || chunk.id !== start.id) continue;
     const cpu = (chunk.args?.data?.cpuProfile ?? {}) as { nodes?: ProfileNode[]; samples?: number[] };
     const deltas = (chunk.args?.data?.timeDeltas ?? []) as number[];
     profile.nodes.push(...(cpu.nodes ?? []));
@@ -239,7 +246,7 @@ async function traceOf(browser: Browser, url: string, stretch: Stretch) {
     await page
       .locator(stretch === 'tile' ? '[data-testid="home.tile.talks"]' : `[data-testid="${second}"]`)
       .click();
-  await page.waitForFunction(() => performance.getEntriesByName('drawn').length > 0);
+  await page.evaluate('window.__drawn');
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
   };
@@ -301,6 +308,7 @@ async function main(runs: number, stretch: Stretch): Promise<void> {
   const byKind = new Map<string, number>();
   const milestones = new Map<string, number[]>();
   let total = 0;
+  let driver = 0;
   const byStage = new Map<string, number>();
   const count = (profile: Profile) => {
     const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
@@ -310,14 +318,31 @@ async function main(runs: number, stretch: Stretch): Promise<void> {
       if (node.parent !== undefined) parents.set(node.id, node.parent);
       for (const child of node.children ?? []) parents.set(child, node.id);
     }
-    const placeOf = ({ callFrame }: ProfileNode): Place =>
-      (callFrame.url ?? '') === ''
-        ? { source: `(${callFrame.functionName || 'program'})`, name: null }
-        : lookup(callFrame.url ?? '', callFrame.lineNumber, callFrame.columnNumber);
+    const placeOf = ({ callFrame }: ProfileNode): Place => {
+      if ((callFrame.url ?? '') !== '')
+        return lookup(callFrame.url ?? '', callFrame.lineNumber, callFrame.columnNumber);
+      const name = callFrame.functionName || 'program';
+      return { source: name.startsWith('(') ? name : `(${name})`, name: null };
+    };
+    // The test driver's own page code (scripts it evaluates, which have no address) starts a
+    // stack with a named function of no address; the app's stacks start in its scripts.
+    const isDriver = (node: ProfileNode): boolean => {
+      let outermost: ProfileNode | undefined;
+      for (let at: ProfileNode | undefined = node; at; at = nodes.get(parents.get(at.id) ?? -1)) {
+        const { url = '', functionName } = at.callFrame;
+        if (url !== '' || (functionName !== '' && !functionName.startsWith('('))) outermost = at;
+      }
+      const { url = '', functionName = '' } = outermost?.callFrame ?? {};
+      return outermost !== undefined && url === '' && !functionName.startsWith('(');
+    };
     profile.samples.forEach((id, index) => {
       const node = nodes.get(id);
       const ms = (profile.timeDeltas[index] ?? 0) / 1000;
       if (!node) return;
+      if (isDriver(node)) {
+        driver += ms;
+        return;
+      }
       const { source } = placeOf(node);
       byFile.set(source, (byFile.get(source) ?? 0) + ms);
       byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + ms);
@@ -356,7 +381,10 @@ async function main(runs: number, stretch: Stretch): Promise<void> {
     start: 'Navigation → the end of the frame that has the home tiles',
   }[stretch];
   const origin = stretch === 'start' ? 'the navigation' : 'the tap';
-  console.log(`${title}: ${(total / runs).toFixed(1)} ms of samples a run, ${runs} runs\n`);
+  console.log(
+    `${title}: ${(total / runs).toFixed(1)} ms of samples a run, ${runs} runs ` +
+      `(the test driver's own page code left out: ${(driver / runs).toFixed(1)} ms a run)\n`,
+  );
   {
     const rows = [...milestones]
       .map(([name, times]) => `| ${name} | ${median(times).toFixed(1)} ms |`)
