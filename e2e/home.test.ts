@@ -145,31 +145,48 @@ describe('the page before and around the app', () => {
     await expect(app.page.locator('#first-screen').count()).resolves.toBe(0);
   });
 
-  it('keeps the face over the page until the app has drawn its home screen, never a blank page between', async () => {
-    const context = await app.browser.newContext({ viewport: { width: 393, height: 851 } });
-    try {
-      const page = await context.newPage();
-      // What the page holds at the moment the face goes, watched from before the page is parsed.
-      await page.addInitScript(() => {
-        const seen: { face: boolean; atGoing: string | null } = { face: false, atGoing: null };
-        Object.assign(window, { faceSeen: seen });
-        new MutationObserver(() => {
-          const face = document.getElementById('first-screen') !== null;
-          if (face || !seen.face) seen.face ||= face;
-          else if (seen.atGoing === null)
-            seen.atGoing = document.querySelector('[data-testid="home.tile.talks"]') ? 'home' : 'nothing';
-        }).observe(document, { subtree: true, childList: true });
-      });
-      await page.goto(app.page.url());
-      await page.getByTestId('home.tile.talks').waitFor();
-      await expect(page.locator('#first-screen').count()).resolves.toBe(0);
-      await expect(
-        page.evaluate(() => (window as unknown as { faceSeen: object }).faceSeen),
-      ).resolves.toEqual({ face: true, atGoing: 'home' });
-    } finally {
-      await context.close();
-    }
-  });
+  it.each([
+    ['/', 'the home screen', { home: true, talkList: false }],
+    ['/talks', 'the talk list (its frame while its code comes)', { home: false, talkList: true }],
+  ])(
+    'keeps the face over %s until the app has drawn its page, %s, never a blank page between',
+    async (path, _page, drawn) => {
+      const context = await app.browser.newContext({ viewport: { width: 393, height: 851 } });
+      try {
+        const page = await context.newPage();
+        // What the page shows at the moment the face goes, watched from before the page is parsed.
+        await page.addInitScript(() => {
+          const seen: { face: boolean; atGoing: { home: boolean; talkList: boolean } | null } = {
+            face: false,
+            atGoing: null,
+          };
+          Object.assign(window, { faceSeen: seen });
+          const shown = (selector: string) =>
+            [...document.querySelectorAll(selector)].some((element) => {
+              const box = element.getBoundingClientRect();
+              return box.width > 0 && box.height > 0;
+            });
+          new MutationObserver(() => {
+            const face = document.getElementById('first-screen') !== null;
+            if (face || !seen.face) seen.face ||= face;
+            else if (seen.atGoing === null)
+              seen.atGoing = {
+                home: shown('[data-testid="home.tile.talks"]'),
+                talkList: shown('[data-testid="list_sound"], [data-testid="list_sound.frame"]'),
+              };
+          }).observe(document, { subtree: true, childList: true });
+        });
+        await page.goto(new URL(path, app.page.url()).href);
+        await page.getByTestId('home.tile.talks').waitFor({ state: 'attached' });
+        await expect(page.locator('#first-screen').count()).resolves.toBe(0);
+        await expect(
+          page.evaluate(() => (window as unknown as { faceSeen: object }).faceSeen),
+        ).resolves.toEqual({ face: true, atGoing: drawn });
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('marks every Arabic name and text of the talk list as Arabic in the en-US page', async () => {
     const { page } = app;
