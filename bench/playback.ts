@@ -42,7 +42,7 @@ const barePage = `<!doctype html><meta charset="utf-8"><title>bare</title>
  * to handle it, which waits for whatever the main thread is doing. Holds only the element played
  * last (and a count), so that the heap figure counts only what the app itself keeps.
  */
-const watchScript = `
+export const watchScript = `
   const seen = new WeakSet();
   const heard = { latest: null, count: 0 };
   Object.defineProperty(window, '__audio', { value: heard });

@@ -21,6 +21,7 @@ import { startLocalServer } from '../server';
 import { makeWebApp } from '../scripts/web_app';
 import { listAll } from '../src/list_text';
 import { median } from './figures';
+import { watchScript } from './playback';
 
 const out = resolve(__dirname, '../dist-profile');
 
@@ -145,46 +146,44 @@ interface TraceEvent {
 type Stretch = 'tile' | 'row' | 'start';
 const second = `player.talk.${listAll[1]?.id ?? ''}`;
 
-/** What each stretch ends on: the first frame that has this laid out. */
-const endsOn: Record<Stretch, string> = {
+/** What a tap's stretch ends on: the first frame that has this laid out. */
+const endsOn: Record<Exclude<Stretch, 'start'>, string> = {
   tile: '[data-testid="player.list"]',
   row: `[data-testid="${second}"][aria-current="true"]`,
-  start: ['home.tile.talks', 'home.tile.developer', 'home.tile.apps']
-    .map((id) => `[data-testid="${id}"]`)
-    .join(','),
 };
 
 /**
- * In the page: marks "drawn" at the end of the first frame that has every element `selector`
- * names laid out (a message posted from that frame), checking from the next frame on; with a tap,
- * from the next click, which it marks "tap" as the browser took it in. `window.__drawn` settles
- * then, so the driver waits on it without polling the page inside the stretch.
+ * In the page, for a first start: marks "drawn:start" at the end of the first frame that has the
+ * three home tiles laid out (a message posted from that frame), as the playback benchmark's watch
+ * marks a tap's frames. A tap's stretch is marked by that watch itself ("tap:…" and "drawn:…").
  */
-const markScript = (selector: string, afterClick: boolean) => `(() => {
-  const laidOut = () => {
-    const found = [...document.querySelectorAll(${JSON.stringify(selector)})];
-    return found.length === ${selector.split(',').length} && found.every((element) => {
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0;
-    });
+const startMark = `(() => {
+  const tiles = ['home.tile.talks', 'home.tile.developer', 'home.tile.apps'];
+  const laidOut = (id) => {
+    const box = document.querySelector('[data-testid="' + id + '"]')?.getBoundingClientRect();
+    return box !== undefined && box.width > 0 && box.height > 0;
   };
-  let drawn;
-  Object.defineProperty(window, '__drawn', { value: new Promise((resolve) => (drawn = resolve)) });
   const check = () => {
-    if (!laidOut()) return requestAnimationFrame(check);
+    if (!tiles.every(laidOut)) return requestAnimationFrame(check);
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      performance.mark('drawn');
-      drawn();
-    };
+    channel.port1.onmessage = () => performance.mark('drawn:start');
     channel.port2.postMessage(0);
   };
-  if (!${String(afterClick)}) return requestAnimationFrame(check);
-  document.addEventListener('click', (event) => {
-    performance.mark('tap', { startTime: event.timeStamp });
-    requestAnimationFrame(check);
-  }, { capture: true, once: true });
+  requestAnimationFrame(check);
 })()`;
+
+/** Waits for the page to make the mark `name`, told by the page itself: no polling in the stretch. */
+async function markMade(page: Page, name: string): Promise<void> {
+  await page.evaluate(`new Promise((made) => {
+    const seen = () => performance.getEntriesByName(${JSON.stringify(name)}).length > 0;
+    if (seen()) return made();
+    new PerformanceObserver((_, observer) => {
+      if (!seen()) return;
+      observer.disconnect();
+      made();
+    }).observe({ type: 'mark' });
+  })`);
+}
 
 /** Opens the page as a listener would (after the idle preload), up to the tap measured. */
 async function beforeTap(page: Page, url: string, stretch: Stretch): Promise<void> {
@@ -227,11 +226,13 @@ function profileOfTrace(events: readonly TraceEvent[], tid: number, from: number
  */
 async function traceOf(browser: Browser, url: string, stretch: Stretch) {
   const context = await browser.newContext({ viewport: { width: 393, height: 851 } });
-  if (stretch === 'start') await context.addInitScript({ content: markScript(endsOn.start, false) });
+  await context.addInitScript({ content: stretch === 'start' ? startMark : watchScript });
   const page = await context.newPage();
   if (stretch !== 'start') {
     await beforeTap(page, url, stretch);
-    await page.evaluate(markScript(endsOn[stretch], true));
+    await page.evaluate(
+      `window.__arm(${JSON.stringify(stretch)}, ${JSON.stringify({ drawn: endsOn[stretch] })})`,
+    );
   }
   await browser.startTracing(page, {
     categories: [
@@ -246,7 +247,7 @@ async function traceOf(browser: Browser, url: string, stretch: Stretch) {
     await page
       .locator(stretch === 'tile' ? '[data-testid="home.tile.talks"]' : `[data-testid="${second}"]`)
       .click();
-  await page.evaluate('window.__drawn');
+  await markMade(page, `drawn:${stretch}`);
   const { traceEvents } = JSON.parse((await browser.stopTracing()).toString()) as {
     traceEvents: TraceEvent[];
   };
@@ -260,8 +261,8 @@ async function traceOf(browser: Browser, url: string, stretch: Stretch) {
             event.name === 'navigationStart' &&
             String(event.args?.data?.documentLoaderURL ?? '').startsWith('http'),
         )
-      : userMark('tap');
-  const drawn = userMark('drawn');
+      : userMark(`tap:${stretch}`);
+  const drawn = userMark(`drawn:${stretch}`);
   if (!begin || !drawn) throw new Error('The trace holds no start or no end of the stretch');
   const from = begin.ts;
   const ms = (ts: number) => (ts - from) / 1000;
@@ -324,22 +325,22 @@ async function main(runs: number, stretch: Stretch): Promise<void> {
       const name = callFrame.functionName || 'program';
       return { source: name.startsWith('(') ? name : `(${name})`, name: null };
     };
-    // The test driver's own page code (scripts it evaluates, which have no address) starts a
-    // stack with a named function of no address; the app's stacks start in its scripts.
-    const isDriver = (node: ProfileNode): boolean => {
-      let outermost: ProfileNode | undefined;
-      for (let at: ProfileNode | undefined = node; at; at = nodes.get(parents.get(at.id) ?? -1)) {
-        const { url = '', functionName } = at.callFrame;
-        if (url !== '' || (functionName !== '' && !functionName.startsWith('('))) outermost = at;
-      }
-      const { url = '', functionName = '' } = outermost?.callFrame ?? {};
-      return outermost !== undefined && url === '' && !functionName.startsWith('(');
-    };
     profile.samples.forEach((id, index) => {
       const node = nodes.get(id);
       const ms = (profile.timeDeltas[index] ?? 0) / 1000;
       if (!node) return;
-      if (isDriver(node)) {
+      // One walk up the stack: the stages it holds, and its outermost frame of script. The test
+      // driver's own page code (scripts it evaluates, which have no address) starts a stack with a
+      // named function of no address; the app's stacks start in its scripts.
+      const held = new Set<string>();
+      let outermost: ProfileNode['callFrame'] | undefined;
+      for (let at: ProfileNode | undefined = node; at; at = nodes.get(parents.get(at.id) ?? -1)) {
+        const place = placeOf(at);
+        for (const stage of stages) if (stage.holds(place)) held.add(stage.name);
+        const { url = '', functionName } = at.callFrame;
+        if (url !== '' || (functionName !== '' && !functionName.startsWith('('))) outermost = at.callFrame;
+      }
+      if (outermost && (outermost.url ?? '') === '' && !outermost.functionName.startsWith('(')) {
         driver += ms;
         return;
       }
@@ -347,11 +348,6 @@ async function main(runs: number, stretch: Stretch): Promise<void> {
       byFile.set(source, (byFile.get(source) ?? 0) + ms);
       byPackage.set(packageOf(source), (byPackage.get(packageOf(source)) ?? 0) + ms);
       total += ms;
-      const held = new Set<string>();
-      for (let at: ProfileNode | undefined = node; at; at = nodes.get(parents.get(at.id) ?? -1)) {
-        const place = placeOf(at);
-        for (const stage of stages) if (stage.holds(place)) held.add(stage.name);
-      }
       for (const stage of held) byStage.set(stage, (byStage.get(stage) ?? 0) + ms);
     });
   };
@@ -385,12 +381,10 @@ async function main(runs: number, stretch: Stretch): Promise<void> {
     `${title}: ${(total / runs).toFixed(1)} ms of samples a run, ${runs} runs ` +
       `(the test driver's own page code left out: ${(driver / runs).toFixed(1)} ms a run)\n`,
   );
-  {
-    const rows = [...milestones]
-      .map(([name, times]) => `| ${name} | ${median(times).toFixed(1)} ms |`)
-      .join('\n');
-    console.log(`| milestone, from ${origin} (median) | at |\n| --- | --- |\n${rows}\n`);
-  }
+  const milestoneRows = [...milestones]
+    .map(([name, times]) => `| ${name} | ${median(times).toFixed(1)} ms |`)
+    .join('\n');
+  console.log(`| milestone, from ${origin} (median) | at |\n| --- | --- |\n${milestoneRows}\n`);
   const stageRows = stages
     .map(({ name }) => `| ${name} | ${((byStage.get(name) ?? 0) / runs).toFixed(1)} ms |`)
     .join('\n');

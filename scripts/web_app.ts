@@ -110,9 +110,8 @@ function writePreloads(out: string): void {
   const page = join(out, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes('rel="preload"')) return;
-  const find = (pattern: RegExp) => exportedFile(out, pattern);
-  const picture = find(headerPicture);
-  const font = find(/[/\\]NotoNaskhArabic-subset\.[0-9a-f]+\.woff2$/);
+  const picture = exportedFile(out, headerPicture);
+  const font = exportedFile(out, /[/\\]NotoNaskhArabic-subset\.[0-9a-f]+\.woff2$/);
   writeFileSync(
     page,
     html.replace(
