@@ -8,7 +8,9 @@ const { spawn } = require('node:child_process');
 const child = spawn(process.execPath, [require.resolve('jest/bin/jest'), '--ci', ...process.argv.slice(2)], {
   stdio: ['inherit', 'pipe', 'pipe'],
 });
-const consoleBlock = /^ {2}console\.(log|info|warn|error|debug|dir)\s*$/m;
+// Jest heads a console block "● Console" and indents its entries by two spaces with one project
+// and by four with several: either is a block.
+const consoleBlock = /^ +(● Console|console\.(log|info|warn|error|debug|dir))\s*$/m;
 const leftRunning = /failed to exit gracefully|did not exit one second/;
 let printed = false;
 let stuck = false;
