@@ -10,6 +10,14 @@ import { warmUp } from '../../../jest/warm_up';
 
 const developerPage = 'https://play.google.com/store/apps/developer?id=Novarim';
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * The opened list's banner request, a zero-delay task after its first build, redraws it: the test
+ * lets that happen inside itself, not after it has ended.
+ */
+const listSettled = () =>
+  act(async () => {
+    for (let task = 0; task < 2; task++) await flush();
+  });
 
 let services: TestServices;
 const renderApp = (given: AppServices = services) => render(<AppRoot services={given} />);
@@ -60,6 +68,7 @@ describe('HomePage', () => {
     expect(screen.queryByTestId('list_sound')).toBeNull();
     await fireEvent.press(screen.getByTestId('home.tile.talks'));
     expect(await screen.findByTestId('list_sound')).toBeOnTheScreen();
+    await listSettled();
   });
 
   it('opens the developer page from the whole second tile', async () => {
@@ -126,5 +135,6 @@ describe('HomePage', () => {
     expect(await screen.findByTestId('list_sound')).toBeOnTheScreen();
     expect(services.engines).toEqual([engine]);
     expect(engine?.calls.filter(([call]) => call === 'playQueue')).toHaveLength(1);
+    await listSettled();
   });
 });
