@@ -40,17 +40,18 @@ export interface ByteRange {
 
 /**
  * The one range of a "Range: bytes=..." header, clamped to the file; `null` for no usable header
- * (the whole file), 'unsatisfiable' for a range outside it. Several ranges are served whole.
+ * (the whole file), 'unsatisfiable' for a range outside it. Several ranges are served whole. The
+ * unit's name is read in any case, as every token of HTTP is; an empty file holds no range at all.
  */
 export function parseRange(header: string | undefined, size: number): ByteRange | null | 'unsatisfiable' {
   if (!header) return null;
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  const match = /^bytes=(\d*)-(\d*)$/i.exec(header.trim());
   if (!match) return null;
   const [, from = '', to = ''] = match;
   if (from === '' && to === '') return null;
   if (from === '') {
     const suffix = Number(to);
-    if (suffix === 0) return 'unsatisfiable';
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
     return { start: Math.max(0, size - suffix), end: size - 1 };
   }
   const start = Number(from);
@@ -99,24 +100,33 @@ async function fileInside(realRoot: string, path: string): Promise<ServedFile | 
   }
 }
 
-/** Strong validators of a file as served; a compressed copy is a representation of its own. */
-function validators(file: ServedFile, encoding?: string): { etag: string; lastModified: string } {
+interface Validators {
+  readonly etag: string;
+  /** Absent while the second of the file's last change is still going on (see below). */
+  readonly lastModified: string | undefined;
+}
+
+/**
+ * Strong validators of a file as served, at `nowMs`; a compressed copy is a representation of its
+ * own. A date names a second, and a file may change twice within one: a date handed out during its
+ * own second could name an earlier version than the one that later bears it. So the date is given
+ * only once its second is over, when the version it names is the last of that second: every date
+ * this server has given is then strong, and an If-Range date that matches the file's is its own.
+ */
+function validators(file: ServedFile, nowMs: number, encoding?: string): Validators {
   const tag = `${file.size.toString(16)}-${file.mtimeNs.toString(16)}${encoding ? `-${encoding}` : ''}`;
-  return {
-    etag: `"${tag}"`,
-    lastModified: new Date(Number(file.mtimeNs / 1_000_000n)).toUTCString(),
-  };
+  const changedMs = Number(file.mtimeNs / 1_000_000n);
+  const secondOver = Math.floor(nowMs / 1000) > Math.floor(changedMs / 1000);
+  return { etag: `"${tag}"`, lastModified: secondOver ? new Date(changedMs).toUTCString() : undefined };
 }
 
 /**
  * Whether a Range request may be answered in part: with no If-Range, or with one naming the file as
  * it is now, by its strong ETag or by its Last-Modified date exactly. Anything else (a weak or
- * another tag, another date) means the client's part is of another version: it gets the whole file.
+ * another tag, another date, a date the file does not give yet) means the client's part may be of
+ * another version: it gets the whole file.
  */
-function ifRangeHolds(
-  ifRange: string | readonly string[] | undefined,
-  current: { readonly etag: string; readonly lastModified: string },
-): boolean {
+function ifRangeHolds(ifRange: string | readonly string[] | undefined, current: Validators): boolean {
   if (ifRange === undefined) return true;
   if (typeof ifRange !== 'string') return false;
   const value = ifRange.trim();
@@ -214,7 +224,10 @@ export async function serveStatic(
     'accept-ranges': 'bytes',
     'cache-control': cacheControl(urlPath),
   };
-  const rangeHeader = ifRangeHolds(req.headers['if-range'], validators(file)) ? req.headers.range : undefined;
+  const nowMs = Date.now();
+  const rangeHeader = ifRangeHolds(req.headers['if-range'], validators(file, nowMs))
+    ? req.headers.range
+    : undefined;
   // A copy compressed at export time, for a browser that takes it (never for a byte range).
   const compressed = rangeHeader
     ? null
@@ -230,9 +243,9 @@ export async function serveStatic(
   ) {
     headers.vary = 'accept-encoding';
   }
-  const { etag, lastModified } = validators(file, compressed?.encoding);
+  const { etag, lastModified } = validators(file, nowMs, compressed?.encoding);
   headers.etag = etag;
-  headers['last-modified'] = lastModified;
+  if (lastModified !== undefined) headers['last-modified'] = lastModified;
   const { size } = file;
   const range = parseRange(rangeHeader, size);
   if (range === 'unsatisfiable') {

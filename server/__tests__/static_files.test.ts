@@ -49,8 +49,15 @@ describe('parseRange', () => {
     ['bytes=50-10', 'unsatisfiable'],
     ['bytes=0-1,5-9', null],
     ['items=0-1', null],
+    // The unit is a token: its case does not matter.
+    ['Bytes=0-99', { start: 0, end: 99 }],
+    ['BYTES=-100', { start: 900, end: 999 }],
   ] as const)('reads %s of a 1000-byte file as %j', (header, expected) => {
     expect(parseRange(header, 1000)).toEqual(expected);
+  });
+
+  it.each(['bytes=-5', 'bytes=0-', 'bytes=0-0'])('finds no %s in an empty file', (header) => {
+    expect(parseRange(header, 0)).toBe('unsatisfiable');
   });
 });
 
@@ -94,6 +101,10 @@ describe('local server', () => {
     writeFileSync(join(root, 'app.js'), script);
     writeFileSync(join(root, 'app.js.br'), brotliCompressSync(script));
     writeFileSync(join(root, 'app.js.gz'), gzipSync(script));
+    writeFileSync(join(root, 'empty.mp3'), '');
+    // Changed well before the test (a date is given only once its second is over).
+    const before = new Date(Date.now() - 60_000);
+    utimesSync(join(root, 'assets', 'talk.mp3'), before, before);
     local = await startLocalServer({ root, port: 0 });
   });
   afterAll(() => local.close());
@@ -127,6 +138,18 @@ describe('local server', () => {
     expect((await fetch(`${local.url}assets/talk.mp3`, { headers: { range: 'bytes=999-' } })).status).toBe(
       416,
     );
+  });
+
+  it.each([
+    ['talk.mp3', 'Bytes=16-31', 206, 'bytes 16-31/256'],
+    ['talk.mp3', 'BYTES=-16', 206, 'bytes 240-255/256'],
+    ['empty.mp3', 'bytes=-16', 416, 'bytes */0'],
+    ['empty.mp3', 'bytes=0-', 416, 'bytes */0'],
+  ])('answers %s asked for %j with %d and %j', async (name, range, status, contentRange) => {
+    const path = name === 'talk.mp3' ? 'assets/talk.mp3' : name;
+    const response = await fetch(`${local.url}${path}`, { headers: { range } });
+    expect([response.status, response.headers.get('content-range')]).toEqual([status, contentRange]);
+    await response.arrayBuffer();
   });
 
   // fetch would normalise these addresses: they go out as written, on a socket of their own.
@@ -188,6 +211,23 @@ describe('local server', () => {
     expect([...new Uint8Array(await response.arrayBuffer())]).toEqual(
       Array.from({ length: status === 206 ? 16 : 256 }, (_, i) => from + i),
     );
+  });
+
+  it('gives no date while the second of the last change goes on, and the whole file to a range asked with that date', async () => {
+    // The file may change again within the second of its last change, and an earlier version of
+    // that second bears the same date: the date is weak until its second is over. (Dated ahead
+    // here, so that the second is still going on whenever the test runs.)
+    const file = join(root, 'just-changed.mp3');
+    writeFileSync(file, Buffer.alloc(64, 3));
+    const changed = new Date(Date.now() + 60_000);
+    utimesSync(file, changed, changed);
+    const head = await fetch(`${local.url}just-changed.mp3`, { method: 'HEAD' });
+    expect(head.headers.get('etag')).toMatch(/^"[^"]+"$/);
+    expect(head.headers.get('last-modified')).toBeNull();
+    const response = await fetch(`${local.url}just-changed.mp3`, {
+      headers: { range: 'bytes=0-7', 'if-range': changed.toUTCString() },
+    });
+    expect([response.status, (await response.arrayBuffer()).byteLength]).toEqual([200, 64]);
   });
 
   it('gives the whole new file to a range asked with the validators of the file before it changed', async () => {
