@@ -66,9 +66,8 @@ export function backendAnswering(
 }
 
 /** A record store in memory that keeps talk progress and marks, as the app's does. */
-export function progressStore(storage = new MemoryLogStorage()): RecordStore {
+export function progressStore(storage = new MemoryLogStorage(), marks = new MemoryLogStorage()): RecordStore {
   const store = new RecordStore();
-  const marks = new MemoryLogStorage();
   store.init((name) => (name === marksBox.name ? marks : storage));
   store.registerAdapter(new TalkProgressAdapter());
   store.registerAdapter(new TalkMarkAdapter());

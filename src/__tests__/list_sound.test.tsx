@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AdsProvider } from '../adsProvider';
 import { listAll, type TalkEntry } from '../list_text';
 import type { FakeAudioEngine } from '../../jest/fakes/fake_audio_engine';
-import { testServices, type TestServices } from '../../jest/fakes/test_services';
+import { progressStore, testServices, type TestServices } from '../../jest/fakes/test_services';
+import { MemoryLogStorage } from '../../jest/fakes/memory_log_storage';
 import { renderListScreen } from '../../jest/list_screen';
 import { warmUp } from '../../jest/warm_up';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
@@ -396,6 +397,44 @@ describe('marks', () => {
       `بلغت علامات هذه المحاضرة حدها: ${marksPerTalk} علامة`,
     );
     expect(services.player.marks.marksOf(talk(0).id)).toHaveLength(marksPerTalk);
+  });
+  it('says so when a new note or a removal cannot be written, and shows the mark as it was kept', async () => {
+    /** The marks' log on a disk that fills up: its appends fail while `full`. */
+    class FillingLog extends MemoryLogStorage {
+      full = false;
+      override append(bytes: Uint8Array): Promise<void> {
+        return this.full ? Promise.reject(new Error('QuotaExceededError')) : super.append(bytes);
+      }
+    }
+    const marksLog = new FillingLog();
+    services = testServices({ recordStore: progressStore(new MemoryLogStorage(), marksLog) });
+    await openScreen();
+    await report(() => engine.currentItemChanges.set(talk(0)));
+    await report(() => engine.progressChanges.set({ position: 42_500_000, duration: 60_000_000 }));
+    await fireEvent.press(screen.getByTestId('player.marks'));
+    await fireEvent.press(screen.getByTestId('marks.add'));
+    await flush();
+
+    marksLog.full = true;
+    await fireEvent.press(screen.getByTestId('marks.0.note'));
+    await fireEvent.changeText(screen.getByTestId('marks.0.text'), 'مهم');
+    await fireEvent.press(screen.getByTestId('marks.0.save'));
+    await flush();
+    expect(screen.getByTestId('marks.notice')).toHaveTextContent('تعذر حفظ الملاحظة');
+    expect(screen.getByTestId('marks.0')).toHaveTextContent(/^00:42$/);
+    await fireEvent.press(screen.getByTestId('marks.0.remove'));
+    await flush();
+    expect(screen.getByTestId('marks.notice')).toHaveTextContent('تعذر حذف العلامة');
+    expect(screen.getByTestId('marks.0')).toHaveTextContent(/^00:42$/);
+    expect(lines.filter((line) => line.includes('QuotaExceededError'))).not.toHaveLength(0);
+
+    marksLog.full = false;
+    await fireEvent.press(screen.getByTestId('marks.0.note'));
+    await fireEvent.changeText(screen.getByTestId('marks.0.text'), 'مهم');
+    await fireEvent.press(screen.getByTestId('marks.0.save'));
+    await flush();
+    expect(screen.queryByTestId('marks.notice')).toBeNull();
+    expect(screen.getByTestId('marks.0')).toHaveTextContent('00:42 مهم');
   });
 });
 

@@ -8,9 +8,11 @@ import { marksPerTalk, type MarkResult } from './talk_marks';
 import type { TalkPlayer } from './talk_player';
 import type { DialogStack } from '../ui/dialog_host';
 
-const notices: Record<Exclude<MarkResult, 'added'>, string> = {
+const notices: Record<Exclude<MarkResult, 'added'> | 'noteFailed' | 'removeFailed', string> = {
   full: `بلغت علامات هذه المحاضرة حدها: ${marksPerTalk} علامة`,
   failed: 'تعذر حفظ العلامة',
+  noteFailed: 'تعذر حفظ الملاحظة',
+  removeFailed: 'تعذر حذف العلامة',
 };
 
 /** The marks of the talk playing, in the app's dialog frame, over the talk list. */
@@ -47,11 +49,14 @@ function MarksDialog({
           .then((result) => setNotice(result === 'added' ? null : notices[result]));
       }}
       onSeek={(mark) => engine.seekToPosition(microFromMs(mark.positionMs))}
+      // A change that could not be written leaves the mark as it was, and says so as an add does.
       onRemove={(mark) => {
-        void talkPlayer.marks.remove(mark);
+        void talkPlayer.marks
+          .remove(mark)
+          .then((removed) => setNotice(removed ? null : notices.removeFailed));
       }}
       onNote={(mark, note) => {
-        void talkPlayer.marks.setNote(mark, note);
+        void talkPlayer.marks.setNote(mark, note).then((kept) => setNotice(kept ? null : notices.noteFailed));
       }}
       onClose={onClose}
     />

@@ -35,8 +35,11 @@ export class MarkKeeper {
   /** Each talk's marks, in the order of their place in it. */
   readonly marksChanges: Observation<ReadonlyMap<string, readonly Mark[]>> = this.shown;
   private box: Promise<Box<TalkMark> | null> | null = null;
-  /** Marks being written, counted against the bound before they show. */
-  private adding = 0;
+  /**
+   * The marks being written, each talk's by place: counted against the bound before they show, and
+   * what a second tap at a place being marked waits for rather than marking it again.
+   */
+  private readonly writing = new Map<string, Map<number, Promise<MarkResult>>>();
 
   constructor(private readonly store: Pick<RecordStore, 'openBox'>) {}
 
@@ -50,30 +53,40 @@ export class MarkKeeper {
 
   /**
    * Marks `positionMs` of the talk; refused once the talk holds `marksPerTalk` marks. A place
-   * already marked (a second tap while paused) keeps its one mark, and its note.
+   * already marked, or being marked (a second tap while paused), keeps its one mark, and its note.
    */
   async add(talkId: string, positionMs: number, note = ''): Promise<MarkResult> {
     const box = await this.open();
     const place = Math.max(0, Math.round(positionMs));
     const marks = this.marksOf(talkId);
+    const writing = this.writing.get(talkId) ?? new Map<number, Promise<MarkResult>>();
+    const underWay = writing.get(place);
+    if (underWay) return underWay;
     if (marks.some((mark) => mark.positionMs === place)) return 'added';
-    if (marks.length + this.adding >= marksPerTalk) return 'full';
+    if (marks.length + writing.size >= marksPerTalk) return 'full';
     const record = new TalkMark(talkId, place, keptNote(note));
     if (!box) {
-      this.show(talkId, [...this.marksOf(talkId), markOf(record)]);
+      this.show(talkId, [...marks, markOf(record)]);
       return 'added';
     }
-    this.adding += 1;
+    const written = box.add(record).then(
+      (): MarkResult => {
+        this.show(talkId, [...this.marksOf(talkId), markOf(record)]);
+        return 'added';
+      },
+      (error: unknown): MarkResult => {
+        debugLog(`Mark not kept: ${String(error)}`);
+        return 'failed';
+      },
+    );
+    writing.set(place, written);
+    this.writing.set(talkId, writing);
     try {
-      await box.add(record);
-    } catch (error) {
-      debugLog(`Mark not kept: ${String(error)}`);
-      return 'failed';
+      return await written;
     } finally {
-      this.adding -= 1;
+      writing.delete(place);
+      if (writing.size === 0) this.writing.delete(talkId);
     }
-    this.show(talkId, [...this.marksOf(talkId), markOf(record)]);
-    return 'added';
   }
 
   /** Removes a mark; it stays when the removal cannot be written. */

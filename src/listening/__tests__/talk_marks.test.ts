@@ -83,6 +83,27 @@ describe('marks in a talk', () => {
     expect(placesOf(again, 'a3')).toEqual([[60_000, 'مهم']]);
   });
 
+  it('keeps one mark for two taps at once at one place (a double tap while paused), counted once', async () => {
+    const storages = memoryStorages();
+    const keeper = new MarkKeeper(storeOver(storages));
+    for (let i = 0; i < marksPerTalk - 2; i++) await keeper.add('a1', i * 1_000);
+    const taps = await Promise.all([
+      keeper.add('a1', 60_000),
+      keeper.add('a1', 60_000.4),
+      keeper.add('a1', 61_000),
+    ]);
+    expect(taps).toEqual(['added', 'added', 'added']);
+    const again = new MarkKeeper(storeOver(storages));
+    await again.load();
+    for (const kept of [keeper, again]) {
+      expect(kept.marksOf('a1')).toHaveLength(marksPerTalk);
+      expect(placesOf(kept, 'a1').slice(-2)).toEqual([
+        [60_000, ''],
+        [61_000, ''],
+      ]);
+    }
+  });
+
   it('refuses a mark past the bound of a talk, and takes others', async () => {
     const keeper = new MarkKeeper(storeOver(memoryStorages()));
     for (let i = 0; i < marksPerTalk - 1; i++)
