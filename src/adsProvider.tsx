@@ -60,7 +60,14 @@ export function contentApi(apps: readonly ListedApp[], deps: Pick<AdsDependencie
     kind: 'apps',
     apps,
     onDownload: (packageName) => {
-      const url = storePageUrl(packageName);
+      let url: string;
+      try {
+        url = storePageUrl(packageName);
+      } catch (error) {
+        // An id that makes no address: nothing opens, and the line says why.
+        logFailure(error);
+        return;
+      }
       void deps.urlOpener.open(url).then((opened) => {
         // Nothing shows this failure to the user. The id came from the backend: the line
         // carries only the start of it.

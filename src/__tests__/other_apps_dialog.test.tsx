@@ -103,6 +103,28 @@ describe('dailogAllApplication', () => {
     expect(screen.getByTestId('apps.dialog')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a high half', 'com.maker.\uD800app'],
+    ['a low half', '\uDE00com.maker.app'],
+    ['two high halves', 'com.maker.app\uD83D\uD83D'],
+  ])('opens nothing for a package id holding a lone surrogate (%s), and writes why', async (_name, id) => {
+    await openDialog([app(1, { package: id })]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^تحميل/ })));
+    expect(services.urlOpener.opened).toEqual([]);
+    expect(lines.at(-1)).toBe(
+      `No store page for a package id that holds a lone surrogate: ${JSON.stringify(id)}`,
+    );
+    expect(screen.getByTestId('apps.dialog')).toBeOnTheScreen();
+  });
+
+  it('opens the page of a package id holding a whole surrogate pair, encoded as UTF-8', async () => {
+    await openDialog([app(1, { package: 'com.maker.\u{1F600}' })]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /^تحميل/ })));
+    expect(services.urlOpener.opened).toEqual([
+      'https://play.google.com/store/apps/details?id=com.maker.%F0%9F%98%80',
+    ]);
+  });
+
   it('writes "Could not launch" with the address when the store page cannot be opened', async () => {
     services.urlOpener.answer = false;
     await openDialog([app(1)]);
