@@ -12,6 +12,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { startLocalServer, type LocalServer } from '..';
 import { cacheControl, parseRange, resolveInside } from '../static_files';
@@ -406,6 +407,71 @@ describe('local server, clients that stop reading', () => {
     // The steady client's answer is the head and the whole file.
     await expect(steady).resolves.toBeGreaterThan(size);
     await expect(filesClosed(root, before)).resolves.toBe(before);
+  });
+  /** Bytes of the answer the system has taken from the server (not those waiting in its buffer). */
+  const taken = (socket: Socket) => socket.bytesWritten - socket.writableLength;
+
+  /** Waits, in real time, until the server has taken no bytes for 60 ms. */
+  async function untilQuiet(socket: Socket): Promise<void> {
+    for (let last = -1, same = 0; same < 3;) {
+      await delay(20);
+      same = taken(socket) === last ? same + 1 : 0;
+      last = taken(socket);
+    }
+  }
+
+  /** The client reads chunk by chunk until the server has taken more bytes, then stops reading. */
+  async function readABit(client: Socket, serverSide: Socket): Promise<void> {
+    const before = taken(serverSide);
+    while (taken(serverSide) === before) {
+      await new Promise<void>((read) => {
+        client.once('data', () => {
+          client.pause();
+          read();
+        });
+        client.resume();
+      });
+      await delay(5);
+    }
+    await untilQuiet(serverSide);
+  }
+
+  it('ends a download after exactly its limit without progress, by the server clock, and not while bytes go', async () => {
+    // Only the server's own checks run on a clock the test moves; sockets, files and the test's
+    // own waits keep real time, so a busy machine can make the test slower but never wrong.
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+      ],
+    });
+    const served = new Promise<Socket>((accepted) => local.server.once('connection', accepted));
+    const client = connect(Number(new URL(local.url).port), '127.0.0.1', () => get(client));
+    client.on('error', () => undefined);
+    client.pause();
+    try {
+      const serverSide = await served;
+      await readABit(client, serverSide);
+      // Bytes taken within every limit (3/4 of it apart) keep the download going past two limits.
+      for (let step = 0; step < 3; step++) {
+        jest.advanceTimersByTime(750);
+        expect(serverSide.destroyed).toBe(false);
+        await readABit(client, serverSide);
+      }
+      // Then nothing more is taken: a whole limit is not yet a stall, a quarter more is.
+      jest.advanceTimersByTime(1_000);
+      expect(serverSide.destroyed).toBe(false);
+      jest.advanceTimersByTime(250);
+      expect(serverSide.destroyed).toBe(true);
+    } finally {
+      client.destroy();
+      jest.useRealTimers();
+    }
   });
 });
 
