@@ -46,12 +46,28 @@ const versionName = '1.0.0';
 const defaultPort = 8080;
 
 /**
+ * The port of `npm start`'s server, which the default backend address follows: `PORT`, or 8080 where
+ * it is unset or empty.
+ * @param {Env} env
+ * @returns {number}
+ */
+function localPort(env) {
+  const value = env.PORT;
+  if (value === undefined || value === '') return defaultPort;
+  const port = Number(value);
+  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
+    throw new BuildSettingError('PORT', `must be a whole number from 1 to 65535, not "${value}"`);
+  }
+  return port;
+}
+
+/**
  * Local-run defaults: the backend of `npm start` and the ad network's published test units.
  * @param {Env} env
  * @returns {Record<string, string>}
  */
 function defaults(env) {
-  const port = env.PORT ?? String(defaultPort);
+  const port = localPort(env);
   return {
     EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/`,
     EXPO_PUBLIC_DEVICE_HEADER_KEY: 'novarim-local-device-header-key!',
@@ -352,6 +368,7 @@ module.exports = {
   buildNumber,
   versionName,
   defaultPort,
+  localPort,
   BuildSettingError,
   readBuildSettings,
   signingVariables,

@@ -1,7 +1,7 @@
 /** `npm start`: builds the web export when it is missing or stale, then serves it and the local backend on loopback. */
 import { createServer } from 'node:net';
 
-import { defaultPort } from '../config/build_settings.js';
+import { localPort, readBuildSettings } from '../config/build_settings.js';
 import { startLocalServer } from '../server';
 import { expectedDevice } from '../server/backend/api';
 import { openLocalDatabase } from '../server/backend/open';
@@ -19,7 +19,10 @@ function portTaken(port: number): Promise<boolean> {
 }
 
 async function start(): Promise<void> {
-  const port = Number(process.env.PORT ?? defaultPort);
+  // Every setting is read before anything else runs, so a malformed one stops the start in one
+  // line that names it (the export would report it twice, inside Expo's own error).
+  const port = localPort(process.env);
+  readBuildSettings(process.env);
   // Before the export, which takes a while: the address the app is built for must be free.
   if (await portTaken(port)) {
     throw new Error(

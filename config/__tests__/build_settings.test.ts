@@ -1,4 +1,4 @@
-import { readBuildSettings, signingVariables } from '../build_settings';
+import { localPort, readBuildSettings, signingVariables } from '../build_settings';
 import { releaseEnv } from './release_env';
 
 describe('build settings', () => {
@@ -8,6 +8,17 @@ describe('build settings', () => {
     expect(settings.deviceHeaderKey).toHaveLength(32);
     expect(settings.deviceHeaderText).toHaveLength(8);
     expect(readBuildSettings({ PORT: '9000' }).apiBaseUrl).toBe('http://127.0.0.1:9000/api/');
+  });
+
+  it.each([
+    [undefined, 8080],
+    ['', 8080],
+    ['20001', 20001],
+    ['65535', 65535],
+  ])('serves npm start on PORT %j as port %d, the backend address following', (value, port) => {
+    const env = value === undefined ? {} : { PORT: value };
+    expect(localPort(env)).toBe(port);
+    expect(readBuildSettings(env).apiBaseUrl).toBe(`http://127.0.0.1:${port}/api/`);
   });
 
   it.each([
@@ -39,6 +50,12 @@ describe('build settings', () => {
     ['EXPO_PUBLIC_ADMOB_APP_ID', 'ca-app-pub-3940256099942544/3347511713'],
     ['EXPO_PUBLIC_FIREBASE_PROJECT_ID', ''],
     ['BUILD_SERVICE', 'cloud'],
+    ['PORT', 'abc'],
+    ['PORT', '-1'],
+    ['PORT', '0'],
+    ['PORT', '99999'],
+    ['PORT', ' 20001'],
+    ['PORT', '8080.5'],
   ])('stops the build on a malformed %s (%j), naming the variable', (variable, value) => {
     expect(() => readBuildSettings({ [variable]: value })).toThrow(
       expect.objectContaining({ variable, message: expect.stringContaining(variable) }),
