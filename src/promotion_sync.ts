@@ -2,7 +2,7 @@ import { exchange, type JsonObject } from './backend/endpoint';
 import { getAds, promotionElement } from './backend/get_ads';
 import type { ApiService } from './helper/api_service';
 import { AdsAPiModel } from './model/ads_api_model';
-import { dateText } from './model/date_text';
+import { dateText, hasFourDigitYear } from './model/date_text';
 import type { DateTime } from './model/date_time';
 import { boxKey, type Box } from './platform/record_store/record_store';
 
@@ -16,15 +16,26 @@ export interface Announcement {
   readonly record: JsonObject;
 }
 
-/** The latest `updateAt` of the box's records; on equal instants the later record's value wins. */
-export function getMaxUpdate(box: Box<AdsAPiModel>): DateTime {
+/**
+ * The latest `updateAt` of the box's records that a request can carry; on equal instants the later
+ * record's value wins. A date past the year 9999 or before 0, which earlier builds stored as the
+ * backend sent it, is passed over: the backend answers 400 to it, at every sync. Null when every
+ * stored date is such.
+ */
+export function getMaxUpdate(box: Box<AdsAPiModel>): DateTime | null {
   const dates = box.values.map((record, index) => {
     if (record.updateAt === null) throw new TypeError(`Record ${index} of the box has no updateAt`);
     return record.updateAt;
   });
-  const [first, ...rest] = dates;
-  if (!first) throw new RangeError('The box holds no record');
-  return rest.reduce((a, b) => (a.isAfter(b) ? a : b), first);
+  if (dates.length === 0) throw new RangeError('The box holds no record');
+  const [first, ...rest] = dates.filter(hasFourDigitYear);
+  return first ? rest.reduce((a, b) => (a.isAfter(b) ? a : b), first) : null;
+}
+
+/** The request's "updated_at": "0" asks for every record. */
+function updatedAtOf(box: Box<AdsAPiModel>): string {
+  const latest = box.isEmpty ? null : getMaxUpdate(box);
+  return latest ? dateText(latest) : '0';
 }
 
 /**
@@ -76,7 +87,7 @@ export async function syncPromotions(
   const firstSync = box.isEmpty;
   const answer = await exchange(api, getAds, {
     packageName,
-    updatedAt: firstSync ? '0' : dateText(getMaxUpdate(box)),
+    updatedAt: updatedAtOf(box),
   });
   if (answer.length === 0) return null;
   const index = firstSync ? null : new IdIndex(box);

@@ -1,5 +1,6 @@
 import type { ApiService } from '../helper/api_service';
 import { AdsAPiModel } from '../model/ads_api_model';
+import { parseDateTime } from '../model/date_time';
 import { AdsAPiModelAdapter } from '../model/ads_api_model.g';
 import { MemoryLogStorage } from '../../jest/fakes/memory_log_storage';
 import { RecordStore } from '../platform/record_store/record_store';
@@ -151,6 +152,25 @@ describe('syncPromotions', () => {
       const { api, requests } = fakeApi([]);
       await syncPromotions(box, api, 'p', []);
       expect(requests[0]?.[1]).toEqual(['updated_at', '2023-05-01 10:20:30.000Z']);
+    },
+  );
+
+  // Earlier builds stored such dates as the backend sent them; the backend refuses them back.
+  it.each([
+    ['past 9999', [at(30), '10000-01-01T00:00:00Z'], '2023-05-01 10:20:30.000Z'],
+    ['at the end of the dates', ['+275760-09-13T00:00:00Z', at(30)], '2023-05-01 10:20:30.000Z'],
+    ['past 9999, held locally', [at(30), '10000-01-01 00:00:00'], '2023-05-01 10:20:30.000Z'],
+    ['past 9999 or before 0, and no other', ['10000-01-01T00:00:00Z', '-0001-06-01T00:00:00Z'], '0'],
+  ])(
+    'does not send a stored date %s, but the latest other one, or "0" for none',
+    async (_name, held, sent) => {
+      const box = await boxHolding([]);
+      for (const [id, date] of held.entries())
+        await box.add(new AdsAPiModel({ id, updateAt: parseDateTime(date) }));
+      const { api, requests } = fakeApi([]);
+      await syncPromotions(box, api, 'p', []);
+      expect(requests[0]?.[1]).toEqual(['updated_at', sent]);
+      expect(box.length).toBe(held.length);
     },
   );
 

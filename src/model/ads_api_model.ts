@@ -1,5 +1,5 @@
 import { StoredRecord } from '../platform/record_store/stored_record';
-import { yearOf } from './date_text';
+import { hasFourDigitYear } from './date_text';
 import { FormatException, parseDateTime, type DateTime } from './date_time';
 
 /** The nine fields of a promotion record; every one may be absent. */
@@ -94,7 +94,6 @@ function requiredDateTime(value: unknown, key: string): DateTime {
   if (typeof value !== 'string') throw new TypeError(`"${key}" must be a date-time text`);
   const date = parseDateTime(value);
   // The next sync sends the newest date back, and the backend reads a year of four digits only.
-  const year = yearOf(date);
-  if (year < 0 || year > 9999) throw new FormatException(`"${key}" must lie in the years 0 to 9999`, value);
+  if (!hasFourDigitYear(date)) throw new FormatException(`"${key}" must lie in the years 0 to 9999`, value);
   return date;
 }

@@ -18,6 +18,15 @@ export function yearOf(value: DateTime): number {
 }
 
 /**
+ * Whether the backend reads the date as `dateText` writes it: it takes a year of four digits only,
+ * so from 0 to 9999, in the date-time's own zone (as written).
+ */
+export function hasFourDigitYear(value: DateTime): boolean {
+  const year = yearOf(value);
+  return year >= 0 && year <= 9999;
+}
+
+/**
  * The backend's "updated_at" form: "2023-05-01 10:20:30.000Z". The fields are those of the
  * date-time's own zone; three more digits follow the milliseconds only when there are microseconds,
  * and "Z" only for UTC.
