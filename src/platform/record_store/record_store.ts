@@ -21,11 +21,21 @@ import { BinaryReader, BinaryWriter } from './value_encoding';
 /** A box compacts when it holds this many dead frames, and more dead ones than live records. */
 const compactAfterDeadFrames = 64;
 
-/** The highest key a put frame of `log` names, -1 for none. */
+/**
+ * The highest key a frame of `log` names, -1 for none: a delete counts too, since a compacted log
+ * ends with a delete of the highest key ever used when no live record holds it, so that no writer
+ * hands that key out again (another tab may still hold a record under it and delete it later).
+ */
 function highestStoredKey(log: DecodedLog): number {
   let highest = -1;
-  for (const change of log.changes) if (change.op === 'put') highest = Math.max(highest, change.key);
+  for (const change of log.changes) highest = Math.max(highest, change.key);
   return highest;
+}
+
+/** The delete that keeps `highest` from being handed out again, where no live key reaches it. */
+function highWaterMark(liveKeys: Iterable<number>, highest: number, seal: Seal | null): Uint8Array[] {
+  for (const key of liveKeys) if (key >= highest) return [];
+  return highest < 0 ? [] : [encodeFrame({ op: 'delete', key: highest }, seal)];
 }
 
 /** A copy of a stored frame whose checksum is taken under `seal`. */
@@ -40,14 +50,18 @@ function resealed(frame: Uint8Array, seal: Seal): Uint8Array {
  * compacted as it stands. Each live frame is copied as it was stored (its checksum has just been
  * checked), or taken under `seal` when the log had none of its own.
  */
-function compactedLog(log: DecodedLog, seal: Seal): Uint8Array {
+function compactedLog(log: DecodedLog, seal: Seal, highest: number): Uint8Array {
   const live = new Map<number, Uint8Array>();
   for (const change of log.changes) {
     if (change.op === 'delete') live.delete(change.key);
     else live.set(change.key, change.log.subarray(change.start, change.end));
   }
   const frames = [...live.entries()].sort(([a], [b]) => a - b).map(([, frame]) => frame);
-  return concatBytes([sealHeader(seal), ...(log.sealed ? frames : frames.map((f) => resealed(f, seal)))]);
+  return concatBytes([
+    sealHeader(seal),
+    ...(log.sealed ? frames : frames.map((f) => resealed(f, seal))),
+    ...highWaterMark(live.keys(), highest, seal),
+  ]);
 }
 
 /** A stored record not read yet: its put as read from the log, read into a record on first use. */
@@ -80,6 +94,8 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   private deadFrames = 0;
   /** The highest key any writer has stored a record under, as far as this box has seen. */
   private storedMaxKey = -1;
+  /** The highest key this box has handed out: a key is never handed out twice. */
+  private lastKey = -1;
   /** The key each record was written under, where another writer's records moved it. */
   private readonly writtenKeys = new WeakMap<T, number>();
   /** The log's seal; null while the log has none (it is empty, or was written before seals). */
@@ -182,6 +198,8 @@ export class Box<T extends StoredRecord> implements RecordHolder {
           record.attach(null, null);
           if (final === this.maxKey) this.updateMaxKey();
         }
+        // Nothing was stored under it: the next add may take it.
+        if (final === this.lastKey) this.lastKey -= 1;
         throw error;
       },
     );
@@ -195,7 +213,8 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     this.storedMaxKey = Math.max(this.storedMaxKey, othersMaxKey);
     let final = key;
     if (key <= this.storedMaxKey) {
-      final = Math.max(this.maxKey, this.storedMaxKey) + 1;
+      final = Math.max(this.maxKey, this.storedMaxKey, this.lastKey) + 1;
+      this.lastKey = final;
       if (this.records.get(key) === record) {
         this.records.delete(key);
         this.records.set(final, record);
@@ -382,8 +401,10 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     }
     this.liveLogKeys = new Set(this.records.keys());
     const gone = [...goneKeys].sort((a, b) => a - b).map((key) => encodeFrame({ op: 'delete', key }, seal));
+    const highest = Math.max(this.storedMaxKey, this.maxKey, this.lastKey, ...goneKeys);
+    const mark = goneKeys.has(highest) ? [] : highWaterMark(this.records.keys(), highest, seal);
     this.seal = seal;
-    const bytes = concatBytes([sealHeader(seal), ...frames, ...gone]);
+    const bytes = concatBytes([sealHeader(seal), ...frames, ...gone, ...mark]);
     return this.unsealedOnFailure(
       before,
       this.withSealKept(seal, () => this.storage.replace(bytes)),
@@ -399,7 +420,8 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     const highest = highestStoredKey(log);
     this.storedMaxKey = Math.max(this.storedMaxKey, highest);
     this.seal = log.sealed && log.seal ? log.seal : (this.seal ?? fallback);
-    return { bytes: compactedLog(log, this.seal), highest };
+    const mark = Math.max(highest, this.storedMaxKey, this.lastKey);
+    return { bytes: compactedLog(log, this.seal, mark), highest };
   }
 
   /**
@@ -493,13 +515,12 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   ): Set<number> {
     const put = new Set<number>();
     for (const change of log.changes) {
+      this.storedMaxKey = Math.max(this.storedMaxKey, change.key);
       if (change.op === 'delete') {
-        this.records.delete(change.key);
+        this.deadFrames += this.records.delete(change.key) ? 2 : 1;
         put.delete(change.key);
-        this.deadFrames += 2;
         continue;
       }
-      this.storedMaxKey = Math.max(this.storedMaxKey, change.key);
       if (!readerFor(change.typeId)) {
         debugLog(
           `Box ${this.name}: a stored record could not be read (no adapter for type id ${change.typeId})`,
@@ -514,9 +535,11 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     return put;
   }
 
+  /** A key above every key this box has handed out or seen stored by any writer, live or deleted. */
   private nextKey(): number {
-    this.maxKey += 1;
-    return this.maxKey;
+    this.lastKey = Math.max(this.lastKey, this.maxKey, this.storedMaxKey) + 1;
+    this.maxKey = this.lastKey;
+    return this.lastKey;
   }
 
   private updateMaxKey(): void {

@@ -236,6 +236,22 @@ describe('the box file on Android', () => {
     log.mockRestore();
   });
 
+  it.each([
+    ['the seal kept beside the log', 1],
+    ['the first frame', 2],
+  ])('leaves no record when the first add fails at the write of %s', async (_name, step) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const box = await openBox();
+    disk.failAt = disk.changes + step;
+    await expect(box.add(promotion(1))).rejects.toThrow('I/O error');
+    expect(box.isEmpty).toBe(true);
+    const reopened = await openBox();
+    expect(ids(reopened)).toEqual([]);
+    await reopened.add(promotion(2));
+    expect(ids(await openBox())).toEqual([2]);
+    log.mockRestore();
+  });
+
   it('reads a first start as an empty box and creates the file with the first record', async () => {
     const box = await openBox();
     expect(box.isEmpty).toBe(true);

@@ -61,6 +61,27 @@ describe('record store in IndexedDB', () => {
     expect([...ids].sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual([1, 2, 3, 4, 5, 12, 13, 14, 15]);
   });
 
+  it('never hands out again a key another tab freed and compacted away, so a stale tab deletes only its own', async () => {
+    const tab = () => {
+      const store = freshStore();
+      store.init((name) => web.storageFor(name));
+      return store.openBox(boxKey<AdsAPiModel>('freedKeys'));
+    };
+    const open = await tab();
+    for (let id = 1; id <= 3; id++) void open.add(new AdsAPiModel({ id }));
+    await open.flush();
+    // Another tab removes the newest record and compacts: no record holds its key any more.
+    const other = await tab();
+    await other.values.at(-1)?.delete();
+    await other.compact();
+    const reloaded = await tab();
+    const key = await reloaded.add(new AdsAPiModel({ id: 4 }));
+    expect(key).toBe(3);
+    // The first tab, open all along, removes its stale copy of the removed record.
+    await open.values.at(-1)?.delete();
+    expect((await tab()).values.map((record) => record.id)).toEqual([1, 2, 4]);
+  });
+
   it("keeps every record when the seal copies at the log's start are damaged, setting the damage aside once", async () => {
     const open = () => {
       const store = freshStore();

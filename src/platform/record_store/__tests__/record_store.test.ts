@@ -67,6 +67,23 @@ describe('RecordStore', () => {
     await expect(second?.delete()).rejects.toThrow('in no box');
   });
 
+  it('never hands a key out twice, across deletes, compactions and reopens', async () => {
+    const storage = new MemoryLogStorage();
+    const box = await boxWith(storage, [1, 2, 3]);
+    // The newest record goes, and one added and deleted before its write is done.
+    await box.values.at(-1)?.delete();
+    const unwritten = promotion(9);
+    void box.add(unwritten);
+    await unwritten.delete();
+    await box.compact();
+    const reopened = await storeOver(storage).openBox(boxKey<AdsAPiModel>('adsModel'));
+    await expect(reopened.add(promotion(4))).resolves.toBe(4);
+    await reopened.compact();
+    const again = await storeOver(storage).openBox(boxKey<AdsAPiModel>('adsModel'));
+    await expect(again.add(promotion(5))).resolves.toBe(5);
+    expect(again.values.map((record) => record.id)).toEqual([1, 2, 4, 5]);
+  });
+
   it('refuses to store one record instance twice', async () => {
     const box = await boxWith(new MemoryLogStorage(), []);
     const record = promotion(1);
