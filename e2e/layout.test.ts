@@ -75,6 +75,14 @@ async function reachable(page: Page, element: Locator): Promise<boolean> {
   return false;
 }
 
+/** The talk list, opened from the home screen unless an earlier test left it open. */
+async function openList(page: Page): Promise<void> {
+  if (!(await page.getByTestId('player.list').isVisible())) {
+    await page.getByTestId('home.tile.talks').click();
+    await page.getByTestId('seek.bar').waitFor();
+  }
+}
+
 async function unreachable(page: Page, testIds: readonly string[]): Promise<string[]> {
   const missed: string[] = [];
   for (const id of testIds) if (!(await reachable(page, page.getByTestId(id).first()))) missed.push(id);
@@ -196,6 +204,37 @@ describe.each(windows)('the layout on $name ($width × $height)', ({ width, heig
     );
     expect(rows).toHaveLength(18);
     expect(rows.filter(({ gap, oneLine }) => gap < 4 || !oneLine)).toEqual([]);
+  });
+
+  it("keeps a mark's note editor and its save button inside the marks card", async () => {
+    const { page } = app;
+    await openList(page);
+    await page.getByTestId('player.marks').click();
+    await page.getByTestId('marks.add').click();
+    await page.getByTestId('marks.0.note').click();
+    const card = await page.getByTestId('marks.menu').boundingBox();
+    const outside: string[] = [];
+    for (const id of ['marks.0.text', 'marks.0.save']) {
+      const box = await page.getByTestId(id).boundingBox();
+      const inside =
+        !!card &&
+        !!box &&
+        box.x >= card.x - 0.5 &&
+        box.x + box.width <= card.x + card.width + 0.5 &&
+        box.y >= card.y - 0.5 &&
+        box.y + box.height <= card.y + card.height + 0.5;
+      if (!inside) outside.push(id);
+    }
+    expect(outside).toEqual([]);
+    await expect(unreachable(page, ['marks.0.save'])).resolves.toEqual([]);
+    await page.getByTestId('marks.0.text').fill('مهم');
+    await page.getByTestId('marks.0.save').click();
+    await page.getByText(/\d\d:\d\d مهم/).waitFor();
+    // The next window starts with no mark.
+    await page.getByTestId('marks.0.remove').click();
+    await page.getByTestId('marks.0').waitFor({ state: 'detached' });
+    await page.getByTestId('marks.close').click();
+    await page.getByTestId('marks.menu').waitFor({ state: 'detached' });
   });
 
   it('fits the rating dialog in the window, its button reached by scrolling inside', async () => {

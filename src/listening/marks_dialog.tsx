@@ -40,6 +40,7 @@ function MarksDialog({
   const positionMs = Math.round(msFromMicro(progress?.position ?? 0));
   return (
     <MarksMenu
+      talk={talk}
       marks={all.get(talk.id) ?? []}
       positionMs={positionMs}
       notice={notice}

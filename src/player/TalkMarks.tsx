@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { toolkit } from '../platform/toolkit';
@@ -22,6 +22,8 @@ export function markText(mark: ShownMark): string {
 }
 
 interface Props<M extends ShownMark> {
+  /** The talk whose marks these are: the one playing. */
+  readonly talk: { readonly id: string; readonly title: string };
   /** The current talk's marks, in the order of their place. */
   readonly marks: readonly M[];
   /** Where the talk is now, in milliseconds. */
@@ -40,6 +42,7 @@ interface Props<M extends ShownMark> {
  * mark with its time and note (a tap goes there), its note to write, and its removal.
  */
 export function MarksMenu<M extends ShownMark>({
+  talk,
   marks,
   positionMs,
   notice,
@@ -53,9 +56,29 @@ export function MarksMenu<M extends ShownMark>({
   const [editing, setEditing] = useState<M | null>(null);
   const [draft, setDraft] = useState('');
   const now = durationToString(microFromMs(positionMs));
+  // The menu follows the talk playing (a mark goes where the listener is); when the talk changes
+  // under it (one ended, the next began) it says so, and a note being written is kept on its mark.
+  const [openedOn] = useState(talk.id);
+  const shownTalk = useRef(talk.id);
+  useEffect(() => {
+    if (shownTalk.current === talk.id) return;
+    shownTalk.current = talk.id;
+    if (editing && draft !== editing.note) onNote(editing, draft);
+    setEditing(null);
+    // Only the change of talk: the draft and the mark edited are read as they stand then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [talk.id]);
   return (
     <View testID="marks.menu" style={styles.card}>
       <AppText style={styles.title}>العلامات</AppText>
+      <AppText testID="marks.talk" numberOfLines={2} accessibilityLiveRegion="polite" style={styles.talk}>
+        {talk.title}
+      </AppText>
+      {talk.id !== openedOn ? (
+        <AppText testID="marks.switched" style={styles.switched}>
+          بدأت محاضرة أخرى، وهذه علاماتها
+        </AppText>
+      ) : null}
       <TapArea
         testID="marks.add"
         accessibilityLabel={`ضع علامة عند ${now}`}
@@ -149,7 +172,9 @@ export function MarksMenu<M extends ShownMark>({
 
 const styles = StyleSheet.create({
   card: { width: 300, maxHeight: 460, backgroundColor: '#FFFFFF', borderRadius: 16, paddingVertical: 12 },
-  title: { fontSize: 18, color: '#000000', textAlign: 'center', marginBottom: 4 },
+  title: { fontSize: 18, color: '#000000', textAlign: 'center' },
+  talk: { fontSize: 15, color: ink, textAlign: 'center', marginHorizontal: 16, marginBottom: 4 },
+  switched: { fontSize: 14, color: '#424242', textAlign: 'center', marginHorizontal: 16 },
   add: {
     marginHorizontal: 16,
     marginVertical: 6,
@@ -175,8 +200,11 @@ const styles = StyleSheet.create({
   },
   smallText: { fontSize: 14, color: ink },
   remove: { color: '#B71C1C' },
+  // Beside its save button, inside the card: a text field's own width (its size attribute in the
+  // browser) would otherwise hold it wider than the row.
   input: {
     flex: 1,
+    minWidth: 0,
     minHeight: 40,
     borderWidth: 1,
     borderColor: '#9E9E9E',
