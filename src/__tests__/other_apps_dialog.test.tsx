@@ -147,6 +147,15 @@ describe('dailogAllApplication', () => {
     expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(200);
   });
 
+  it('draws of a name of 100,000 letters of one word what its cell holds, there and in its button', async () => {
+    await openDialog([app(1, { name: 'ب'.repeat(100_000) }), app(2)]);
+    const [long, short] = screen.getAllByTestId('apps.cell');
+    const name = within(long!).getByText(/^ب+…$/);
+    expect(String(name.props.children).length).toBeLessThanOrEqual(121);
+    expect(within(long!).getByRole('button').props.accessibilityLabel).toBe(`تحميل ${name.props.children}`);
+    expect(within(short!).getByText('تطبيق 2')).toBeOnTheScreen();
+  });
+
   it('shows no dialog and ends with the error when the request fails', async () => {
     answer = () => Promise.reject(new Error('offline'));
     await render(dialogHost());

@@ -97,6 +97,14 @@ describe('dailog', () => {
     expect(screen.getAllByTestId('promotion.dialog')).toHaveLength(2);
   });
 
+  it('draws a screenful of a body of 100,000 letters of one word, and of its title in the label', async () => {
+    const word = 'ب'.repeat(100_000);
+    await showDialog(1, record({ title: word, body: word }));
+    const shown = screen.getByText(/^ب+…$/);
+    expect(String(shown.props.children).length).toBeLessThanOrEqual(5_001);
+    expect(screen.getByTestId('promotion.picture').props.accessibilityLabel).toMatch(/^ب{1,200}…$/);
+  });
+
   it.each([['javascript:alert(1)'], [42], [undefined]])(
     'shows the fallback for the picture %j',
     async (image) => {

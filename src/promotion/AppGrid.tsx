@@ -2,6 +2,7 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { ListedApp } from '../backend/get_categories_app';
 import { AppText } from '../ui/AppText';
+import { shownText } from '../ui/shown_text';
 import { dialogInset } from './dialog_size';
 import { IconButton } from './IconButton';
 import { PictureFrame } from './PictureFrame';
@@ -12,6 +13,11 @@ const columnGap = 8;
 const rowGap = 12;
 const cellHeight = 180;
 const gridWidth = 400;
+/**
+ * The most of a name a cell draws: its two lines of 14-point text in a cell at most 128 points wide
+ * hold fewer characters; the rest would be hidden.
+ */
+const nameLimit = 120;
 
 function Separator() {
   return <View style={styles.rowGap} />;
@@ -42,20 +48,23 @@ export function AppGrid({ apps, onDownload }: Props) {
           index,
         })}
         initialNumToRender={9}
-        renderItem={({ item }) => (
-          <View testID="apps.cell" style={[styles.cell, { width: cellWidth }]}>
-            <PictureFrame testID="apps.picture" uri={item.image} />
-            <AppText style={styles.name}>{item.name ?? ''}</AppText>
-            <IconButton
-              accessibilityLabel={`تحميل ${item.name ?? ''}`}
-              icon="cloudDownload"
-              caption="تحميل"
-              captionStyle={styles.caption}
-              onPress={() => onDownload(item.package ?? '')}
-              style={[styles.button, { width: buttonWidth }]}
-            />
-          </View>
-        )}
+        renderItem={({ item }) => {
+          const name = shownText(item.name ?? '', nameLimit);
+          return (
+            <View testID="apps.cell" style={[styles.cell, { width: cellWidth }]}>
+              <PictureFrame testID="apps.picture" uri={item.image} />
+              <AppText style={styles.name}>{name}</AppText>
+              <IconButton
+                accessibilityLabel={`تحميل ${name}`}
+                icon="cloudDownload"
+                caption="تحميل"
+                captionStyle={styles.caption}
+                onPress={() => onDownload(item.package ?? '')}
+                style={[styles.button, { width: buttonWidth }]}
+              />
+            </View>
+          );
+        }}
       />
     </View>
   );

@@ -2,10 +2,19 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import type { CelebrationEffect } from '../app_dialog';
 import { AppText } from '../ui/AppText';
+import { shownText } from '../ui/shown_text';
 import { IconButton } from './IconButton';
 import { PictureFrame } from './PictureFrame';
 import { promotionTextsOf } from './promotion_texts';
 import { argb, palette } from '../platform/color';
+
+/**
+ * The most of a body the dialog draws: a screenful of its 20-point text at the dialog's widest (560
+ * points), more than its scrolling area shows at once.
+ */
+const bodyLimit = 5_000;
+/** The most of a title the picture's label carries. */
+const titleLimit = 200;
 
 interface Props {
   readonly confetti: CelebrationEffect;
@@ -19,7 +28,7 @@ interface Props {
 export function PromotionDialog({ confetti, kind, record, onAction, onClose }: Props) {
   const { width, height } = useWindowDimensions();
   const text = promotionTextsOf(kind);
-  const body = typeof record.body === 'string' ? record.body : '';
+  const body = typeof record.body === 'string' ? shownText(record.body, bodyLimit) : '';
   return (
     // 400 high, or less on a lower window, where the body's scrolling area gives up the height.
     <View
@@ -34,7 +43,7 @@ export function PromotionDialog({ confetti, kind, record, onAction, onClose }: P
         <PictureFrame
           testID="promotion.picture"
           uri={record.image}
-          label={typeof record.title === 'string' ? record.title : ''}
+          label={typeof record.title === 'string' ? shownText(record.title, titleLimit) : ''}
         />
         <AppText style={styles.headline}>{text.headline}</AppText>
         <ScrollView style={styles.bodyArea} contentContainerStyle={styles.bodyContent}>
