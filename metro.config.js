@@ -30,7 +30,7 @@ function requireTypeScript(file) {
 const { chunkModules, importGraphs } = requireTypeScript(path.join(__dirname, 'config/import_graph.ts'));
 
 /**
- * The deferred chunk's modules (`src/deferred.ts` and what it brings that the first screen does
+ * The deferred chunk's modules (`src/start/deferred.ts` and what it brings that the first screen does
  * not), read from the import graph of `platform`'s build, once per process: a running
  * `expo start` takes a new import into the chunk once it is started again.
  */
@@ -41,7 +41,7 @@ const deferredChunk = (() => {
     if (!read.has(project)) {
       const { loadedWith } = importGraphs(path.join(__dirname, project), ['index.ts']);
       const entry = path.join(__dirname, 'index.ts');
-      read.set(project, chunkModules(loadedWith, entry, path.join(__dirname, 'src/deferred.ts')));
+      read.set(project, chunkModules(loadedWith, entry, path.join(__dirname, 'src/start/deferred.ts')));
     }
     return read.get(project);
   };

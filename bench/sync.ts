@@ -11,7 +11,7 @@ import { ServiceLocator } from '../src/helper/locator';
 import { AdsAPiModel } from '../src/model/ads_api_model';
 import { HttpTransport } from '../src/helper/services';
 import { MemoryLogStorage } from '../jest/fakes/memory_log_storage';
-import { adsBox, syncPromotions } from '../src/promotion_sync';
+import { adsBox, syncPromotions } from '../src/promotion/promotion_sync';
 import { filledStorage, storeOver } from './boxes';
 
 const rounds = 7;

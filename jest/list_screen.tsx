@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 
 import { AdsProvider } from '../src/adsProvider';
-import { AdsProviderHolder } from '../src/ads_provider_context';
-import { AppServicesProvider } from '../src/app_services';
+import { AdsProviderHolder } from '../src/services/ads_provider_context';
+import { AppServicesProvider } from '../src/services/app_services';
 import { ListSound } from '../src/list_sound';
 import { DialogHost, DialogStackProvider } from '../src/ui/dialog_host';
 import type { FakeAudioEngine } from './fakes/fake_audio_engine';

@@ -1,9 +1,9 @@
 import { Dimensions } from 'react-native';
 
-import type { AppDialog, CelebrationEffect, DialogPresenter } from './app_dialog';
+import type { AppDialog, CelebrationEffect, DialogPresenter } from './promotion/app_dialog';
 import { exchange } from './backend/endpoint';
 import { getCategoriesApp, type ListedApp } from './backend/get_categories_app';
-import { capped, debugLog, logFailure } from './log';
+import { capped, debugLog, logFailure } from './platform/log';
 import type { ApiService } from './helper/api_service';
 import type { AdsAPiModel } from './model/ads_api_model';
 import {
@@ -14,9 +14,9 @@ import {
 } from './platform/ad_client/types';
 import type { RecordStore } from './platform/record_store/record_store';
 import type { UrlOpener } from './platform/url_opener/types';
-import { adsBox, syncPromotions } from './promotion_sync';
-import { bannerAdUnitId, rewardedAdUnitId } from './settings';
-import { storePageUrl } from './store_links';
+import { adsBox, syncPromotions } from './promotion/promotion_sync';
+import { bannerAdUnitId, rewardedAdUnitId } from './app/settings';
+import { storePageUrl } from './app/store_links';
 import { ChangeNotifier } from './ui/change_notifier';
 
 /**

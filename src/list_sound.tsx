@@ -2,13 +2,13 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer } from 're
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAdsProvider, useAdsProviderReader } from './ads_provider_context';
-import { useAppServices } from './app_services';
-import { ListHeader, ListNotice, useMomentaryNotice } from './list_header';
+import { useAdsProvider, useAdsProviderReader } from './services/ads_provider_context';
+import { useAppServices } from './services/app_services';
+import { ListHeader, ListNotice, useMomentaryNotice } from './talk_list/list_header';
 import { listAll, type TalkEntry } from './list_text';
 import { talkLengthsMs } from './listening/talk_lengths';
 import type { TalkPlayer } from './listening/talk_player';
-import { debugLog, logFailure } from './log';
+import { debugLog, logFailure } from './platform/log';
 import type { BannerAd } from './platform/ad_client/types';
 import { useBannerDisposed } from './platform/ad_client/use_banner';
 import type { AudioEngine } from './platform/audio_engine/types';

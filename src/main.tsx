@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 
 import { AdsProvider } from './adsProvider';
-import { AdsProviderHolder } from './ads_provider_context';
-import { appDialogs } from './app_dialogs';
-import { AppServicesProvider, type AppServices } from './app_services';
-import { deferredTalkPlayer } from './deferred_code';
+import { AdsProviderHolder } from './services/ads_provider_context';
+import { appDialogs } from './start/app_dialogs';
+import { AppServicesProvider, type AppServices } from './services/app_services';
+import { deferredTalkPlayer } from './start/deferred_code';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { initialize, locator } from './helper/api_client1';
 import { ApiService } from './helper/api_service';
@@ -12,7 +12,7 @@ import { AppInfo } from './helper/services';
 import { AdsAPiModelAdapter } from './model/ads_api_model.g';
 import { TalkMarkAdapter } from './model/talk_mark';
 import { TalkProgressAdapter } from './model/talk_progress';
-import { logFailure } from './log';
+import { logFailure } from './platform/log';
 import { adMobClient } from './platform/ad_client';
 import type { AdMobClient } from './platform/ad_client/types';
 import { setNotificationTapHandler } from './platform/audio_engine/notification_tap';
@@ -32,10 +32,10 @@ import {
   createNotificationChannel,
   firebaseMessagingBackgroundHandler,
   getFCMToken,
-} from './push_notifications';
-import { runApp } from './root_gate';
+} from './app/push_notifications';
+import { runApp } from './start/root_gate';
 import { MyApp } from './shell/MyApp';
-import { storeLauncher } from './store_links';
+import { storeLauncher } from './app/store_links';
 import { DialogStack, DialogStackProvider } from './ui/dialog_host';
 
 const statusBarColor = 0xff000038;

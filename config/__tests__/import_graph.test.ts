@@ -25,9 +25,6 @@ function appModules(): string[] {
   return files;
 }
 
-// Modules that import nothing of the app's, which the platform layer may share with it.
-const sharedLeaves = ['src/log.ts'];
-
 const graphs = [
   { name: 'Android', project: 'tsconfig.json', other: /\.web\.tsx?$/ },
   { name: 'browser', project: 'tsconfig.web.json', other: /\.native\.tsx?$/ },
@@ -50,37 +47,33 @@ describe.each(graphs)('the $name import graph', ({ project, other }) => {
     expect(importLoops(edges).map((loop) => loop.map(relative))).toEqual([]);
   });
 
-  it('keeps the platform layer below the app: its modules import only each other and the shared leaves', () => {
+  it('keeps the platform layer below the app: its modules import only each other', () => {
     const upward = [...typedGraph]
       .filter(([file]) => relative(file).startsWith('src/platform/'))
       .flatMap(([file, targets]) =>
         targets
           .map(relative)
-          .filter(
-            (target) =>
-              !target.startsWith('src/platform/') &&
-              !target.startsWith('assets/') &&
-              !sharedLeaves.includes(target),
-          )
+          .filter((target) => !target.startsWith('src/platform/') && !target.startsWith('assets/'))
           .map((target) => `${relative(file)} -> ${target}`),
       );
     expect(upward).toEqual([]);
-    for (const leaf of sharedLeaves) expect(typedGraph.get(path.join(root, leaf))).toEqual([]);
   });
 });
 
 describe.each(graphs)('the $name deferred chunk', ({ project }) => {
   const { loadedWith } = importGraphs(path.join(root, project), ['index.ts']);
-  const chunk = chunkModules(loadedWith, path.join(root, 'index.ts'), path.join(root, 'src/deferred.ts')).map(
-    relative,
-  );
+  const chunk = chunkModules(
+    loadedWith,
+    path.join(root, 'index.ts'),
+    path.join(root, 'src/start/deferred.ts'),
+  ).map(relative);
   const outside = [...loadedWith.keys()].map(relative).filter((file) => !chunk.includes(file));
 
   it.each([
     ['the talk list', 'src/list_sound.tsx'],
     ['its controls', 'src/player/TransportControls.tsx'],
     ['the talk player', 'src/listening/talk_player.ts'],
-    ['the dialogs', 'src/dialog_views.tsx'],
+    ['the dialogs', 'src/promotion/dialog_views.tsx'],
     ['the stars', 'src/platform/particle_emitter/ParticleEmitter.tsx'],
   ])('holds %s, which the first screen does not load', (_name, file) => {
     expect(chunk).toContain(file);
@@ -91,8 +84,8 @@ describe.each(graphs)('the $name deferred chunk', ({ project }) => {
       expect.arrayContaining([
         'src/main.tsx',
         'src/shell/HomePage.tsx',
-        'src/deferred_code.tsx',
-        'src/log.ts',
+        'src/start/deferred_code.tsx',
+        'src/platform/log.ts',
       ]),
     );
   });

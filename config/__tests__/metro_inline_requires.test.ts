@@ -25,13 +25,18 @@ describe.each(['web', 'android'])('Metro on %s', (platform) => {
       .filter((name) => name.endsWith('.tsx'))
       .map((name) => `src/player/${name}`);
     expect(await setUpOnLoad(platform)).toEqual(
-      expect.arrayContaining(['src/deferred.ts', 'src/list_sound.tsx', ...controls]),
+      expect.arrayContaining(['src/start/deferred.ts', 'src/list_sound.tsx', ...controls]),
     );
   });
 
   it("defers the first screen's modules to their first use", async () => {
     const eager = await setUpOnLoad(platform);
-    for (const file of ['index.ts', 'src/main.tsx', 'src/shell/HomePage.tsx', 'src/deferred_code.tsx']) {
+    for (const file of [
+      'index.ts',
+      'src/main.tsx',
+      'src/shell/HomePage.tsx',
+      'src/start/deferred_code.tsx',
+    ]) {
       expect(eager).not.toContain(file);
     }
   });

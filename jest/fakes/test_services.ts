@@ -1,5 +1,5 @@
-import { appDialogs } from '../../src/app_dialogs';
-import type { AppServices } from '../../src/app_services';
+import { appDialogs } from '../../src/start/app_dialogs';
+import type { AppServices } from '../../src/services/app_services';
 import { ApiService } from '../../src/helper/api_service';
 import { ServiceLocator } from '../../src/helper/locator';
 import { HttpTransport } from '../../src/helper/services';

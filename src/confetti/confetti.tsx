@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 // The drawing (react-native-svg) loads with the first dialog that shows it, not with the app.
-import { ParticleEmitter } from '../deferred_code';
+import { ParticleEmitter } from '../start/deferred_code';
 import { palette } from '../platform/color';
 import { EmitterController } from '../platform/particle_emitter/emitter_controller';
 import type { EmitterSettings } from '../platform/particle_emitter/types';

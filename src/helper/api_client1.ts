@@ -1,11 +1,11 @@
-import { debugLog } from '../log';
+import { debugLog } from '../platform/log';
 import { appInfoReader } from '../platform/app_info';
 import type { AppInfoReader } from '../platform/app_info/types';
 import { FetchHttpTransport, type HttpClientConfig } from '../platform/http_transport/fetch_transport';
 import { platformFetch } from '../platform/http_transport/platform_fetch';
 import { initializeStore } from '../platform/record_store';
-import { apiBaseUrl } from '../settings';
-import { getFCMToken } from '../push_notifications';
+import { apiBaseUrl } from '../app/settings';
+import { getFCMToken } from '../app/push_notifications';
 import { ApiService } from './api_service';
 import { ServiceLocator } from './locator';
 import { AppInfo, HttpTransport } from './services';

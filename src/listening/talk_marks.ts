@@ -1,4 +1,4 @@
-import { debugLog } from '../log';
+import { debugLog } from '../platform/log';
 import { TalkMark } from '../model/talk_mark';
 import { ObservedValue, type Observation } from '../platform/observable';
 import { boxKey, type Box, type RecordStore } from '../platform/record_store/record_store';

@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import { listAll, type TalkEntry } from '../list_text';
-import { debugLog } from '../log';
+import { debugLog } from '../platform/log';
 import { appEngine, type EngineSlot } from '../platform/audio_engine';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
 import { microFromMs, msFromMicro } from '../platform/audio_engine/time';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { CelebrationEffect } from '../app_dialog';
+import type { CelebrationEffect } from './app_dialog';
 import { AppText } from '../ui/AppText';
 import { shownText } from '../ui/shown_text';
 import { IconButton } from './IconButton';

@@ -2,12 +2,12 @@ import { useEffect } from 'react';
 
 import { StyleSheet, View } from 'react-native';
 
-import { logFailure } from '../log';
-import { useAppServices } from '../app_services';
+import { logFailure } from '../platform/log';
+import { useAppServices } from '../services/app_services';
 import { AppStack } from '../platform/navigation';
 import type { RouteTable } from '../platform/navigation/types';
 import { systemUi } from '../platform/system_ui';
-import { ListSound, preloadWhenIdle } from '../deferred_code';
+import { ListSound, preloadWhenIdle } from '../start/deferred_code';
 import { DialogHost } from '../ui/dialog_host';
 import { HomePage } from './HomePage';
 import { useScreenNavigation, type ScreenName } from './routes';

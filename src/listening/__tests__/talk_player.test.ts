@@ -9,7 +9,7 @@ import { AdsAPiModel } from '../../model/ads_api_model';
 import { AdsAPiModelAdapter } from '../../model/ads_api_model.g';
 import { TalkProgressAdapter } from '../../model/talk_progress';
 import { RecordStore } from '../../platform/record_store/record_store';
-import { adsBox } from '../../promotion_sync';
+import { adsBox } from '../../promotion/promotion_sync';
 import { progressStore, testServices } from '../../../jest/fakes/test_services';
 import { FakeTrackPlayer } from '../../../jest/fakes/fake_track_player';
 import { EngineSlot } from '../../platform/audio_engine';

@@ -24,7 +24,7 @@ function runIn(zone: string, texts: readonly string[], stored: readonly string[]
     import { parseDateTime } from ${module('src/model/date_time')};
     import { RecordStore } from ${module('src/platform/record_store/record_store')};
     import { AdsAPiModelAdapter } from ${module('src/model/ads_api_model.g')};
-    import { adsBox, syncPromotions } from ${module('src/promotion_sync')};
+    import { adsBox, syncPromotions } from ${module('src/promotion/promotion_sync')};
     import { MemoryLogStorage } from ${module('jest/fakes/memory_log_storage')};
 
     async function main(): Promise<void> {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { AppShell, runApp, startWhenMounted } from '../../root_gate';
+import { AppShell, runApp, startWhenMounted } from '../../start/root_gate';
 import { systemUi } from '../system_ui/index.native';
 
 // The start screen on Android: the app takes its splash away by nothing of its own

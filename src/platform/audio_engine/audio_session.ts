@@ -1,6 +1,6 @@
 import { setAudioModeAsync } from 'expo-audio';
 
-import { debugLog } from '../../log';
+import { debugLog } from '../log';
 import type { SessionSettings } from './types';
 
 /**

@@ -1,6 +1,6 @@
 import type { AudioLockScreenOptions, AudioMetadata } from 'expo-audio';
 
-import { debugLog } from '../../log';
+import { debugLog } from '../log';
 import { artworkUrl } from './artwork';
 import { microFromSeconds, secondsFromMicro } from './time';
 import type { Track, TrackStatus } from './types';

@@ -1,4 +1,4 @@
-import { debugLog } from '../../log';
+import { debugLog } from '../log';
 import { crc32 } from './crc32';
 import {
   concatBytes,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 import { SafeAreaFrameContext, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../log';
+import { debugLog } from '../log';
 import { hexRgb } from '../color';
 import { startScreenId } from './start_screen';
 import type { SystemUi } from './types';

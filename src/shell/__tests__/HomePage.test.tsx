@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppRoot } from '../../main';
 import { FakeAdMobClient } from '../../../jest/fakes/fake_ad_client';
 import { backendAnswering, testServices, type TestServices } from '../../../jest/fakes/test_services';
-import type { AppServices } from '../../app_services';
+import type { AppServices } from '../../services/app_services';
 import { listAll } from '../../list_text';
 import { _launchURL } from '../HomePage';
 import { warmUp } from '../../../jest/warm_up';

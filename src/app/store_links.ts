@@ -1,5 +1,5 @@
-import { capped } from './log';
-import { createStoreLauncher } from './platform/store_launcher';
+import { capped } from '../platform/log';
+import { createStoreLauncher } from '../platform/store_launcher';
 import { storeBaseUrl, storeDeveloperId } from './settings';
 
 /** Half of a surrogate pair standing alone (the `u` flag reads whole pairs as one character). */

@@ -1,5 +1,5 @@
-import type { LocalNotifier, NotificationDetails } from '../platform/local_notifier/types';
-import type { MessagingClient, RemoteMessage } from '../platform/messaging/types';
+import type { LocalNotifier, NotificationDetails } from '../../platform/local_notifier/types';
+import type { MessagingClient, RemoteMessage } from '../../platform/messaging/types';
 import { createPushHandling, getFCMToken, smallIcon, tokenFailure } from '../push_notifications';
 
 interface Shown {

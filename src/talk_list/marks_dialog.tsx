@@ -4,8 +4,8 @@ import { microFromMs, msFromMicro } from '../platform/audio_engine/time';
 import type { AudioEngine } from '../platform/audio_engine/types';
 import { useObservation } from '../platform/observable';
 import { MarksMenu } from '../player/TalkMarks';
-import { marksPerTalk, type MarkResult } from './talk_marks';
-import type { TalkPlayer } from './talk_player';
+import { marksPerTalk, type MarkResult } from '../listening/talk_marks';
+import type { TalkPlayer } from '../listening/talk_player';
 import type { DialogStack } from '../ui/dialog_host';
 
 const notices: Record<Exclude<MarkResult, 'added'> | 'noteFailed' | 'removeFailed', string> = {

@@ -1,9 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import type { AdsDependencies } from './adsProvider';
-import type { ShareSheet } from './platform/share_sheet/types';
-import type { StoreLauncher } from './platform/store_launcher/types';
-import type { TalkPlayer } from './listening/talk_player';
+import type { AdsDependencies } from '../adsProvider';
+import type { ShareSheet } from '../platform/share_sheet/types';
+import type { StoreLauncher } from '../platform/store_launcher/types';
+import type { TalkPlayer } from '../listening/talk_player';
 
 /** The talk player, whose code comes apart from the first screen's (`deferred_code.tsx`). */
 export interface LazyTalkPlayer {

@@ -1,8 +1,8 @@
-import { capped, debugLog } from './log';
-import { localNotifier } from './platform/local_notifier';
-import type { ChannelSettings, LocalNotifier } from './platform/local_notifier/types';
-import { messagingClient } from './platform/messaging';
-import type { MessagingClient, RemoteMessage } from './platform/messaging/types';
+import { capped, debugLog } from '../platform/log';
+import { localNotifier } from '../platform/local_notifier';
+import type { ChannelSettings, LocalNotifier } from '../platform/local_notifier/types';
+import { messagingClient } from '../platform/messaging';
+import type { MessagingClient, RemoteMessage } from '../platform/messaging/types';
 
 export const tokenFailure = 'exception when get token from firebase';
 

@@ -1,6 +1,6 @@
 import { startTransition, useLayoutEffect, useState, type ReactElement } from 'react';
 
-import { systemUi } from './platform/system_ui';
+import { systemUi } from '../platform/system_ui';
 
 // The platform mounts the registered component at once; start-up decides when it shows the root.
 let shown: ReactElement | null = null;

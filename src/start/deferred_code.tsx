@@ -7,10 +7,10 @@
  */
 import { useEffect, useState, type ComponentType } from 'react';
 
-import type { LazyTalkPlayer } from './app_services';
+import type { LazyTalkPlayer } from '../services/app_services';
 import type * as DeferredModule from './deferred';
-import { ListSoundFrame } from './listening/list_sound_frame';
-import { logFailure } from './log';
+import { ListSoundFrame } from '../talk_list/list_sound_frame';
+import { logFailure } from '../platform/log';
 
 type DeferredCode = typeof DeferredModule;
 

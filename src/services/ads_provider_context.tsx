@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import type { AdsProvider } from './adsProvider';
-import { useObserved } from './ui/change_notifier';
+import type { AdsProvider } from '../adsProvider';
+import { useObserved } from '../ui/change_notifier';
 
 const AdsProviderContext = createContext<(() => AdsProvider) | null>(null);
 

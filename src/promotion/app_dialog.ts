@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import type { ListedApp } from './backend/get_categories_app';
+import type { ListedApp } from '../backend/get_categories_app';
 
 /** The celebration effect a promotion dialog plays behind its content (the home screen's `Confetti`). */
 export interface CelebrationEffect {

@@ -1,10 +1,10 @@
-import { exchange, type JsonObject } from './backend/endpoint';
-import { getAds, promotionElement } from './backend/get_ads';
-import type { ApiService } from './helper/api_service';
-import { AdsAPiModel } from './model/ads_api_model';
-import { dateText, hasFourDigitYear } from './model/date_text';
-import type { DateTime } from './model/date_time';
-import { boxKey, type Box } from './platform/record_store/record_store';
+import { exchange, type JsonObject } from '../backend/endpoint';
+import { getAds, promotionElement } from '../backend/get_ads';
+import type { ApiService } from '../helper/api_service';
+import { AdsAPiModel } from '../model/ads_api_model';
+import { dateText, hasFourDigitYear } from '../model/date_text';
+import type { DateTime } from '../model/date_time';
+import { boxKey, type Box } from '../platform/record_store/record_store';
 
 /** The box of promotion records, kept across runs. */
 export const adsBox = boxKey<AdsAPiModel>('adsModel');

@@ -1,7 +1,7 @@
 import type { AppDialog } from './app_dialog';
-import { AppGrid } from './promotion/AppGrid';
-import { AppsDialog } from './promotion/AppsDialog';
-import { PromotionDialog } from './promotion/PromotionDialog';
+import { AppGrid } from './AppGrid';
+import { AppsDialog } from './AppsDialog';
+import { PromotionDialog } from './PromotionDialog';
 
 /** Draws a dialog the app's state asked for, inside the dialog frame. */
 export function AppDialogView({

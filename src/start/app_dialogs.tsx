@@ -1,7 +1,7 @@
-import type { AppDialog, DialogPresenter } from './app_dialog';
+import type { AppDialog, DialogPresenter } from '../promotion/app_dialog';
 import { AppDialogView, fetchDeferredCode } from './deferred_code';
-import { promotionTextsOf } from './promotion/promotion_texts';
-import type { DialogStack } from './ui/dialog_host';
+import { promotionTextsOf } from '../promotion/promotion_texts';
+import type { DialogStack } from '../ui/dialog_host';
 
 /** The dialog's name, for screen readers. */
 function labelOf(dialog: AppDialog): string {

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { BuildSettings } from '../config/build_settings';
+import type { BuildSettings } from '../../config/build_settings';
 
 function readSettings(): BuildSettings {
   const extra: unknown = Constants.expoConfig?.extra;

@@ -1,9 +1,9 @@
-import type { ApiService } from '../helper/api_service';
-import { AdsAPiModel } from '../model/ads_api_model';
-import { parseDateTime } from '../model/date_time';
-import { AdsAPiModelAdapter } from '../model/ads_api_model.g';
-import { MemoryLogStorage } from '../../jest/fakes/memory_log_storage';
-import { RecordStore } from '../platform/record_store/record_store';
+import type { ApiService } from '../../helper/api_service';
+import { AdsAPiModel } from '../../model/ads_api_model';
+import { parseDateTime } from '../../model/date_time';
+import { AdsAPiModelAdapter } from '../../model/ads_api_model.g';
+import { MemoryLogStorage } from '../../../jest/fakes/memory_log_storage';
+import { RecordStore } from '../../platform/record_store/record_store';
 import { adsBox, syncPromotions } from '../promotion_sync';
 
 const at = (second: number) => `2023-05-01 10:20:${String(second).padStart(2, '0')}Z`;

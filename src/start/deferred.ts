@@ -5,7 +5,7 @@
  * request that leads to a dialog; only `deferred_code.tsx` fetches it, and the rest of the app
  * reaches it there.
  */
-export { AppDialogView } from './dialog_views';
-export { ListSound } from './list_sound';
-export { ParticleEmitter } from './platform/particle_emitter/ParticleEmitter';
-export { appTalkPlayer } from './listening/talk_player';
+export { AppDialogView } from '../promotion/dialog_views';
+export { ListSound } from '../list_sound';
+export { ParticleEmitter } from '../platform/particle_emitter/ParticleEmitter';
+export { appTalkPlayer } from '../listening/talk_player';
