@@ -41,6 +41,9 @@ export class MarkKeeper {
    */
   private readonly writing = new Map<string, Map<number, Promise<MarkResult>>>();
 
+  /** The change under way at each place of a talk, which the next change there waits for. */
+  private readonly changing = new Map<string, Promise<boolean>>();
+
   constructor(private readonly store: Pick<RecordStore, 'openBox'>) {}
 
   load(): Promise<void> {
@@ -90,42 +93,73 @@ export class MarkKeeper {
   }
 
   /** Removes a mark; it stays when the removal cannot be written. */
-  async remove(mark: Mark): Promise<boolean> {
-    const { talkId } = mark.record;
-    if (mark.record.key !== null) {
-      try {
-        await mark.record.delete();
-      } catch (error) {
-        debugLog(`Mark not removed: ${String(error)}`);
-        return false;
+  remove(mark: Mark): Promise<boolean> {
+    const { talkId, positionMs } = mark.record;
+    return this.change(talkId, positionMs, async (current) => {
+      if (!current) return true;
+      if (current.record.key !== null) {
+        try {
+          await current.record.delete();
+        } catch (error) {
+          debugLog(`Mark not removed: ${String(error)}`);
+          return false;
+        }
       }
-    }
-    this.show(
-      talkId,
-      this.marksOf(talkId).filter((kept) => kept.record !== mark.record),
-    );
-    return true;
+      this.show(
+        talkId,
+        this.marksOf(talkId).filter((kept) => kept.record !== current.record),
+      );
+      return true;
+    });
   }
 
   /** Gives a mark a new note: the new record is written before the old one goes. */
   async setNote(mark: Mark, note: string): Promise<boolean> {
     const box = await this.open();
     const { talkId, positionMs } = mark.record;
-    const record = new TalkMark(talkId, positionMs, keptNote(note));
-    if (box) {
-      try {
-        await box.add(record);
-      } catch (error) {
-        debugLog(`Mark not kept: ${String(error)}`);
-        return false;
+    return this.change(talkId, positionMs, async (current) => {
+      if (!current) return false;
+      const record = new TalkMark(talkId, positionMs, keptNote(note));
+      if (box) {
+        try {
+          await box.add(record);
+        } catch (error) {
+          debugLog(`Mark not kept: ${String(error)}`);
+          return false;
+        }
+        await current.record
+          .delete()
+          .catch((error: unknown) => debugLog(`Mark not removed: ${String(error)}`));
       }
-      await mark.record.delete().catch((error: unknown) => debugLog(`Mark not removed: ${String(error)}`));
-    }
-    this.show(
-      talkId,
-      this.marksOf(talkId).map((kept) => (kept.record === mark.record ? markOf(record) : kept)),
+      this.show(
+        talkId,
+        this.marksOf(talkId).map((kept) => (kept.record === current.record ? markOf(record) : kept)),
+      );
+      return true;
+    });
+  }
+
+  /**
+   * Runs a change of the mark at a place once the change before it there is done, on the mark as
+   * that one left it (none when it was removed): two saves of one note (a double tap) replace the
+   * record once each, in turn, rather than both the same one, which would leave a second record
+   * at the place that no row shows, and no removal takes.
+   */
+  private change(
+    talkId: string,
+    positionMs: number,
+    work: (current: Mark | undefined) => Promise<boolean>,
+  ): Promise<boolean> {
+    const at = `${talkId}\n${positionMs}`;
+    const done = (this.changing.get(at) ?? Promise.resolve(true)).then(() =>
+      work(this.marksOf(talkId).find((kept) => kept.positionMs === positionMs)),
     );
-    return true;
+    this.changing.set(at, done);
+    const settled = () => {
+      if (this.changing.get(at) === done) this.changing.delete(at);
+    };
+    done.then(settled, settled);
+    return done;
   }
 
   private show(talkId: string, marks: readonly Mark[]): void {

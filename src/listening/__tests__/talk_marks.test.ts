@@ -6,7 +6,7 @@ import { TalkProgressAdapter } from '../../model/talk_progress';
 import { FileLogStorage } from '../../platform/record_store/index.native';
 import type { LogStorage } from '../../platform/record_store/log_storage';
 import { boxKey, RecordStore } from '../../platform/record_store/record_store';
-import { MarkKeeper, marksPerTalk } from '../talk_marks';
+import { MarkKeeper, marksBox, marksPerTalk } from '../talk_marks';
 import { disk } from '../../../jest/fakes/fake_file_system';
 import { MemoryLogStorage } from '../../../jest/fakes/memory_log_storage';
 
@@ -104,6 +104,31 @@ describe('marks in a talk', () => {
     }
   });
 
+  it('gives a mark the later of two notes saved at once (a double tap), as one record a removal takes for good', async () => {
+    const storages = memoryStorages();
+    const keeper = new MarkKeeper(storeOver(storages));
+    await keeper.add('a3', 60_000);
+    await keeper.add('a3', 90_000);
+    const [first, second] = keeper.marksOf('a3');
+    const saves = await Promise.all([keeper.setNote(first!, 'أول'), keeper.setNote(first!, 'ثان')]);
+    expect(saves).toEqual([true, true]);
+    expect(placesOf(keeper, 'a3')).toEqual([
+      [60_000, 'ثان'],
+      [90_000, ''],
+    ]);
+    await keeper.remove(keeper.marksOf('a3')[0]!);
+    const reopened = async () => {
+      const again = new MarkKeeper(storeOver(storages));
+      await again.load();
+      return placesOf(again, 'a3');
+    };
+    await expect(reopened()).resolves.toEqual([[90_000, '']]);
+    // A removal and a note at once: the note finds no mark left to keep it.
+    const both = await Promise.all([keeper.remove(second!), keeper.setNote(second!, 'ثالث')]);
+    expect(both).toEqual([true, false]);
+    await expect(reopened()).resolves.toEqual([]);
+  });
+
   it('refuses a mark past the bound of a talk, and takes others', async () => {
     const keeper = new MarkKeeper(storeOver(memoryStorages()));
     for (let i = 0; i < marksPerTalk - 1; i++)
@@ -113,6 +138,58 @@ describe('marks in a talk', () => {
     expect(both.sort()).toEqual(['added', 'full']);
     await expect(keeper.add('a2', 99_000)).resolves.toBe('added');
     expect(keeper.marksOf('a1')).toHaveLength(marksPerTalk);
+  });
+
+  describe('a new note cut short on Android by a crash or a full disk', () => {
+    const onDisk = (name: string) => new FileLogStorage(Paths.document, name);
+
+    /** A mark at 0:30 on the disk, and how many changes to the disk its new note makes. */
+    async function marked(): Promise<number> {
+      disk.files.clear();
+      disk.flushed.clear();
+      const keeper = new MarkKeeper(storeOver(onDisk));
+      await keeper.add('a5', 30_000);
+      const [mark] = keeper.marksOf('a5');
+      const before = disk.changes;
+      await keeper.setNote(mark!, 'مهم');
+      return disk.changes - before;
+    }
+
+    it.each(['crash', 'failure'] as const)(
+      'keeps the mark, once, with its old note or its new one, at a %s at each step',
+      async (kind) => {
+        const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+        const steps = await marked();
+        expect(steps).toBeGreaterThanOrEqual(2);
+        for (let step = 1; step <= steps; step += 1) {
+          await marked();
+          const keeper = new MarkKeeper(storeOver(onDisk));
+          await keeper.load();
+          const [mark] = keeper.marksOf('a5');
+          disk.restart();
+          if (kind === 'crash') disk.crashAt = disk.changes + step;
+          else disk.failAt = disk.changes + step;
+          const kept = await keeper.setNote(mark!, 'مهم').catch(() => null);
+          disk.restart();
+          // Opened twice: the first open drops an older record left at the place.
+          for (let open = 0; open < 2; open += 1) {
+            const store = storeOver(onDisk);
+            const again = new MarkKeeper(store);
+            await again.load();
+            const places = placesOf(again, 'a5');
+            expect([step, places.length]).toEqual([step, 1]);
+            expect([step, places[0]?.[1]]).toEqual([
+              step,
+              kept === true ? 'مهم' : expect.stringMatching(/^(|مهم)$/),
+            ]);
+            await (await store.openBox(marksBox)).flush();
+          }
+          const box = await storeOver(onDisk).openBox(marksBox);
+          expect([step, box.length]).toEqual([step, 1]);
+        }
+        log.mockRestore();
+      },
+    );
   });
 
   it('after a power cut on Android, keeps the marks the disk had flushed, and goes on from them', async () => {
