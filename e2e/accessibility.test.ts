@@ -114,4 +114,42 @@ describe('accessibility checks (axe-core) of every screen and dialog', () => {
     await page.getByTestId('rating.close').waitFor({ state: 'detached' });
     expect(found).toEqual([]);
   });
+
+  it('says no container is modal unless it is a dialog, from the moment each dialog is drawn', async () => {
+    const watched = await openApp('', async (context) => {
+      await backend.serve(context);
+      // Every state of the page, as each change is made: a container that says it is modal and is
+      // not a dialog, even for one frame of its opening fade, is what a screen reader would meet.
+      await context.addInitScript(() => {
+        const seen: string[] = [];
+        Object.defineProperty(window, '__modalsWithoutRole', { value: seen });
+        const check = () => {
+          for (const node of document.querySelectorAll('[aria-modal="true"]:not([role="dialog"])'))
+            seen.push(node.outerHTML.slice(0, 120));
+        };
+        new MutationObserver(check).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['role', 'aria-modal'],
+        });
+      });
+    });
+    try {
+      const { page } = watched;
+      const found = () =>
+        page.evaluate(() => (window as unknown as { __modalsWithoutRole: string[] }).__modalsWithoutRole);
+      // A first start: the promotion dialog opens by itself; then the other-apps dialog.
+      await page.getByTestId('promotion.dialog').waitFor({ timeout: 15_000 });
+      await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
+      await page.getByText('إغلاق', { exact: true }).click();
+      await page.getByTestId('promotion.dialog').waitFor({ state: 'detached' });
+      await page.getByTestId('home.tile.apps').click();
+      await page.getByTestId('apps.cell').first().waitFor();
+      await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
+      await expect(found()).resolves.toEqual([]);
+    } finally {
+      await watched.close();
+    }
+  });
 });
