@@ -23,11 +23,16 @@ import { secondsFromMs } from '../../src/platform/audio_engine/time';
 // - AudioModule.kt Constructor (`AudioPlaylist`): `startUpdating` sends a status at once
 //   (BaseAudioPlayer.kt), `loadInitialPlaylist` adds the items and prepares ExoPlayer. Until the
 //   current item is ready a status says `isLoaded` false and `duration` 0 (`C.TIME_UNSET`), with
-//   `playing` the intended state while buffering (AudioPlaylist.kt `currentStatus`).
+//   `playing` the intended state while buffering (AudioPlaylist.kt `currentStatus`), which only
+//   `onIsPlayingChanged` sets (BaseAudioPlayer.kt): a play while buffering shows once it plays.
+// - A source record without `uri` makes no media item and is dropped without a word
+//   (`loadInitialPlaylist`, `add`, `insert`); only what is no record at all throws.
+// - `seekTo` is an AsyncFunction on the main queue: it runs after the caller, before the next call
+//   from JavaScript (`onMain`, `runMain`), and its promise settles then.
 // - A bad source fails while it is prepared, whether or not anything asked it to play: one status
-//   carries `error: { message, code }` (AudioPlaylist.kt `onPlayerError`), then ExoPlayer is idle and
-//   never prepared again (`prepare` is called only in `loadInitialPlaylist`): play does nothing and
-//   sends nothing, but moves still move and report (`onMediaItemChanged`, `onPositionDiscontinuity`).
+//   carries `error: { message, code }` (AudioPlaylist.kt `onPlayerError`), then ExoPlayer is idle:
+//   moves still move and report (`onMediaItemChanged`, `onPositionDiscontinuity`) but play nothing;
+//   only a play (AudioPlaylist.kt `play`, patched) prepares the source again, as ExoPlayer's retry.
 // - AudioModule.kt `playWithAudioFocus`: a play asks for the audio focus first; refused, nothing
 //   plays and nothing is sent; held back during a call, the player is marked paused and starts when
 //   the focus comes (the AUDIOFOCUS_GAIN branch). `pause` gives the focus back unless something
@@ -70,8 +75,8 @@ import { secondsFromMs } from '../../src/platform/audio_engine/time';
 //   foreground again; leaving the lock screen removes the notification and the foreground
 //   (`clearSessionInternal`, `stopForeground(STOP_FOREGROUND_REMOVE)`); metadata without
 //   `artworkUrl` clears the picture, and a new address loads it again later (`updateArtwork`,
-//   `loadArtworkFromUrl`, which skips an address it has). The notification is posted on the main
-//   queue, after the call.
+//   `loadArtworkFromUrl`, which skips an address it has). The service's notification, foreground
+//   and life: `FakeMediaService`.
 
 type State = 'idle' | 'buffering' | 'ready' | 'ended';
 type Loop = AudioPlaylistLoopMode;
@@ -112,18 +117,77 @@ export interface ShownNotification {
   readonly picture: string | null;
 }
 
-/** AudioControlsService.kt: the one media service, its notification and its foreground. */
+/** Android's NotificationManagerService shedding a package's updates past five a second (8-12). */
+class UpdateRate {
+  // Its RateEstimator: an exponentially weighted mean of the time between enqueues, in seconds,
+  // that starts at 1000; every enqueue counts, the dropped ones too.
+  private interarrival = 1000;
+  private last: number | null = null;
+
+  /** Whether an update enqueued at `now` (ms) is shown. */
+  accepts(now: number): boolean {
+    const rate = this.last === null ? 0 : 1 / this.estimate(now);
+    if (this.last !== null) this.interarrival = this.estimate(now);
+    this.last = now;
+    return rate <= 5;
+  }
+
+  private estimate(now: number): number {
+    const delta = Math.max(0.0005, (now - (this.last ?? now)) / 1000);
+    return 0.7 * this.interarrival + 0.3 * delta;
+  }
+}
+
+/** How long the service waits, paused, before it leaves the foreground (media3's timeout). */
+export const pausedForegroundMs = 10 * 60_000;
+/** The service posts its notification at most once in this many ms. */
+export const notificationUpdateMs = 250;
+
+/**
+ * AudioControlsService.kt (with patches/expo-audio+58.0.12.patch) over media3 1.9.1's
+ * MediaSessionService: the one media service, its notification, its foreground and its life.
+ *
+ * - Updates of the notification (`postOrStartForegroundNotification(false)`) are posted once per
+ *   `notificationUpdateMs`, built from the service's state then (`notificationUpdatePending`).
+ *   The service's player listener asks for one on every change of playing and of playback state
+ *   (`addPlayerListener`, which also changes the session's buttons, `updateSessionCustomLayout`,
+ *   and so media3's `onMediaButtonPreferencesChanged` asks again); media3 asks on every change of
+ *   playback state, of play-when-ready and of metadata (MediaNotificationManager's
+ *   `MediaControllerListener.onEvents`, through the service's `onUpdateNotification`). Android 8-12
+ *   sheds updates past its rate (`UpdateRate`).
+ * - The foreground: started by the service itself when a playable takes the session
+ *   (`setActivePlayableInternal`) and on every start command (`ensureForegroundNotification`), left
+ *   with the notification when the lock screen is cleared (`clearSessionInternal`). Ten minutes
+ *   after playing stops, unless the player waits for the focus to come back (`isPaused`), it
+ *   leaves the foreground and keeps the notification (`restWhenPaused`); a play takes it again
+ *   (`wakeFromRest`), and Android 12+ allows that from the background for a play through the
+ *   session or the notification.
+ * - A swipe from recents: a playing talk goes on (`onTaskRemoved`); else media3's
+ *   `pauseAllPlayersAndStopSelf`. The process reclaimed: the system starts the sticky service again
+ *   with no intent; with nothing to play it ends itself (`onStartCommand`), where it otherwise asked
+ *   for a foreground Android 12+ refuses it from the background.
+ */
 export class FakeMediaService {
   notification: ShownNotification | null = null;
   foreground = false;
+  /** Started (startService) and not stopped: the system keeps it and restarts it, sticky. */
+  started = false;
   /** What the listener saw of the notification: 'shown', 'removed', 'picture shown', 'picture gone'. */
   readonly seen: string[] = [];
+  /** Errors the service sent to the app's log (`jsLogger.error`). */
+  readonly errors: string[] = [];
+  /** Updates Android dropped past its rate. */
+  shedUpdates = 0;
   playable: FakePlaylist | null = null;
   private metadata: AudioMetadata | undefined;
   private sessionReady = false;
   private artworkUrl: string | null = null;
   private picture: string | null = null;
   private artworkLoad = 0;
+  private updatePending = false;
+  private readonly rate = new UpdateRate();
+  private rest: (() => void) | null = null;
+  private resting = false;
 
   constructor(private readonly android: AndroidAudio) {}
 
@@ -139,10 +203,10 @@ export class FakeMediaService {
   setPlayableMetadata(playable: FakePlaylist, metadata: AudioMetadata): void {
     if (playable !== this.playable) return;
     this.metadata = metadata;
-    // The session's metadata changes (MetadataInjectingPlayer.kt), which posts the notification
-    // again (`onUpdateNotification`); the artwork may change with it.
-    this.updateArtwork(metadata);
+    // The session's metadata changes (MetadataInjectingPlayer.kt), which media3 turns into an
+    // update (`onUpdateNotification`); the artwork may change with it.
     this.post();
+    this.updateArtwork(metadata);
   }
 
   /** `unregisterPlayable` / `clearSessionInternal`. */
@@ -152,8 +216,48 @@ export class FakeMediaService {
     this.clearArtwork();
     this.playable = null;
     this.sessionReady = false;
+    this.stopRest();
+    this.resting = false;
     this.foreground = false;
     this.show(null);
+  }
+
+  /** The session's player changed (the service's listener and media3's notification manager). */
+  playerEvent(playable: FakePlaylist, event: 'isPlaying' | 'playbackState' | 'playWhenReady'): void {
+    if (playable !== this.playable || !this.sessionReady) return;
+    if (event === 'isPlaying') {
+      if (playable.isPlaying) this.wakeFromRest();
+      else this.restWhenPaused(playable);
+      // The listener's update, and media3's for the new session buttons.
+      this.post();
+      this.post();
+    } else if (event === 'playbackState') {
+      this.post();
+      this.post();
+    } else this.post();
+  }
+
+  /** The system's `onStartCommand`: `intent` null on a sticky restart; `sdk` the Android version. */
+  startCommand(intent: 'start' | null, sdk: number, appInForeground: boolean): void {
+    if (intent === null && this.playable === null) {
+      this.started = false;
+      return;
+    }
+    this.started = true;
+    if (sdk >= 31 && !appInForeground && !this.foreground) {
+      this.errors.push('Failed to promote the expo-audio playback service to foreground');
+      return;
+    }
+    this.foreground = true;
+    this.resting = false;
+  }
+
+  /** `onTaskRemoved`: the user swiped the app from recents. */
+  taskRemoved(): void {
+    if (this.playable?.isPlaying === true) return;
+    // media3's `pauseAllPlayersAndStopSelf`.
+    this.playable?.exoPause();
+    this.started = false;
   }
 
   private setActivePlayable(playable: FakePlaylist, metadata: AudioMetadata | undefined): void {
@@ -162,6 +266,7 @@ export class FakeMediaService {
       // `hideNotification` cancels the notification of the playable before.
       this.show(null);
     }
+    this.stopRest();
     this.playable = playable;
     this.metadata = metadata;
     this.sessionReady = false;
@@ -171,8 +276,39 @@ export class FakeMediaService {
       if (this.playable !== playable) return;
       this.sessionReady = true;
       this.foreground = true;
-      this.showNow();
+      this.resting = false;
+      this.show(this.content());
+      if (!playable.isPlaying) this.restWhenPaused(playable);
+      this.post();
     });
+  }
+
+  private restWhenPaused(playable: FakePlaylist): void {
+    if (this.rest) return;
+    const wait = () => {
+      this.rest = this.android.nativeTimer(pausedForegroundMs, () => {
+        if (playable.isPaused) return wait();
+        this.rest = null;
+        if (playable !== this.playable || playable.isPlaying) return;
+        this.resting = true;
+        // `stopForeground(STOP_FOREGROUND_DETACH)`: the notification stays.
+        this.foreground = false;
+      });
+    };
+    wait();
+  }
+
+  private wakeFromRest(): void {
+    this.stopRest();
+    if (!this.resting) return;
+    this.resting = false;
+    this.foreground = true;
+    this.show(this.content());
+  }
+
+  private stopRest(): void {
+    this.rest?.();
+    this.rest = null;
   }
 
   private updateArtwork(metadata: AudioMetadata | undefined, postUpdate = true): void {
@@ -198,19 +334,31 @@ export class FakeMediaService {
     this.picture = null;
   }
 
-  /** `postOrStartForegroundNotification(startInForeground = false)`: on the main queue. */
+  /** `postOrStartForegroundNotification(startInForeground = false)`: once per interval. */
   private post(): void {
-    this.android.later(() => this.showNow());
+    this.android.later(() => {
+      if (this.updatePending) return;
+      this.updatePending = true;
+      this.android.nativeTimer(notificationUpdateMs, () => {
+        this.updatePending = false;
+        if (!this.playable || !this.sessionReady) return;
+        // `notificationManager.notify`: an update of a shown notification may be shed.
+        if (this.notification && !this.rate.accepts(this.android.now)) {
+          this.shedUpdates += 1;
+          return;
+        }
+        this.show(this.content());
+      });
+    });
   }
 
-  private showNow(): void {
-    if (!this.playable || !this.sessionReady) return;
-    this.show({
+  private content(): ShownNotification {
+    return {
       title: this.metadata?.title,
       artist: this.metadata?.artist,
       album: this.metadata?.albumTitle,
       picture: this.picture,
-    });
+    };
   }
 
   private show(next: ShownNotification | null): void {
@@ -223,12 +371,27 @@ export class FakeMediaService {
   }
 }
 
+type Gain = 'AUDIOFOCUS_GAIN' | 'AUDIOFOCUS_GAIN_TRANSIENT';
+type InterruptionMode = 'mixWithOthers' | 'doNotMix' | 'doNotMixPersistent' | 'duckOthers';
+
 /**
- * expo-audio's Android side, one per test: the native main thread with what it sends to
- * JavaScript, AudioModule.kt's audio focus, and the media service.
+ * expo-audio's Android side, one per test: the native main thread and its clock with what it sends
+ * to JavaScript, AudioModule.kt's audio focus as Android answers it, the media service, the
+ * activity, and another app that plays music.
+ *
+ * Time: native work runs in order after the caller (`later`) and native timers (coroutine delays)
+ * on the native clock, `now`. `settle` runs what waits and the native timers due within a second;
+ * `passTime` lets longer spans pass. JavaScript's timers run only while the activity is resumed:
+ * React Native's JavaTimerManager holds them while it is paused (a test with Jest's fake timers
+ * hands them over as `jsTimers`).
  */
 export class AndroidAudio {
   private readonly tasks: (() => void)[] = [];
+  private readonly mainTasks: (() => void)[] = [];
+  private timers: { at: number; seq: number; run: () => void }[] = [];
+  private timerSeq = 0;
+  /** The native clock, in ms. */
+  now = 0;
   readonly service = new FakeMediaService(this);
   /** What the system answers a request for the audio focus: held back during a call, or refused. */
   focusAnswer: 'granted' | 'delayed' | 'failed' = 'granted';
@@ -236,6 +399,20 @@ export class AndroidAudio {
   readonly focusLog: ('taken' | 'given back')[] = [];
   /** AudioModule.kt `players` and `playlists`: what the focus rules look at. */
   readonly playables = new Set<FakePlaylist>();
+  /** The activity: in front, behind another app or the lock screen, or swiped away. */
+  activity: 'resumed' | 'paused' | 'gone' = 'resumed';
+  /** Advances JavaScript's timers, for a test that fakes them. */
+  jsTimers: ((ms: number) => void) | null = null;
+  /** The system lowered the app's volume itself for another app's short sound. */
+  ducked = false;
+  /** The last focus request AudioModule.kt built (`requestAudioFocus`). */
+  focusRequest: { readonly gain: Gain; readonly willPauseWhenDucked: boolean } | null = null;
+  /**
+   * A music app: playing, paused until the app gives the focus back (it lost it for a while), or
+   * stopped (it lost it for good, and the system took it off the focus stack).
+   */
+  otherApp: 'none' | 'playing' | 'paused' | 'stopped' = 'none';
+  private interruptionMode: InterruptionMode | null = null;
   private focusAcquired = false;
   private focusRegistered = false;
 
@@ -245,8 +422,99 @@ export class AndroidAudio {
     if (this.tasks.length === 1) nextTask(() => this.runNext());
   }
 
-  /** Until nothing waits on the native side, with JavaScript's answers to what it sent. */
+  /**
+   * Queues `task` on the main thread (an AsyncFunction run on `Queues.MAIN`): it runs after the
+   * caller, but before any later call from JavaScript, which runs on the main thread too
+   * (`runOnMain`) and so after what was queued there first.
+   */
+  onMain(task: () => void): void {
+    this.mainTasks.push(task);
+    this.later(() => this.runMain());
+  }
+
+  /** What waits on the main thread runs: a call from JavaScript comes after it. */
+  runMain(): void {
+    for (let task = this.mainTasks.shift(); task; task = this.mainTasks.shift()) task();
+  }
+
+  /** Runs `task` `ms` later on the native clock; the returned function cancels it. */
+  nativeTimer(ms: number, task: () => void): () => void {
+    const timer = { at: this.now + ms, seq: ++this.timerSeq, run: task };
+    this.timers.push(timer);
+    return () => {
+      this.timers = this.timers.filter((other) => other !== timer);
+    };
+  }
+
+  /** Until nothing waits on the native side for the next second, with JavaScript's answers. */
   async settle(): Promise<void> {
+    await this.drain();
+    for (let next = this.nextTimer(); next && next.at <= this.now + 1000; next = this.nextTimer()) {
+      await this.passTo(next.at);
+    }
+  }
+
+  /** `ms` pass on the phone: native timers fire, JavaScript's only while the activity is resumed. */
+  async passTime(ms: number): Promise<void> {
+    const end = this.now + ms;
+    for (let next = this.nextTimer(); next && next.at <= end; next = this.nextTimer()) {
+      await this.passTo(next.at);
+    }
+    await this.passTo(end);
+  }
+
+  /** The listener leaves the app (home, another app, the screen locked). */
+  leaveApp(): void {
+    this.activity = 'paused';
+  }
+
+  returnToApp(): void {
+    this.activity = 'resumed';
+  }
+
+  /** The listener swipes the app away from recents: the activity goes, the service is told. */
+  swipeFromRecents(): void {
+    this.activity = 'gone';
+    this.later(() => this.service.taskRemoved());
+  }
+
+  /**
+   * The system reclaims the process while the service is started but not in the foreground, and
+   * starts the sticky service again in a new one: nothing of the app is left in it.
+   */
+  reclaimProcess(sdk: number): FakeMediaService {
+    if (!this.service.started || this.service.foreground) throw new Error('The process is kept');
+    const fresh = new AndroidAudio();
+    fresh.activity = 'gone';
+    fresh.service.started = true;
+    fresh.service.startCommand(null, sdk, false);
+    return fresh.service;
+  }
+
+  get holdsFocus(): boolean {
+    return this.focusAcquired;
+  }
+
+  /** expo-audio's `setAudioModeAsync` (AudioModule.kt): the mode, and the focus if its kind changes. */
+  setAudioMode(mode: { interruptionMode?: InterruptionMode }): void {
+    const before = this.gainFor(this.interruptionMode);
+    this.interruptionMode = mode.interruptionMode ?? this.interruptionMode;
+    if (before === this.gainFor(this.interruptionMode)) return;
+    // `updateAudioFocusForModeChange`: the focus held is given back and asked for again.
+    this.later(() => {
+      const intent = [...this.playables].filter((playable) => playable.hasPlaybackIntent);
+      if (intent.length === 0 && !this.focusAcquired) return;
+      this.releaseFocus();
+      if (intent.length > 0) this.requestFocus();
+    });
+  }
+
+  private gainFor(mode: InterruptionMode | null): Gain | null {
+    if (mode === 'mixWithOthers') return null;
+    return mode === 'doNotMixPersistent' ? 'AUDIOFOCUS_GAIN' : 'AUDIOFOCUS_GAIN_TRANSIENT';
+  }
+
+  private async drain(): Promise<void> {
     for (let rounds = 0; this.tasks.length > 0; rounds++) {
       if (rounds > 100_000) throw new Error('The native side never settles');
       await new Promise((resolve) => nextTask(resolve));
@@ -254,8 +522,20 @@ export class AndroidAudio {
     await new Promise((resolve) => nextTask(resolve));
   }
 
-  get holdsFocus(): boolean {
-    return this.focusAcquired;
+  private nextTimer(): { at: number; run: () => void } | undefined {
+    return [...this.timers].sort((a, b) => a.at - b.at || a.seq - b.seq)[0];
+  }
+
+  private async passTo(at: number): Promise<void> {
+    const step = Math.max(0, at - this.now);
+    this.now = Math.max(this.now, at);
+    if (this.activity === 'resumed') this.jsTimers?.(step);
+    for (let due = this.nextTimer(); due && due.at <= this.now; due = this.nextTimer()) {
+      this.timers = this.timers.filter((timer) => timer !== due);
+      due.run();
+      await this.drain();
+    }
+    await this.drain();
   }
 
   private runNext(): void {
@@ -264,11 +544,19 @@ export class AndroidAudio {
     task?.();
   }
 
-  /** `requestAudioFocus`. */
+  /** `requestAudioFocus`: the request (patched to pause when ducked) and the system's answer. */
   requestFocus(): 'granted' | 'delayed' | 'failed' {
     if (this.focusAcquired) return 'granted';
+    const gain = this.gainFor(this.interruptionMode);
+    if (gain === null) return 'granted';
+    this.focusRequest = { gain, willPauseWhenDucked: true };
     const answer = this.focusAnswer;
-    if (answer === 'granted') this.focusLog.push('taken');
+    if (answer === 'granted') {
+      this.focusLog.push('taken');
+      // The music app loses the focus: for a while, or for good.
+      if (this.otherApp === 'playing' || this.otherApp === 'paused')
+        this.otherApp = gain === 'AUDIOFOCUS_GAIN' ? 'stopped' : 'paused';
+    }
     if (answer !== 'failed') {
       this.focusRegistered = true;
       this.focusAcquired = answer === 'granted';
@@ -289,36 +577,80 @@ export class AndroidAudio {
   /** Another app's call takes the focus for a while (AUDIOFOCUS_LOSS_TRANSIENT). */
   callStarts(): void {
     this.focusAnswer = 'delayed';
-    this.later(() => {
-      if (!this.focusRegistered) return;
-      this.focusAcquired = false;
-      for (const playable of this.playables) {
-        if (playable.isPlaying) {
-          playable.isPaused = true;
-          playable.exoPause();
-        }
-      }
-    });
+    this.later(() => this.transientLoss());
   }
 
   /** The call ends and the focus comes back (AUDIOFOCUS_GAIN): what it paused plays again. */
   callEnds(): void {
     this.focusAnswer = 'granted';
+    this.later(() => this.focusGain());
+  }
+
+  /**
+   * A navigation app speaks a prompt and asks for the focus it may duck others for
+   * (AUDIOFOCUS_GAIN_TRANSIENT_MAY_DUCK). From API 26 the system lowers the holder's volume itself
+   * unless its request says it pauses when ducked; then the holder hears
+   * AUDIOFOCUS_LOSS_TRANSIENT_CAN_DUCK, which AudioModule.kt answers as a transient loss outside
+   * DUCK_OTHERS.
+   */
+  navigationPrompt(): void {
+    this.later(() => {
+      if (!this.focusAcquired || !this.focusRequest) return;
+      if (!this.focusRequest.willPauseWhenDucked) {
+        this.ducked = true;
+        return;
+      }
+      if (this.interruptionMode !== 'duckOthers') this.transientLoss();
+    });
+  }
+
+  navigationPromptEnds(): void {
+    this.later(() => {
+      if (this.ducked) this.ducked = false;
+      else this.focusGain();
+    });
+  }
+
+  /** The music app plays: it takes the focus for good (AUDIOFOCUS_LOSS here). */
+  otherAppPlays(): void {
+    this.otherApp = 'playing';
     this.later(() => {
       if (!this.focusRegistered) return;
-      if (!this.focusAcquired) this.focusLog.push('taken');
-      this.focusAcquired = true;
+      this.releaseFocus(false);
       for (const playable of this.playables) {
-        if (playable.isPaused) {
-          playable.isPaused = false;
-          playable.exoPlay();
-        }
+        playable.isPaused = false;
+        playable.exoPause();
       }
     });
   }
 
-  private releaseFocus(): void {
+  private transientLoss(): void {
+    if (!this.focusRegistered) return;
+    this.focusAcquired = false;
+    for (const playable of this.playables) {
+      if (playable.isPlaying) {
+        playable.isPaused = true;
+        playable.exoPause();
+      }
+    }
+  }
+
+  private focusGain(): void {
+    if (!this.focusRegistered) return;
+    if (!this.focusAcquired) this.focusLog.push('taken');
+    this.focusAcquired = true;
+    for (const playable of this.playables) {
+      if (playable.isPaused) {
+        playable.isPaused = false;
+        playable.kotlinPlay();
+      }
+    }
+  }
+
+  /** `releaseAudioFocus`: a music app that lost the focus for a while has it back and plays on. */
+  private releaseFocus(givesBack = true): void {
     if (this.focusAcquired) this.focusLog.push('given back');
+    if (givesBack && this.focusRegistered && this.otherApp === 'paused') this.otherApp = 'playing';
     this.focusRegistered = false;
     this.focusAcquired = false;
   }
@@ -387,7 +719,10 @@ export class FakePlaylist implements Playlist {
     this.sendStatus();
     this.sendStatus({ loop: this.repeat });
     // `loadInitialPlaylist`, of the sources `createAudioPlaylist` resolved (resolveSource.js).
-    for (const source of sources) this.items.push(this.itemOf(FakePlaylist.resolved(source)));
+    for (const source of sources) {
+      const item = this.itemOf(FakePlaylist.resolved(source));
+      if (item) this.items.push(item);
+    }
     if (this.items.length > 0) {
       this.sendStatus();
       this.startBuffering();
@@ -397,10 +732,12 @@ export class FakePlaylist implements Playlist {
   // What JavaScript reads, on the main thread.
 
   get currentIndex(): number {
+    this.android.runMain();
     return this.index;
   }
 
   get trackCount(): number {
+    this.android.runMain();
     return this.items.length;
   }
 
@@ -475,6 +812,7 @@ export class FakePlaylist implements Playlist {
   // AudioModule.kt's playlist functions.
 
   play(): void {
+    this.android.runMain();
     if (this.released) return;
     const answer = this.android.requestFocus();
     if (answer === 'failed') return;
@@ -482,10 +820,28 @@ export class FakePlaylist implements Playlist {
       this.isPaused = true;
       return;
     }
+    this.kotlinPlay();
+  }
+
+  /**
+   * AudioPlaylist.kt `play` (patched): after a playback error ExoPlayer is idle until prepared
+   * again, so it prepares the source again first.
+   */
+  kotlinPlay(): void {
+    if (this.released) return;
+    if (this.state === 'idle' && this.error !== null) {
+      this.error = null;
+      this.preparedItem = null;
+      this.playWhenReady = true;
+      this.startBuffering();
+      this.android.service.playerEvent(this, 'playWhenReady');
+      return;
+    }
     this.exoPlay();
   }
 
   pause(): void {
+    this.android.runMain();
     if (this.released) return;
     this.isPaused = false;
     this.exoPause();
@@ -503,21 +859,31 @@ export class FakePlaylist implements Playlist {
   }
 
   skipTo(index: number): void {
+    this.android.runMain();
     if (index < 0 || index >= this.items.length) return;
     this.seekToItem(index);
   }
 
+  /** An AsyncFunction run on the main queue (`runOnQueue(Queues.MAIN)`): after the caller. */
   seekTo(seconds: number): Promise<void> {
-    if (this.released) return Promise.resolve();
-    const length = this.lengthKnown ? this.lengthOfCurrent : Infinity;
-    this.seconds = Math.min(Math.max(seconds, 0), length);
-    this.sendStatus({ currentTime: this.seconds });
-    if (this.state !== 'idle') this.startBuffering();
-    return Promise.resolve();
+    this.android.runMain();
+    return new Promise((resolve) =>
+      this.android.onMain(() => {
+        if (!this.released) {
+          const length = this.lengthKnown ? this.lengthOfCurrent : Infinity;
+          this.seconds = Math.min(Math.max(seconds, 0), length);
+          this.sendStatus({ currentTime: this.seconds });
+          if (this.state !== 'idle') this.startBuffering();
+        }
+        resolve();
+      }),
+    );
   }
 
   add(source: AudioSource): void {
+    this.android.runMain();
     const item = this.itemOf(source);
+    if (!item) return;
     const wasEmpty = this.items.length === 0;
     this.items.push(item);
     if (wasEmpty) this.openFirst();
@@ -525,8 +891,10 @@ export class FakePlaylist implements Playlist {
   }
 
   insert(source: AudioSource, index: number): void {
+    this.android.runMain();
     if (index < 0 || index > this.items.length) return;
     const item = this.itemOf(source);
+    if (!item) return;
     const wasEmpty = this.items.length === 0;
     this.items.splice(index, 0, item);
     if (wasEmpty) this.openFirst();
@@ -535,6 +903,7 @@ export class FakePlaylist implements Playlist {
   }
 
   remove(index: number): void {
+    this.android.runMain();
     if (index < 0 || index >= this.items.length) return;
     if (index === this.index) throw new Error('The stand-in does not model removing the current item');
     this.items.splice(index, 1);
@@ -594,6 +963,15 @@ export class FakePlaylist implements Playlist {
 
   // What the listener does outside the app.
 
+  /**
+   * Play from the notification, a headset or the lock screen: through the session's player
+   * (PlayRequestingPlayer.kt), `requestPlay`, which AudioModule.kt runs as a play from JavaScript
+   * (`playWithAudioFocus`).
+   */
+  pressPlay(): void {
+    if (this.android.service.playable === this) this.play();
+  }
+
   /** The notification's next button (AudioControlsService.kt `nextTrack`). */
   pressNext(): void {
     if (this.isShownWith('showNextTrack')) this.next();
@@ -640,14 +1018,19 @@ export class FakePlaylist implements Playlist {
   /** `ExoPlayer.play()`: it plays once it is ready; an idle or ended player stays as it is. */
   exoPlay(): void {
     const before = this.isPlaying;
+    const changed = !this.playWhenReady;
+    // `intendedPlayingState` changes only in `onIsPlayingChanged` (BaseAudioPlayer.kt): a play
+    // while buffering is reported as playing only once it plays.
     this.playWhenReady = true;
-    if (this.state === 'buffering') this.intendedPlaying = true;
+    if (changed) this.android.service.playerEvent(this, 'playWhenReady');
     this.playingChanged(before);
   }
 
   exoPause(): void {
     const before = this.isPlaying;
+    const changed = this.playWhenReady;
     this.playWhenReady = false;
+    if (changed) this.android.service.playerEvent(this, 'playWhenReady');
     this.playingChanged(before);
   }
 
@@ -667,14 +1050,15 @@ export class FakePlaylist implements Playlist {
     return { uri: asset.localUri ?? asset.uri, assetId: source };
   }
 
-  private itemOf(source: AudioSource): Item {
-    // expo-modules-core converts the argument to AudioSource, a record: a bare number is no record.
-    if (
-      typeof source !== 'object' ||
-      source === null ||
-      typeof (source as { uri?: unknown }).uri !== 'string'
-    )
+  /**
+   * expo-modules-core converts the argument to AudioSource, a record: a bare number is no record.
+   * A record without `uri` makes no media item (AudioModule.kt's item creator, `source.uri?.let`):
+   * AudioPlaylist.kt drops it without a word (`?: return`, and `loadInitialPlaylist`'s `?.let`).
+   */
+  private itemOf(source: AudioSource): Item | null {
+    if (typeof source !== 'object' || source === null)
       throw new Error(`Cannot convert '${String(source)}' to a Kotlin type: AudioSource`);
+    if (typeof (source as { uri?: unknown }).uri !== 'string') return null;
     return { source };
   }
 
@@ -682,7 +1066,9 @@ export class FakePlaylist implements Playlist {
     return this.android.service.playable === this && this.lockScreen?.options?.[button] === true;
   }
 
+  /** AudioPlaybackServiceConnection.kt `bindWithService`: `startService`, then `bindService`. */
   private bind(): void {
+    this.android.service.started = true;
     this.binding = 'binding';
     this.android.later(() => {
       if (this.released) return;
@@ -723,9 +1109,12 @@ export class FakePlaylist implements Playlist {
   /** ExoPlayer loads what it is at, and is ready (or fails) a moment later. */
   private startBuffering(): void {
     const before = this.isPlaying;
+    const stateChanged = this.state !== 'buffering';
     this.state = 'buffering';
-    this.intendedPlaying = this.playWhenReady;
-    // `onIsPlayingChanged(false)` while buffering is transient: no status, but the focus rules run.
+    if (stateChanged) this.android.service.playerEvent(this, 'playbackState');
+    if (before) this.android.service.playerEvent(this, 'isPlaying');
+    // `onIsPlayingChanged(false)` while buffering is transient: no status, and the intended
+    // playing state stays, but the focus rules run.
     if (before) this.android.releaseFocusIfUnused();
     this.sendStatus();
     const load = ++this.buffering;
@@ -741,6 +1130,8 @@ export class FakePlaylist implements Playlist {
     this.preparedItem = item;
     if (this.seconds > this.lengthOfCurrent) this.seconds = this.lengthOfCurrent;
     this.state = 'ready';
+    this.android.service.playerEvent(this, 'playbackState');
+    if (this.isPlaying) this.android.service.playerEvent(this, 'isPlaying');
     this.sendStatus();
     this.sendStatus({ isLoaded: true });
     if (this.isPlaying) {
@@ -752,8 +1143,11 @@ export class FakePlaylist implements Playlist {
   }
 
   private fail(): void {
+    const before = this.isPlaying;
     this.error = { message: this.options.failure ?? 'Source error', code: 2005 };
     this.state = 'idle';
+    this.android.service.playerEvent(this, 'playbackState');
+    if (before) this.android.service.playerEvent(this, 'isPlaying');
     this.sendStatus({ error: this.error });
     this.sendStatus();
   }
@@ -780,6 +1174,8 @@ export class FakePlaylist implements Playlist {
     }
     const before = this.isPlaying;
     this.state = 'ended';
+    this.android.service.playerEvent(this, 'playbackState');
+    if (before) this.android.service.playerEvent(this, 'isPlaying');
     this.intendedPlaying = false;
     this.sendStatus({ didJustFinish: true, playing: false });
     if (before) this.android.releaseFocusIfUnused();
@@ -790,6 +1186,7 @@ export class FakePlaylist implements Playlist {
     const now = this.isPlaying;
     if (now === before) return;
     this.intendedPlaying = now;
+    this.android.service.playerEvent(this, 'isPlaying');
     if (now) this.startedSounding();
     else this.android.releaseFocusIfUnused();
     this.sendStatus({ playing: now });
@@ -801,12 +1198,17 @@ export class FakePlaylist implements Playlist {
   }
 
   private sendStatus(extra: Partial<AudioPlaylistStatus> | { error: object } = {}): void {
-    const status = { ...this.currentStatus, ...extra };
+    const status = { ...this.statusNow(), ...extra };
     this.deliver(() => this.listeners.playlistStatusUpdate.forEach((listener) => listener(status)));
   }
 
   /** AudioPlaylist.kt `currentStatus`, read on the main thread. */
   get currentStatus(): AudioPlaylistStatus {
+    this.android.runMain();
+    return this.statusNow();
+  }
+
+  private statusNow(): AudioPlaylistStatus {
     return {
       id: 'fake',
       currentIndex: this.index,

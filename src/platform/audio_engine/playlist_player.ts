@@ -4,7 +4,7 @@ import { Asset } from 'expo-asset';
 import { assetModule } from '../assets';
 import { applySession } from './audio_session';
 import { progressIntervalMs, seekPlayer, showOnLockScreen, toTrackStatus } from './expo_audio';
-import { microFromSeconds, msFromMinutes } from './time';
+import { microFromSeconds } from './time';
 import { endZone } from './queue_engine';
 import type {
   NotificationControls,
@@ -54,15 +54,6 @@ function errorOf(status: AudioPlaylistStatus): string | null {
   return typeof message === 'string' ? message : 'Playback error';
 }
 
-/**
- * How long a paused (or stopped) talk keeps its notification and the media service in the
- * foreground: media3's own rule for a paused player (its MediaNotificationManager), which
- * expo-audio's service does not apply, as it posts its notification and its foreground itself
- * (AudioControlsService.kt `onUpdateNotification`, and `stopForeground` only in
- * `clearSessionInternal`). After it the lock-screen controls go; a play brings them back.
- */
-export const pausedNotificationMs = msFromMinutes(10);
-
 /** Seconds: an ended ExoPlayer is at its item's length, within a report's rounding. */
 const endTolerance = 1;
 
@@ -95,10 +86,11 @@ function sameQueue(a: readonly Track[], b: readonly Track[]): boolean {
  * before the latest change: each one is read again from the playlist as it is now
  * (`currentStatus`), and only what a report alone says (an end, an error) is taken from it.
  *
- * After a playback error the playlist is dead: AudioPlaylist.kt prepares ExoPlayer only in
- * `loadInitialPlaylist`, and `onPlayerError` only reports, leaving the player idle, so play, next
- * and previous would do nothing. The next control therefore opens the queue again in a new
- * playlist: play tries the failed talk again, next and previous open their talk. The error may
+ * After a playback error the playlist is idle: `onPlayerError` only reports, and only a play
+ * prepares ExoPlayer again (AudioPlaylist.kt `play`, patched), so next and previous would move to
+ * an item that never plays. The next control from the app therefore opens the queue again in a
+ * new playlist: play tries the failed talk again, next and previous open their talk; a play from
+ * the notification or a headset tries it again in the same playlist. The error may
  * come while the playlist is prepared, before anything asked it to play (the talk readied ahead):
  * the queue that then plays it opens it again too.
  */
@@ -111,9 +103,6 @@ export class PlaylistPlayer implements QueuePlayer {
   private statusListener: (status: TrackStatus) => void = () => undefined;
   private trackListener: (from: number, to: number, atItemEnd: boolean) => void = () => undefined;
   private notificationShown = false;
-  /** The notification was taken down after a long pause; a play shows it again. */
-  private notificationResting = false;
-  private pausedTimer: ReturnType<typeof setTimeout> | null = null;
   /** The playlist was made ahead by `prepare` and has not been played. */
   private fresh = false;
   /** The queue the playlist holds, in its order. */
@@ -235,12 +224,16 @@ export class PlaylistPlayer implements QueuePlayer {
   private onPlaylistStatus(playlist: Playlist, sent: AudioPlaylistStatus): void {
     const now = playlist.currentStatus;
     const error = errorOf(sent);
-    if (error !== null && !this.failed) {
-      this.failed = { index: sent.currentIndex, error };
-      // A play asked for the focus, and a player that never played does not give it back by
-      // itself (AudioModule.kt `onPlaybackStateChange` runs only on a change of playing): a pause
-      // does, as nothing needs it now (`releaseAudioFocusIfUnused`).
+    if (error !== null) {
+      this.failed ??= { index: sent.currentIndex, error };
+      // A play asked for the focus (from the app, or again from the notification or a headset,
+      // which prepares the source again), and a player that never played does not give it back
+      // by itself (AudioModule.kt `onPlaybackStateChange` runs only on a change of playing): a
+      // pause does, as nothing needs it now (`releaseAudioFocusIfUnused`).
       playlist.pause();
+    } else if (this.failed?.index === now.currentIndex && now.isLoaded) {
+      // A play from outside the app prepared the failed talk again, and it opened.
+      this.failed = null;
     }
     // Ended is where ExoPlayer stops at an item's end: there, not playing. An end sent before a
     // later move is not the end of what plays now, and a report after the end still is one.
@@ -250,46 +243,11 @@ export class PlaylistPlayer implements QueuePlayer {
     // The error stays with its item: later reports (the idle player's) carry none.
     const failure = this.failed?.index === reported.index ? this.failed.error : null;
     const playing = failure === null && reported.playing;
-    this.restNotificationWhilePaused(playing);
+    // A paused talk's notification and foreground are the media service's to end, ten minutes
+    // on (patches/expo-audio: AudioControlsService.kt `restWhenPaused`): a JavaScript timer would
+    // be held while the app is in the background (React Native's JavaTimerManager), where the
+    // service lives on, so reports, however many, set none going here.
     this.report({ ...reported, error: failure, playing });
-  }
-
-  /**
-   * While nothing plays, the notification rests after `pausedNotificationMs`; playing (from the
-   * app, or started outside it: a headset's button, the focus coming back after a call) shows it
-   * again. JavaScript's timers are held while the app is in the background (JavaTimerManager.kt),
-   * so there the time is counted once the app is in front again.
-   */
-  private restNotificationWhilePaused(playing: boolean): void {
-    if (playing) {
-      this.stopPausedTimer();
-      this.wakeNotification();
-      return;
-    }
-    if (!this.notificationShown || this.pausedTimer !== null) return;
-    const playlist = this.playlist;
-    const timer = setTimeout(() => {
-      this.pausedTimer = null;
-      if (!playlist || this.playlist !== playlist || !this.notificationShown) return;
-      playlist.clearLockScreenControls();
-      this.notificationShown = false;
-      this.notificationResting = true;
-    }, pausedNotificationMs);
-    // Ten minutes is no reason to keep a process alive where timers can say so (Node, which runs
-    // the tests); React Native's timers are plain numbers.
-    (timer as { unref?: () => void }).unref?.();
-    this.pausedTimer = timer;
-  }
-
-  private stopPausedTimer(): void {
-    if (this.pausedTimer !== null) clearTimeout(this.pausedTimer);
-    this.pausedTimer = null;
-  }
-
-  private wakeNotification(): void {
-    if (!this.notificationResting) return;
-    this.notificationResting = false;
-    if (this.shown) this.showNotification(this.shown.entry, this.shown.controls, this.shown.remote);
   }
 
   /** After an error, the same queue in a new playlist, at `index`. */
@@ -342,8 +300,6 @@ export class PlaylistPlayer implements QueuePlayer {
 
   play(): void {
     if (this.playlist && this.failed) return this.reopen(this.status.index, true);
-    this.stopPausedTimer();
-    this.wakeNotification();
     this.playlist?.play();
   }
 
@@ -430,7 +386,6 @@ export class PlaylistPlayer implements QueuePlayer {
   release(): void {
     const hadPlaylist = this.playlist !== null;
     this.shown = null;
-    this.stopPausedTimer();
     this.dispose();
     if (hadPlaylist) this.report({ ...this.status, playing: false });
   }
@@ -438,8 +393,6 @@ export class PlaylistPlayer implements QueuePlayer {
   private dispose(): void {
     const playlist = this.playlist;
     this.playlist = null;
-    this.stopPausedTimer();
-    this.notificationResting = false;
     if (!playlist) return;
     if (this.notificationShown) playlist.clearLockScreenControls();
     this.notificationShown = false;

@@ -5,8 +5,8 @@ import { openingOptions, tapOptions } from '../playback_options';
 
 // On Android expo-audio turns the interruption mode into the audio focus it asks for
 // (AudioRecords.kt `toAudioFocusGain`): "doNotMixPersistent" is AUDIOFOCUS_GAIN, after which other
-// players stay paused; "doNotMix" is AUDIOFOCUS_GAIN_TRANSIENT, after which they may resume;
-// "mixWithOthers" asks for none.
+// players stay paused; "doNotMix" is AUDIOFOCUS_GAIN_TRANSIENT, which expo-audio gives back at
+// every pause, so that a music app the talk interrupted resumes then; "mixWithOthers" asks for none.
 describe('applySession', () => {
   afterEach(() => jest.clearAllMocks());
   // Each test starts from a mode no test set.
@@ -14,7 +14,7 @@ describe('applySession', () => {
 
   it.each([
     ['the opened catalogue', openingOptions, 'doNotMixPersistent'],
-    ['a tapped talk', tapOptions, 'doNotMix'],
+    ['a tapped talk', tapOptions, 'doNotMixPersistent'],
     ['playback without focus', { ...tapOptions, takeAudioFocus: false }, 'mixWithOthers'],
   ])('asks for the audio focus of %s', (_name, options, interruptionMode) => {
     jest.clearAllMocks();
@@ -39,6 +39,8 @@ describe('applySession', () => {
     });
     applySession(openingOptions);
     for (let tap = 0; tap < 5; tap++) applySession(tapOptions);
+    expect(audioManagerWrites).toHaveLength(1);
+    applySession({ ...tapOptions, keepPlayingInBackground: false });
     expect(audioManagerWrites).toHaveLength(2);
 
     // A mode the platform refused is asked for again.

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { AudioSource } from 'expo-audio';
+import { setAudioModeAsync, type AudioSource } from 'expo-audio';
 
 import { listAll, type TalkEntry } from '../../../list_text';
 import {
@@ -11,6 +11,7 @@ import {
   type FakePlaylistOptions,
 } from '../../../../jest/fakes/fake_playlist';
 import { assetModule } from '../../assets';
+import { applySession } from '../audio_session';
 import { openingOptions, tapOptions } from '../playback_options';
 import { PlaylistPlayer } from '../playlist_player';
 import { QueueEngine } from '../queue_engine';
@@ -492,63 +493,198 @@ describe('QueueEngine over the Android playlist', () => {
   });
 });
 
-describe('a paused talk on Android', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+describe("the media service's life on Android", () => {
+  const shown = (entry: TalkEntry) => ({
+    title: entry.title,
+    artist: entry.artist,
+    album: entry.album,
+    picture: artwork,
+  });
 
-  /** `ms` pass as JavaScript's timers count them, and what they set going is done. */
-  async function pausedFor(ms: number) {
-    jest.advanceTimersByTime(ms);
-    await android.settle();
-  }
+  beforeEach(() => {
+    jest.useFakeTimers();
+    // JavaScript's timers run while the activity is resumed (React Native's JavaTimerManager).
+    android.jsTimers = (ms) => jest.advanceTimersByTime(ms);
+    // A mode no test set, then expo-audio's setAudioModeAsync as AudioModule.kt takes it.
+    applySession({ ...tapOptions, takeAudioFocus: false });
+    jest.mocked(setAudioModeAsync).mockImplementation((mode) => {
+      android.setAudioMode(mode);
+      return Promise.resolve();
+    });
+  });
+  afterEach(() => {
+    jest.mocked(setAudioModeAsync).mockImplementation(() => Promise.resolve());
+    jest.useRealTimers();
+  });
 
-  it('gives up the notification and the foreground after ten minutes paused, and play from the app shows them again', async () => {
-    const { engine, playlist } = await engineOver(three);
-    const shown = { title: first.title, artist: first.artist, album: first.album, picture: artwork };
+  const toggle = async (engine: QueueEngine) => {
     engine.togglePlayPause();
     await android.settle();
-    await pausedFor(10 * 60_000 - 1000);
-    expect([android.service.notification, android.service.foreground]).toEqual([shown, true]);
-    await pausedFor(1000);
-    expect([android.service.notification, android.service.foreground]).toEqual([null, false]);
-    // The talk is still there, paused where it was.
+  };
+
+  it('leaves the foreground ten minutes after a pause, with the app behind, keeps the notification, and a play from a headset takes it again', async () => {
+    const { engine, playlist } = await engineOver(three);
+    await toggle(engine);
+    android.leaveApp();
+    await android.passTime(10 * 60_000 - 1000);
+    expect([android.service.notification, android.service.foreground]).toEqual([shown(first), true]);
+    await android.passTime(1000);
+    expect([android.service.notification, android.service.foreground]).toEqual([shown(first), false]);
     expect([playlist().released, playlist().playing, engine.currentItemChanges.value?.id]).toEqual([
       false,
       false,
       'a17',
     ]);
 
-    engine.togglePlayPause();
+    // The headset's button, through the session, with the app still behind.
+    playlist().pressPlay();
     await android.settle();
-    expect([android.service.notification, android.service.foreground]).toEqual([shown, true]);
-    expect(playlist().playing).toBe(true);
-    // Each pause counts its ten minutes afresh.
-    const toggle = async () => {
-      engine.togglePlayPause();
-      await android.settle();
-    };
-    await toggle();
-    await pausedFor(9 * 60_000);
-    await toggle();
-    await toggle();
-    await pausedFor(9 * 60_000);
-    expect(android.service.notification).toEqual(shown);
-    await pausedFor(60_000);
-    expect(android.service.notification).toBeNull();
+    expect([playlist().playing, engine.playingChanges.value, android.service.foreground]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    // Each pause counts its ten minutes afresh, in front of the app too.
+    android.returnToApp();
+    await toggle(engine);
+    await android.passTime(9 * 60_000);
+    await toggle(engine);
+    await toggle(engine);
+    await android.passTime(9 * 60_000);
+    expect(android.service.foreground).toBe(true);
+    await android.passTime(60_000);
+    expect([android.service.notification, android.service.foreground]).toEqual([shown(first), false]);
   });
 
-  it('lets the notification rest through a long call, and shows it again as the talk plays on after it', async () => {
-    const { playlist } = await engineOver(three);
+  it('counts the rest from the pause, whatever reports come after it, and sets no timer going for them', async () => {
+    const { engine } = await engineOver(three);
+    await toggle(engine);
+    const timers = jest.getTimerCount();
+    // The listener drags the paused talk about: every seek brings reports of a paused talk.
+    for (let elapsed = 0; elapsed < 9 * 60_000 + 45_000; elapsed += 15_000) {
+      engine.seekToPosition(((elapsed / 1000) % 50) * s);
+      await android.passTime(15_000);
+    }
+    expect(jest.getTimerCount()).toBe(timers);
+    expect(android.service.foreground).toBe(true);
+    await android.passTime(15_000);
+    expect([android.service.notification, android.service.foreground]).toEqual([shown(first), false]);
+  });
+
+  it('keeps the foreground through a long call, and the talk plays on after it', async () => {
+    const { engine, playlist } = await engineOver(three);
+    android.leaveApp();
     android.callStarts();
     await android.settle();
     expect(playlist().playing).toBe(false);
-    await pausedFor(10 * 60_000);
-    expect(android.service.notification).toBeNull();
-    // The focus comes back: expo-audio plays the talk on by itself, and the notification returns.
+    await android.passTime(15 * 60_000);
+    expect([android.service.notification, android.service.foreground]).toEqual([shown(first), true]);
     android.callEnds();
     await android.settle();
-    expect(playlist().playing).toBe(true);
-    expect(android.service.notification?.title).toBe(first.title);
-    expect(android.service.foreground).toBe(true);
+    expect([playlist().playing, engine.playingChanges.value, android.service.foreground]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it.each([
+    ['playing, goes on', true],
+    ['paused, lets the service end', false],
+  ])('a swipe from recents with the talk %s', async (_name, playing) => {
+    const { engine, playlist } = await engineOver(three);
+    if (!playing) await toggle(engine);
+    android.swipeFromRecents();
+    await android.settle();
+    expect([playlist().playing, android.service.started]).toEqual([playing, playing]);
+    if (!playing) return;
+    playlist().advance(20);
+    await android.settle();
+    expect([playlist().position, android.service.foreground]).toEqual([20, true]);
+  });
+
+  it.each([29, 34])(
+    'ends itself quietly when Android %i starts it again, sticky, in a process with nothing to play',
+    async (sdk) => {
+      const { engine } = await engineOver(three);
+      await toggle(engine);
+      android.leaveApp();
+      await android.passTime(10 * 60_000);
+      const restarted = android.reclaimProcess(sdk);
+      expect([restarted.started, restarted.foreground, restarted.errors]).toEqual([false, false, []]);
+    },
+  );
+
+  it('pauses a talk for a navigation prompt and plays it on after it, where the system would only duck it', async () => {
+    const { engine, playlist } = await engineOver(three);
+    expect(android.focusRequest).toEqual({ gain: 'AUDIOFOCUS_GAIN', willPauseWhenDucked: true });
+    android.navigationPrompt();
+    await android.settle();
+    expect([playlist().playing, android.ducked]).toEqual([false, false]);
+    android.navigationPromptEnds();
+    await android.settle();
+    expect([playlist().playing, engine.playingChanges.value]).toEqual([true, true]);
+  });
+
+  it('keeps the focus for good through a tapped talk, so a music app it stopped stays stopped at its pauses', async () => {
+    const { engine, playlist } = await engineOver(listAll);
+    await toggle(engine);
+    // The listener plays music in another app, then comes back and taps a talk.
+    android.otherAppPlays();
+    await android.settle();
+    await engine.playQueue([listAll[4] as TalkEntry], tapOptions);
+    await android.settle();
+    expect([playlist().playing, android.otherApp]).toEqual([true, 'stopped']);
+    expect(android.focusRequest?.gain).toBe('AUDIOFOCUS_GAIN');
+    await toggle(engine);
+    await toggle(engine);
+    await toggle(engine);
+    expect(android.otherApp).toBe('stopped');
+  });
+
+  it('shows every tapped talk on the notification, however fast the taps come', async () => {
+    const { engine } = await engineOver(listAll);
+    const titles: (string | undefined)[] = [];
+    for (const index of [3, 7, 11, 2, 9, 5]) {
+      await engine.playQueue([listAll[index] as TalkEntry], tapOptions);
+      await android.settle();
+      titles.push(android.service.notification?.title);
+    }
+    expect(titles).toEqual([3, 7, 11, 2, 9, 5].map((index) => listAll[index]?.title));
+  });
+
+  it('plays a talk that failed to open from a headset once it reads, and gives the focus back while it does not', async () => {
+    let broken = true;
+    const { engine, made } = engineMaking({
+      fails: (source) => broken && talkOf(source) === 1,
+      failure: 'Source error',
+    });
+    await engine.playQueue(three, openingOptions);
+    await android.settle();
+    engine.skipNext();
+    await android.settle();
+    const playlist = made.at(-1) as FakePlaylist;
+    expect([playlist.currentIndex, playlist.playing, android.holdsFocus]).toEqual([1, false, false]);
+
+    playlist.pressPlay();
+    await android.settle();
+    expect([playlist.playing, android.holdsFocus, engine.failureChanges.value?.id]).toEqual([
+      false,
+      false,
+      three[1]?.id,
+    ]);
+
+    broken = false;
+    playlist.pressPlay();
+    await android.settle();
+    expect([playlist.playing, android.holdsFocus]).toEqual([true, true]);
+    expect([
+      engine.playingChanges.value,
+      engine.failureChanges.value,
+      engine.currentItemChanges.value?.id,
+    ]).toEqual([true, null, three[1]?.id]);
+    // The app's own controls go on over the same playlist.
+    await toggle(engine);
+    expect([made.length, playlist.playing]).toEqual([1, false]);
   });
 });
