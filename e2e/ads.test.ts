@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './app_under_test';
+import { pollUntil } from './poll';
 
 jest.setTimeout(60_000);
 
@@ -22,6 +23,17 @@ afterEach(async () => {
   await app.close();
 });
 
+/** Waits until the page has written a line that `check` takes. */
+async function untilLogged(page: Page, check: (line: string) => boolean): Promise<void> {
+  await pollUntil(
+    page,
+    () => Promise.resolve(lines),
+    (seen) => seen.some(check),
+    'a line on the console',
+    5_000,
+  );
+}
+
 const fullScreenAd = (page: Page) => page.getByTestId('testAd.fullScreen');
 
 describe('ads in the browser, with the test-ad stand-in', () => {
@@ -36,10 +48,7 @@ describe('ads in the browser, with the test-ad stand-in', () => {
     await expect(fullScreenAd(page).count()).resolves.toBe(0);
     expect(lines).toContain('Ad not loaded yet.');
 
-    const deadline = Date.now() + 5_000;
-    while (!lines.includes('RewardedInterstitialAd(test) loaded.') && Date.now() < deadline) {
-      await page.waitForTimeout(50);
-    }
+    await untilLogged(page, (line) => line === 'RewardedInterstitialAd(test) loaded.');
     await page.getByTestId('player.talk.a3').click();
     await fullScreenAd(page).waitFor();
     // The talk does not wait for the ad.
@@ -71,13 +80,7 @@ describe('ads in the browser, with the test-ad stand-in', () => {
   it('keeps the slot hidden when the banner fails, and writes why', async () => {
     await openTalks({ loadDelayMs: 50, failBanners: true });
     const { page } = app;
-    const deadline = Date.now() + 5_000;
-    while (
-      !lines.some((line) => line.startsWith('Anchored adaptive banner failedToLoad: ')) &&
-      Date.now() < deadline
-    ) {
-      await page.waitForTimeout(50);
-    }
+    await untilLogged(page, (line) => line.startsWith('Anchored adaptive banner failedToLoad: '));
     expect(lines).toContain(
       'Anchored adaptive banner failedToLoad: AdError(code: 3, message: No fill: the test ads are set to fail)',
     );

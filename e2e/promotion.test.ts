@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, storeBaseUrl, type AppSession } from './app_under_test';
 import { startBackend, type BackendSession } from './backend_under_test';
+import { pollUntil } from './poll';
 
 jest.setTimeout(90_000);
 
@@ -26,8 +27,13 @@ const syncs = () => backend.exchanges.filter((exchange) => exchange.path === '/a
 /** Waits until the app has made `count` syncs and the last has had time to be shown. */
 async function syncsDone(page: Page, count: number) {
   await page.waitForFunction(() => document.readyState === 'complete');
-  const deadline = Date.now() + 15_000;
-  while (syncs().length < count && Date.now() < deadline) await page.waitForTimeout(50);
+  await pollUntil(
+    page,
+    () => Promise.resolve(syncs().length),
+    (made) => made >= count,
+    `${count} syncs`,
+    15_000,
+  );
   expect(syncs()).toHaveLength(count);
   await page.waitForTimeout(700);
 }
