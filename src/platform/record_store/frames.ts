@@ -106,19 +106,27 @@ function sealCopyAt(bytes: Uint8Array, view: DataView, at: number): Seal | null 
   return intact ? sealOf(bytes.slice(at + header + 1, at + sealFrameLength)) : null;
 }
 
-/** The seal that starts `bytes`, from its first intact copy, or null when there is none. */
-function readSeal(bytes: Uint8Array): { seal: Seal; damaged: [number, number][] } | null {
+/**
+ * The seal that starts `bytes`, from its first intact copy, or null when there is none; with the
+ * damaged copies before the last intact one, and where the frames are searched for from: after
+ * the last intact copy. A log cut inside its copies (a power cut that kept part of a new log) and
+ * appended to after has its frames there.
+ */
+function readSeal(bytes: Uint8Array): { seal: Seal; damaged: [number, number][]; framesFrom: number } | null {
   if (bytes.length < sealFrameLength) return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let seal: Seal | null = null;
+  let framesFrom = 0;
   const damaged: [number, number][] = [];
   for (let copy = 0; copy < sealCopies; copy++) {
     const at = copy * sealFrameLength;
     const intact = sealCopyAt(bytes, view, at);
-    if (intact) seal ??= intact;
-    else damaged.push([at, Math.min(at + sealFrameLength, bytes.length)]);
+    if (intact) {
+      seal ??= intact;
+      framesFrom = at + sealFrameLength;
+    } else damaged.push([at, Math.min(at + sealFrameLength, bytes.length)]);
   }
-  return seal ? { seal, damaged } : null;
+  return seal ? { seal, damaged: damaged.filter(([at]) => at < framesFrom), framesFrom } : null;
 }
 
 /** One change as a frame, checked under `seal` (a plain CRC-32 for an unsealed log). */
@@ -184,7 +192,7 @@ export function decodeFrames(bytes: Uint8Array, known: Seal | null = null): Deco
   const seed = seal?.seed ?? 0;
   if (own) unreadable.push(...own.damaged);
   let damagedFrom = -1;
-  let offset = own ? sealLength : 0;
+  let offset = own ? own.framesFrom : 0;
   while (offset + header <= bytes.length) {
     const frame = frameAt(bytes, view, offset, seed);
     if (!frame) {

@@ -13,23 +13,34 @@ import { RecordStore } from './record_store';
  *
  * 1. write the new log to `<box>.box.new` (a crash here leaves a file that may be cut short: dropped);
  * 2. rename it to `<box>.box.ready` (a rename is atomic: this name means complete);
- * 3. rename `<box>.box` to a kept name (`<box>.box.old`, or `<box>.box.old.1`, the older one going
- *    first where two are kept);
+ * 3. rename `<box>.box` to a kept name, `<box>.box.old`, or `<box>.box.old.1` where that is taken
+ *    (an empty one, which holds nothing, is deleted instead);
  * 4. rename `<box>.box.ready` to `<box>.box`.
  *
  * While `<box>.box` exists it is the log (appends go only there); a `.ready` file beside it holds
  * the same records and is dropped. Without `<box>.box`, the `.ready` file is the log.
  *
- * expo-file-system offers no flush either, so after a power cut the renames may stand while the new
- * log's bytes never reached the disk. So the logs the last two replaces took the place of are kept,
- * the older as `<box>.box.old`, the newer as `<box>.box.old.1`, until an open has read the live one
- * and found it whole (`readPrevious`, `dropPrevious`): the live log or the newer kept one may not
- * have reached the disk whole, and the system writes its pages out within seconds, while a box
- * compacts at most every few minutes of use; a third replace drops the oldest.
+ * expo-file-system offers no flush either (nothing in its Android code reaches `fsync`), so until
+ * the system writes a change out, a power cut may lose it: the bytes of the new log, whole or in
+ * part, and any of the renames, in the order they were made. Reading a file back shows what the
+ * system holds, not what is on the disk. So the logs replaced are kept until the live log has held
+ * the whole box for `settleMs` by the clock: `<box>.box.stamp` holds the time it came to (written
+ * after the live log is whole; deleted before a write that makes it whole, so that a crash between
+ * leaves no time, which counts as now). Anything that is readable after a power cut is on the disk,
+ * so an open that finds the live log missing records the kept logs hold writes them to it again
+ * before the wait starts. A compaction that finds both kept names taken and the wait not over
+ * waits for a later one: at most two logs are kept, and they go together.
  *
  * The seal's copies are also kept in `<box>.box.seal`, and unreadable bytes in `<box>.box.damaged`.
  */
 const noBytes = new Uint8Array(0);
+
+/**
+ * How long the system may hold a change before it is on the disk, with room to spare: f2fs, on
+ * many phones' data partition, makes changes durable at its checkpoints, at least every 60 s;
+ * ext4 commits its journal every 5 s, and Android writes dirty pages out after 2 s.
+ */
+export const settleMs = 120_000;
 
 export class FileLogStorage implements LogStorage {
   private readonly live: string;
@@ -40,12 +51,14 @@ export class FileLogStorage implements LogStorage {
   private readonly older: string;
   private readonly newer: string;
   private readonly seal: string;
+  private readonly stamp: string;
   /** Set when a compaction failed part-way: the files are put right before the next write. */
   private unsettled = false;
 
   constructor(
     private readonly directory: Directory,
     boxName: string,
+    private readonly now: () => number = Date.now,
   ) {
     const safeName = encodeURIComponent(boxName.toLowerCase());
     this.live = `${safeName}.box`;
@@ -55,6 +68,7 @@ export class FileLogStorage implements LogStorage {
     this.older = `${safeName}.box.old`;
     this.newer = `${safeName}.box.old.1`;
     this.seal = `${safeName}.box.seal`;
+    this.stamp = `${safeName}.box.stamp`;
   }
 
   async read(): Promise<Uint8Array> {
@@ -76,27 +90,25 @@ export class FileLogStorage implements LogStorage {
     try {
       this.deleteIfThere(this.next);
       this.deleteIfThere(this.ready);
+      this.deleteIfThere(this.stamp);
       const next = this.file(this.next);
       next.create();
       await next.write(bytes);
       next.rename(this.ready);
       const live = this.file(this.live);
       if (live.exists) {
-        if (this.file(this.newer).exists) {
-          this.file(this.older).delete();
-          this.file(this.newer).rename(this.older);
-          live.rename(this.newer);
-        } else if (this.file(this.older).exists) live.rename(this.newer);
-        else live.rename(this.older);
+        if (live.size === 0) live.delete();
+        else if (!this.file(this.older).exists) live.rename(this.older);
+        else if (!this.file(this.newer).exists) live.rename(this.newer);
+        else throw new Error('Both kept logs must stay');
       }
       this.file(this.ready).rename(this.live);
+      if (this.keepsAny()) await this.writeStamp();
     } catch (error) {
       this.unsettled = true;
       throw error;
     }
   }
-
-  readonly keptLogs = 2;
 
   async readPrevious(): Promise<readonly Uint8Array[]> {
     const logs: Uint8Array[] = [];
@@ -107,10 +119,38 @@ export class FileLogStorage implements LogStorage {
     return logs;
   }
 
-  /** The newer first, so that a crash part-way leaves the older one under its own name. */
-  async dropPrevious(): Promise<void> {
-    this.deleteIfThere(this.newer);
+  /**
+   * The older first: a power cut may undo any of the deletes that had not reached the disk, in the
+   * order they were made, and what is left is then the newer logs alone, each holding the live
+   * records of the one before (the newer one takes the older's name at the next open). Were the
+   * newer to go first, the older could come back alone, with records the newer had deleted.
+   */
+  async dropPrevious(): Promise<boolean> {
+    if (!this.keepsAny()) return true;
+    const since = await this.readStamp();
+    const now = this.now();
+    // No time kept, or one the clock has gone back past: the wait starts now.
+    if (since === null || since > now) {
+      await this.writeStamp();
+      return false;
+    }
+    if (now - since < settleMs) return false;
     this.deleteIfThere(this.older);
+    this.deleteIfThere(this.newer);
+    this.deleteIfThere(this.stamp);
+    return true;
+  }
+
+  async makeRoom(liveWhole: boolean): Promise<boolean> {
+    if (this.unsettled) this.settle();
+    if (liveWhole) await this.dropPrevious();
+    return !(this.file(this.older).exists && this.file(this.newer).exists) || this.file(this.live).size === 0;
+  }
+
+  async completing(write: () => Promise<void>): Promise<void> {
+    this.deleteIfThere(this.stamp);
+    await write();
+    await this.writeStamp();
   }
 
   /** Unreadable bytes go to `<box>.box.damaged`, after any kept there before, unless they are there. */
@@ -129,17 +169,41 @@ export class FileLogStorage implements LogStorage {
     return seal.exists ? seal.bytes() : noBytes;
   }
 
+  /** The time the live log came to give the whole box, in milliseconds, as a little-endian float64. */
+  private async writeStamp(): Promise<void> {
+    const bytes = new Uint8Array(8);
+    new DataView(bytes.buffer).setFloat64(0, this.now(), true);
+    await this.file(this.stamp).write(bytes);
+  }
+
+  /** The time kept in the stamp; null for none, or one cut short. */
+  private async readStamp(): Promise<number | null> {
+    const stamp = this.file(this.stamp);
+    if (!stamp.exists) return null;
+    const bytes = await stamp.bytes();
+    if (bytes.length !== 8) return null;
+    const time = new DataView(bytes.buffer, bytes.byteOffset, 8).getFloat64(0, true);
+    return Number.isFinite(time) ? time : null;
+  }
+
   /** Finishes or undoes a compaction that was cut short. */
   private settle(): void {
     this.deleteIfThere(this.next);
-    // Cut between dropping the older kept log and moving the newer into its place.
+    // Cut between dropping the older kept log and moving the newer into its place (an earlier
+    // build rotated them so): the newer one is the older from now on.
     if (!this.file(this.older).exists && this.file(this.newer).exists)
       this.file(this.newer).rename(this.older);
     if (this.file(this.ready).exists) {
       if (this.file(this.live).exists) this.file(this.ready).delete();
       else this.file(this.ready).rename(this.live);
     }
+    // Left by a drop cut short: it times nothing.
+    if (!this.keepsAny()) this.deleteIfThere(this.stamp);
     this.unsettled = false;
+  }
+
+  private keepsAny(): boolean {
+    return this.file(this.older).exists || this.file(this.newer).exists;
   }
 
   private deleteIfThere(name: string): void {

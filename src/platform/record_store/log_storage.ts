@@ -13,14 +13,22 @@ export interface LogStorage {
   appendAfter(build: (storedByOthers: Uint8Array) => Uint8Array): Promise<void>;
   replace(bytes: Uint8Array): Promise<void>;
   /**
-   * Where a replace cannot be made durable (no flush): the logs the last replaces since the last
-   * `dropPrevious` took the place of, oldest first, kept until `dropPrevious`; empty when there
-   * are none.
+   * Where a replace cannot be made durable (no flush): the logs replaced since the kept ones were
+   * last dropped, oldest first, kept until the live log has reached the disk; empty for none.
    */
   readPrevious?(): Promise<readonly Uint8Array[]>;
-  /** How many replaced logs `readPrevious` keeps at the most: a replace past them drops the oldest. */
-  readonly keptLogs?: number;
-  dropPrevious?(): Promise<void>;
+  /**
+   * Drops the kept logs where the live log, which gives the whole box (the box asks only then),
+   * has had time to reach the disk since it came to; resolves whether none is kept any more.
+   */
+  dropPrevious?(): Promise<boolean>;
+  /**
+   * Whether a replace now keeps every log that must stay: drops the kept logs first where
+   * `liveWhole` and `dropPrevious` lets them go. Without it every replace may go ahead.
+   */
+  makeRoom?(liveWhole: boolean): Promise<boolean>;
+  /** Runs `write`, which makes the live log give the whole box: the kept logs stay until that is on the disk. */
+  completing?(write: () => Promise<void>): Promise<void>;
   /**
    * Keeps bytes of the log that could not be read beside it, for whoever may mend them; bytes kept
    * there already are not kept again.

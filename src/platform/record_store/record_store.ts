@@ -105,12 +105,11 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   /** An unsealed log holding damage that could not be set aside: it takes no write until mended. */
   private keepUnsealed = false;
   /**
-   * For each log the storage keeps from before the last compactions (until an open has read the
-   * new one whole), oldest first, the keys it may hold a record under.
+   * Whether the live log alone gives the whole box (so that the logs the storage keeps from before
+   * the last compactions may go once it has reached the disk): false after an open found records
+   * only in those and could not write them to it.
    */
-  private keptKeySets: Set<number>[] = [];
-  /** The keys the live log may hold a record under: put in it at its start, or added since. */
-  private liveLogKeys = new Set<number>();
+  private liveWhole = true;
   /** The seals kept beside the log, under one of which its frames check when its own copies are damaged. */
   private keptSeals: Seal[] = [];
   /** Whether the log held nothing when the box opened, and nothing has been written to it since. */
@@ -187,7 +186,6 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       () => {
         const final = this.writtenKeys.get(record) ?? key;
         this.storedMaxKey = Math.max(this.storedMaxKey, final);
-        this.liveLogKeys.add(final);
         return final;
       },
       (error: unknown) => {
@@ -239,13 +237,15 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     if (this.keepUnsealed) {
       return Promise.reject(new Error('The log holds damage that could not be set aside'));
     }
-    if (this.seal === null) return this.logIsEmpty ? this.startSealed(build) : this.rewriteSealed(build);
+    if (this.logIsEmpty) return this.startSealed(build);
+    if (this.seal === null) return this.rewriteSealed(build);
     return this.storage.appendAfter((others) => build(highestStoredKey(decodeFrames(others, this.seal))));
   }
 
   /** The first write to an empty log: the seal and the frame, or the frame under the seal another writer put first. */
   private startSealed(build: (othersMaxKey: number) => Uint8Array): Promise<void> {
-    const fresh = newSeal();
+    // The seal of the logs kept from before, where a power cut left the live one empty.
+    const fresh = this.seal ?? newSeal();
     const begin = (others: Uint8Array) => {
       const theirs = decodeFrames(others);
       if (theirs.sealed && theirs.seal) {
@@ -301,7 +301,12 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     }
     this.seal = newSeal();
     build(-1);
-    return this.unsealedOnFailure(before, this.compact());
+    return this.unsealedOnFailure(
+      before,
+      this.compactNow().then((done) => {
+        if (!done) throw new Error('The log could not be written anew yet');
+      }),
+    );
   }
 
   /** A rewrite that failed leaves the log under the seal it had before. */
@@ -339,7 +344,7 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       }
       if (this.deadFrames >= compactAfterDeadFrames && this.deadFrames > this.records.size) {
         // The deletion is written; a compaction that fails leaves a longer log, nothing lost.
-        await this.compact().catch((error: unknown) =>
+        await this.compactNow().catch((error: unknown) =>
           debugLog(`Box ${this.name}: a compaction failed (${String(error)})`),
         );
       }
@@ -364,22 +369,37 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   }
 
   /**
-   * Rewrites the log with the live records only, replacing the old log in one step. Where other
-   * writers share the log, the live records are those of the stored log, theirs included.
+   * Rewrites the log with the live records only, replacing the old log in one step, after the
+   * changes made before it are written. Where other writers share the log, the live records are
+   * those of the stored log, theirs included. Where the storage must keep the logs replaced before
+   * until the live one has reached the disk and has no room for another, the compaction waits for
+   * a later one.
    */
   compact(): Promise<void> {
-    this.deadFrames = 0;
+    const done = this.writes.then(() => this.compactNow()).then(() => undefined);
+    // A compaction that fails fails its caller only: the log it would have replaced holds the box.
+    this.writes = done.catch(() => undefined);
+    return done;
+  }
+
+  /** The compaction, in the write queue's turn; resolves whether it was made. */
+  private async compactNow(): Promise<boolean> {
     const before = this.seal;
     if (this.storage.replaceWith) {
+      this.deadFrames = 0;
       const replaceWith = this.storage.replaceWith.bind(this.storage);
       const fallback = this.seal ?? newSeal();
-      return this.unsealedOnFailure(
+      await this.unsealedOnFailure(
         before,
         this.withSealKept(fallback, () =>
           replaceWith((stored) => this.compactStored(stored, fallback).bytes),
         ),
       );
+      this.logIsEmpty = false;
+      return true;
     }
+    if (this.storage.makeRoom && !(await this.storage.makeRoom(this.liveWhole))) return false;
+    this.deadFrames = 0;
     const seal = this.seal ?? newSeal();
     const frames = [...this.records].map(([key, record]) => {
       let frame = this.frames.get(key);
@@ -390,25 +410,20 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       adapter.write(writer, record as T);
       return encodeFrame({ op: 'put', key, typeId: adapter.typeId, value: writer.toBytes() }, seal);
     });
-    // Where the storage keeps the replaced logs until an open has read the new one, an open may
-    // replay them under the new one: the new one then says which of their records are gone.
-    const goneKeys = new Set<number>();
-    if (this.storage.readPrevious) {
-      this.keptKeySets.push(this.liveLogKeys);
-      while (this.keptKeySets.length > (this.storage.keptLogs ?? Infinity)) this.keptKeySets.shift();
-      for (const keys of this.keptKeySets)
-        for (const key of keys) if (!this.records.has(key)) goneKeys.add(key);
-    }
-    this.liveLogKeys = new Set(this.records.keys());
-    const gone = [...goneKeys].sort((a, b) => a - b).map((key) => encodeFrame({ op: 'delete', key }, seal));
-    const highest = Math.max(this.storedMaxKey, this.maxKey, this.lastKey, ...goneKeys);
-    const mark = goneKeys.has(highest) ? [] : highWaterMark(this.records.keys(), highest, seal);
+    const highest = Math.max(this.storedMaxKey, this.maxKey, this.lastKey);
     this.seal = seal;
-    const bytes = concatBytes([sealHeader(seal), ...frames, ...gone, ...mark]);
-    return this.unsealedOnFailure(
+    const bytes = concatBytes([
+      sealHeader(seal),
+      ...frames,
+      ...highWaterMark(this.records.keys(), highest, seal),
+    ]);
+    await this.unsealedOnFailure(
       before,
       this.withSealKept(seal, () => this.storage.replace(bytes)),
     );
+    this.liveWhole = true;
+    this.logIsEmpty = false;
+    return true;
   }
 
   /**
@@ -434,8 +449,9 @@ export class Box<T extends StoredRecord> implements RecordHolder {
    * Where the storage kept the logs compactions replaced (a power cut may have lost a new one's
    * unflushed bytes), those logs are replayed first, oldest first, and the live one over them: each
    * holds the live records of the one before and the changes made since, so nothing a later one
-   * lost is missing from the box. Once the live log alone gives the whole box, the kept ones are
-   * dropped; until then the box is written anew at each open.
+   * lost is missing from the box. Records found only in the kept logs are written to the live log
+   * again; the storage drops the kept logs once the live one, giving the whole box, has had time to
+   * reach the disk.
    */
   async load(readerFor: (typeId: number) => TypeAdapter<T> | undefined): Promise<void> {
     this.readerFor = readerFor;
@@ -445,32 +461,21 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       this.storage.keptSeals?.() ?? new Uint8Array(0),
     ]);
     this.keptSeals = sealsIn(seals);
-    const decoded = decodeLog(bytes, this.keptSeals);
     const before = previous.map((log) => decodeLog(log, this.keptSeals));
+    // The live log may hold frames under the kept logs' seal where damage took its own copies.
+    const known = [...this.keptSeals];
+    for (const { seal } of before) if (seal && !known.some((k) => sameSeal(k, seal))) known.push(seal);
+    const decoded = decodeLog(bytes, known);
     this.seal = decoded.seal ?? before.findLast((log) => log.seal !== null)?.seal ?? null;
-    this.logIsEmpty = bytes.length === 0 && previous.length === 0;
-    const putIn = previous.map((log, i) => {
-      const put = new Set<number>();
+    this.logIsEmpty = bytes.length === 0;
+    previous.forEach((log, i) => {
       const changes = before[i];
-      if (changes) this.replay(log, changes, readerFor, put);
-      return put;
+      if (changes) this.replay(changes, readerFor);
     });
-    this.liveLogKeys = new Set<number>();
-    const fromLog = this.replay(bytes, decoded, readerFor, this.liveLogKeys);
+    const fromLog = this.replay(decoded, readerFor);
     this.updateMaxKey();
-    const previousNeeded =
-      previous.length > 0 && (decoded.unreadable.length > 0 || this.keys.some((key) => !fromLog.has(key)));
-    this.openedSeal = previousNeeded ? null : decoded.seal;
-    this.keptKeySets = previousNeeded ? putIn : [];
-    if (previous.length > 0 && !previousNeeded) {
-      await this.storage
-        .dropPrevious?.()
-        .catch((error: unknown) =>
-          debugLog(
-            `Box ${this.name}: the logs before the last compactions are still there (${String(error)})`,
-          ),
-        );
-    }
+    const onlyKept = this.keys.filter((key) => !fromLog.has(key));
+    this.openedSeal = onlyKept.length > 0 ? null : decoded.seal;
     // A log sealed before seals were kept beside it.
     if (this.seal) {
       await this.keepSeal(this.seal).catch((error: unknown) =>
@@ -478,11 +483,12 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       );
     }
     const unreadable = [
-      ...(previousNeeded
+      ...(onlyKept.length > 0
         ? before.flatMap((log, i) => log.unreadable.map(([start, end]) => previous[i]?.subarray(start, end)))
         : []),
       ...decoded.unreadable.map(([start, end]) => bytes.subarray(start, end)),
     ].filter((part): part is Uint8Array => part !== undefined);
+    let keptAside = true;
     if (unreadable.length > 0) {
       const aside = concatBytes(unreadable);
       debugLog(`Box ${this.name}: ${aside.length} unreadable bytes in ${unreadable.length} places`);
@@ -493,26 +499,52 @@ export class Box<T extends StoredRecord> implements RecordHolder {
           `Box ${this.name}: they could not be kept aside, so they stay in the log (${String(error)})`,
         );
         this.keepUnsealed = this.seal === null;
-        return;
+        keptAside = false;
       }
     }
-    if (unreadable.length > 0 || previousNeeded || (bytes.length > 0 && !decoded.sealed)) {
-      await this.compact().catch((error: unknown) =>
+    if (onlyKept.length > 0) await this.completeLiveLog(onlyKept, decoded);
+    else if (keptAside && (unreadable.length > 0 || (bytes.length > 0 && !decoded.sealed))) {
+      await this.compactNow().catch((error: unknown) =>
         debugLog(`Box ${this.name}: the log could not be written anew (${String(error)})`),
       );
+    }
+    if (previous.length > 0 && this.liveWhole) {
+      await this.storage
+        .dropPrevious?.()
+        .catch((error: unknown) =>
+          debugLog(
+            `Box ${this.name}: the logs before the last compactions are still there (${String(error)})`,
+          ),
+        );
     }
   }
 
   /**
-   * Applies a log's changes to the box, adding each key it puts to `putIn`; returns the keys
-   * whose record the log last put.
+   * Writes to the live log the records that only the kept logs hold (a power cut took them from
+   * it): appended after its frames where it has its own seal, else by writing it anew.
    */
-  private replay(
-    bytes: Uint8Array,
-    log: DecodedLog,
-    readerFor: (typeId: number) => TypeAdapter<T> | undefined,
-    putIn: Set<number>,
-  ): Set<number> {
+  private async completeLiveLog(keys: readonly number[], live: DecodedLog): Promise<void> {
+    this.liveWhole = false;
+    try {
+      const seal = live.seal;
+      if (live.sealed && seal && this.storage.completing) {
+        const frames = keys.map((key) => {
+          const slot = this.records.get(key);
+          return slot && isUnread(slot) ? resealed(frameOf(slot), seal) : new Uint8Array(0);
+        });
+        const append = () => this.storage.appendAfter(() => concatBytes(frames));
+        await this.storage.completing(append);
+        this.liveWhole = true;
+      } else if (!(await this.compactNow())) {
+        debugLog(`Box ${this.name}: records only the kept logs hold stay there until the next open`);
+      }
+    } catch (error) {
+      debugLog(`Box ${this.name}: records only the kept logs hold stay there (${String(error)})`);
+    }
+  }
+
+  /** Applies a log's changes to the box; returns the keys whose record the log last put. */
+  private replay(log: DecodedLog, readerFor: (typeId: number) => TypeAdapter<T> | undefined): Set<number> {
     const put = new Set<number>();
     for (const change of log.changes) {
       this.storedMaxKey = Math.max(this.storedMaxKey, change.key);
@@ -530,7 +562,6 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       if (this.records.has(change.key)) this.deadFrames += 1;
       this.records.set(change.key, change);
       put.add(change.key);
-      putIn.add(change.key);
     }
     return put;
   }

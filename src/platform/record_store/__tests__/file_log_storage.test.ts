@@ -4,7 +4,7 @@ import { DateTime } from '../date_time';
 import { Paths } from 'expo-file-system';
 
 import { Crash, disk } from '../../../../jest/fakes/fake_file_system';
-import { FileLogStorage } from '../index.native';
+import { FileLogStorage, settleMs } from '../index.native';
 import { boxKey, RecordStore } from '../record_store';
 
 // The Android box file over a stand-in of expo-file-system that changes the disk as its Android
@@ -15,10 +15,10 @@ const updated = new DateTime(1_682_936_430_000_000, true);
 const promotion = (id: number) =>
   new AdsAPiModel({ id, title: `عرض ${id}`, updateAt: updated, createAt: updated });
 
-/** A new process: a new store over whatever the disk holds. */
+/** A new process: a new store over whatever the disk holds, on the disk's clock. */
 async function openBox() {
   const store = new RecordStore();
-  store.init((name) => new FileLogStorage(Paths.document, name));
+  store.init((name) => new FileLogStorage(Paths.document, name, () => disk.time));
   store.registerAdapter(new AdsAPiModelAdapter());
   return store.openBox(boxKey<AdsAPiModel>('adsModel'));
 }
@@ -45,16 +45,27 @@ beforeEach(() => {
 });
 
 describe('the box file on Android', () => {
-  it('keeps every live record over several compactions and appends in one run', async () => {
+  it('keeps every live record over several compactions and appends in one run, and the replaced logs until the live one has had time to reach the disk', async () => {
     const box = await boxOfSeven();
     await box.compact();
     void box.add(promotion(11));
     await box.flush();
     await box.compact();
     await box.values[0]?.delete();
+    // Both kept names are taken and the live log is new: this one waits.
     await box.compact();
-    // The logs the last two compactions replaced stay until an open has read the live one whole.
-    expect(names()).toEqual(['adsmodel.box', 'adsmodel.box.old', 'adsmodel.box.old.1', 'adsmodel.box.seal']);
+    const kept = [
+      'adsmodel.box',
+      'adsmodel.box.old',
+      'adsmodel.box.old.1',
+      'adsmodel.box.seal',
+      'adsmodel.box.stamp',
+    ];
+    expect(names()).toEqual(kept);
+    // An open reads the live log back whole, which says nothing of the disk: the kept logs stay.
+    expect(ids(await openBox())).toEqual([2, 4, 5, 7, 8, 10, 11]);
+    expect(names()).toEqual(kept);
+    disk.pass(settleMs);
     expect(ids(await openBox())).toEqual([2, 4, 5, 7, 8, 10, 11]);
     expect(names()).toEqual(['adsmodel.box', 'adsmodel.box.seal']);
   });
@@ -74,8 +85,13 @@ describe('the box file on Android', () => {
       disk.powerCut(kept);
       const reopened = await openBox();
       expect(ids(reopened)).toEqual(seven);
-      // The log is written anew; the old one goes once an open has read a whole new one.
-      disk.flush();
+      // The records only the old log held are written to the live one; the old one goes once an
+      // open finds the live one whole and long enough ago to be on the disk.
+      disk.pass(settleMs);
+      expect(ids(await openBox())).toEqual(seven);
+      // A log cut short is written anew without its damage once the kept log may go: that one
+      // is kept in turn.
+      disk.pass(settleMs);
       expect(ids(await openBox())).toEqual(seven);
       expect(names().filter((name) => name !== 'adsmodel.box.damaged')).toEqual([
         'adsmodel.box',
@@ -103,6 +119,8 @@ describe('the box file on Android', () => {
         },
       );
       disk.restart();
+      expect(ids(await openBox())).toEqual(seven);
+      disk.pass(settleMs);
       const reopened = await openBox();
       expect(ids(reopened)).toEqual(seven);
       expect(names()).toEqual(['adsmodel.box', 'adsmodel.box.seal']);
@@ -158,28 +176,38 @@ describe('the box file on Android', () => {
     },
   );
 
-  it('keeps two replaced logs at the most, and the log no larger, however many compactions one run makes', async () => {
-    const box = await openBox();
-    for (let id = 1; id <= 8; id += 1) void box.add(promotion(id));
-    await box.flush();
-    const sizes: number[] = [];
-    // Hours of listening: each round replaces a record, as the talk progress does, and compacts.
-    for (let round = 0; round < 60; round += 1) {
-      const [first] = box.values;
-      void box.add(promotion(100 + round));
-      await first?.delete();
-      await box.compact();
-      sizes.push(disk.files.get(`${Paths.document.uri}adsmodel.box`)?.length ?? 0);
-      const kept = round === 0 ? ['adsmodel.box.old'] : ['adsmodel.box.old', 'adsmodel.box.old.1'];
-      expect(names()).toEqual(['adsmodel.box', ...kept, 'adsmodel.box.seal']);
-    }
-    expect(Math.max(...sizes.slice(30))).toBeLessThanOrEqual(Math.max(...sizes.slice(2, 10)));
-    expect(ids(await openBox())).toEqual(Array.from({ length: 8 }, (_, i) => 152 + i));
-    expect(names()).toEqual(['adsmodel.box', 'adsmodel.box.seal']);
-  });
+  it.each([
+    ['every 160 s, as the talk progress does', 160_000],
+    ['every 30 s', 30_000],
+  ])(
+    'keeps two replaced logs at the most, and the log no larger, over hours of compactions %s',
+    async (_name, every) => {
+      const box = await openBox();
+      for (let id = 1; id <= 8; id += 1) void box.add(promotion(id));
+      await box.flush();
+      const sizes: number[] = [];
+      const keptCounts = new Set<number>();
+      for (let round = 0; round < 60; round += 1) {
+        disk.pass(every);
+        const [first] = box.values;
+        void box.add(promotion(100 + round));
+        await first?.delete();
+        await box.compact();
+        sizes.push(disk.files.get(`${Paths.document.uri}adsmodel.box`)?.length ?? 0);
+        const kept = names().filter((name) => name.startsWith('adsmodel.box.old'));
+        keptCounts.add(kept.length);
+        expect(['adsmodel.box.old', 'adsmodel.box.old.1'].slice(0, kept.length)).toEqual(kept);
+      }
+      expect(Math.max(...keptCounts)).toBeLessThanOrEqual(2);
+      expect(Math.max(...sizes.slice(30))).toBeLessThanOrEqual(Math.max(...sizes.slice(2, 30)));
+      disk.pass(settleMs);
+      expect(ids(await openBox())).toEqual(Array.from({ length: 8 }, (_, i) => 152 + i));
+      expect(names()).toEqual(['adsmodel.box', 'adsmodel.box.seal']);
+    },
+  );
 
   it.each([1, 2, 3])(
-    'loses nothing when a crash stops the dropping of the oldest kept log at its change %i',
+    'loses nothing when a crash stops the dropping of the kept logs at its change %i',
     async (step) => {
       const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       const box = await boxOfSeven();
@@ -187,16 +215,38 @@ describe('the box file on Android', () => {
       await box.compact();
       void box.add(promotion(11));
       await box.flush();
-      // The third compaction: the new log written and named ready (two changes), then the drop.
-      disk.crashAt = disk.changes + 3 + step;
-      await box.compact().catch((error: unknown) => {
+      disk.pass(settleMs);
+      // The drop: the older kept log, the newer, then the time.
+      disk.crashAt = disk.changes + step;
+      await openBox().catch((error: unknown) => {
         if (!(error instanceof Crash)) throw error;
       });
       disk.restart();
       expect(ids(await openBox())).toEqual([...seven, 11]);
+      expect(names()).toEqual(['adsmodel.box', 'adsmodel.box.seal']);
+      expect(log.mock.calls).toEqual([[expect.stringContaining('still there (Error: Crash at delete')]]);
       log.mockRestore();
     },
   );
+
+  it('keeps the kept logs in their order when an earlier build was cut short while it moved the newer into the older name', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const box = await boxOfSeven();
+    await box.compact();
+    await box.values[0]?.delete();
+    await box.compact();
+    // An earlier build dropped the oldest kept log at its third compaction, then moved the newer
+    // one into its name: cut between the two, only `.box.old.1` is left.
+    disk.files.delete(`${Paths.document.uri}adsmodel.box.old`);
+    const reopened = await openBox();
+    await reopened.values[0]?.delete();
+    disk.flush();
+    // A compaction now keeps the live log as the newer one, and a power cut takes the new log.
+    await reopened.compact();
+    disk.powerCut(0);
+    expect(ids(await openBox())).toEqual(seven.slice(2));
+    log.mockRestore();
+  });
 
   it('keeps every record when damage takes the seal copies at the start of the file', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
