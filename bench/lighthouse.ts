@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { defaultPort } from '../config/build_settings.js';
-import { runLighthouse, type LighthouseReport } from '../e2e/lighthouse_run';
+import { runLighthouse, type LighthouseReport } from '../scripts/lighthouse_run';
 import { ensureWebExport } from '../scripts/web_export';
 import { startLocalServer } from '../server';
 import { expectedDevice } from '../server/backend/api';

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/browser';
-import { waitUntilKept } from '../e2e/offline_app';
+import { waitUntilKept } from '../scripts/offline_app';
 import { precacheEntries } from '../scripts/web_app';
 import { ensureWebExport } from '../scripts/web_export';
 import { startLocalServer } from '../server';

@@ -10,8 +10,8 @@ import { precacheEntries } from '../scripts/web_app';
 import { requestPath } from '../server/request_path';
 import { serveStatic } from '../server/static_files';
 import { e2eDist, openApp, type AppSession } from './app_under_test';
-import { waitUntilKept } from './offline_app';
-import { pollUntil } from './poll';
+import { waitUntilKept } from '../scripts/offline_app';
+import { pollUntil } from '../scripts/poll';
 
 jest.setTimeout(90_000);
 

@@ -1,6 +1,6 @@
 import { appUrl, e2ePort } from './app_under_test';
 import { startBackend, type BackendSession } from './backend_under_test';
-import { runLighthouse, type LighthouseReport } from './lighthouse_run';
+import { runLighthouse, type LighthouseReport } from '../scripts/lighthouse_run';
 
 jest.setTimeout(120_000);
 

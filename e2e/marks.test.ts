@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './app_under_test';
-import { pollUntil } from './poll';
+import { pollUntil } from '../scripts/poll';
 
 jest.setTimeout(120_000);
 

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { startLocalServer, type LocalServer } from '../server';
 import { precacheEntries } from '../scripts/web_app';
 import { e2eDist, openApp, type AppSession } from './app_under_test';
-import { waitUntilKept } from './offline_app';
+import { waitUntilKept } from '../scripts/offline_app';
 
 jest.setTimeout(90_000);
 

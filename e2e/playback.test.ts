@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './app_under_test';
-import { pollUntil } from './poll';
+import { pollUntil } from '../scripts/poll';
 
 jest.setTimeout(90_000);
 

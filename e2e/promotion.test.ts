@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { openApp, storeBaseUrl, type AppSession } from './app_under_test';
 import { startBackend, type BackendSession } from './backend_under_test';
-import { pollUntil } from './poll';
+import { pollUntil } from '../scripts/poll';
 
 jest.setTimeout(90_000);
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { chromiumArgs, findChromium } from '../scripts/browser';
+import { chromiumArgs, findChromium } from './browser';
 
 export interface LighthouseAudit {
   readonly title: string;
