@@ -62,9 +62,13 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
 
 // The transform cache lives in the project, not in the system's temporary folder: the build
 // settings are inlined into the bundle, and a cache shared with another checkout building with
-// other settings at the same time handed its settings to this one.
+// other settings at the same time handed its settings to this one. A web export made for
+// `npm start` or the tests brings a cache of its own (METRO_CACHE_DIR, scripts/web_export.ts), as
+// another export may be made in this checkout at the same time with other settings.
 const [defaultStore] = config.cacheStores;
 const FileStore = defaultStore.constructor;
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '.cache', 'metro') })];
+config.cacheStores = [
+  new FileStore({ root: process.env.METRO_CACHE_DIR ?? path.join(__dirname, '.cache', 'metro') }),
+];
 
 module.exports = config;

@@ -5,7 +5,7 @@ import { localPort, readBuildSettings } from '../config/build_settings.js';
 import { startLocalServer } from '../server';
 import { expectedDevice } from '../server/backend/api';
 import { openLocalDatabase } from '../server/backend/open';
-import { ensureWebExport } from './web_export';
+import { ensureWebExport, exportFolderFor } from './web_export';
 
 /** Whether something on this machine already listens on the loopback `port`. */
 function portTaken(port: number): Promise<boolean> {
@@ -29,10 +29,14 @@ async function start(): Promise<void> {
       `Port ${port} is taken by another program. Stop it, or choose another port: PORT=${port + 10} npm start`,
     );
   }
-  const built = ensureWebExport('dist', process.env, () => console.log('Building the web export in dist/…'));
-  if (built) console.log('Web export built in dist/');
+  // The export made for these settings: a start with others (another port) builds and serves its own.
+  const folder = exportFolderFor('dist', process.env);
+  const built = ensureWebExport(folder, process.env, () =>
+    console.log(`Building the web export in ${folder}/…`),
+  );
+  if (built) console.log(`Web export built in ${folder}/`);
   const db = openLocalDatabase();
-  const local = await startLocalServer({ root: 'dist', port, backend: { db, device: expectedDevice() } });
+  const local = await startLocalServer({ root: folder, port, backend: { db, device: expectedDevice() } });
   console.log(`Novarim talks is running at ${local.url}`);
   const stop = () => {
     void local.close().then(() => {
