@@ -1,5 +1,14 @@
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { releaseEnv } from '../config/__tests__/release_env';
@@ -15,10 +24,19 @@ const projectRoot = resolve(__dirname, '..');
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const scratch = mkdtempSync(join(tmpdir(), 'android-checks-'));
 
+// Expo's CLI leaves its unpacked templates, its event log and Metro's file map in the temporary
+// folder: here they go with the scratch folder.
+const expoTemp = join(scratch, 'tmp');
+mkdirSync(expoTemp);
+
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 function expo(cwd: string, args: string[], env: Readonly<Record<string, string>> = {}): void {
-  execFileSync('npx', ['expo', ...args], { cwd, env: { ...expoEnv, ...env }, stdio: 'pipe' });
+  execFileSync('npx', ['expo', ...args], {
+    cwd,
+    env: { ...expoEnv, TMPDIR: expoTemp, ...env },
+    stdio: 'pipe',
+  });
 }
 
 /** A copy of the project without its generated parts, sharing node_modules. */
@@ -114,7 +132,7 @@ describe('Android build', () => {
   it('reads its config without a line that looks like an error', () => {
     const read = spawnSync('npx', ['expo', 'config', '--type', 'prebuild'], {
       cwd: projectRoot,
-      env: expoEnv,
+      env: { ...expoEnv, TMPDIR: expoTemp },
       encoding: 'utf8',
     });
     expect(read.status).toBe(0);

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/browser';
@@ -58,14 +62,18 @@ export async function openApp(
   options: OpenOptions = {},
 ): Promise<AppSession> {
   const base = options.url ?? appUrl;
+  // Chromium leaves files of its own in the temporary folder: it gets one of its own, removed with it.
+  const browserTemp = mkdtempSync(join(tmpdir(), 'novarim-browser-'));
   const browser = await chromium.launch({
     executablePath: findChromium(),
+    env: { ...process.env, TMPDIR: browserTemp },
     args: chromiumArgs(
       options.autoplay === 'tap'
         ? ['--autoplay-policy=document-user-activation-required']
         : ['--autoplay-policy=no-user-gesture-required'],
     ),
   });
+  browser.on('disconnected', () => rmSync(browserTemp, { recursive: true, force: true }));
   const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
     locale: 'ar-EG',

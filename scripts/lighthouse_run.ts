@@ -52,7 +52,8 @@ export async function runLighthouse(
         `--output-path=${output}`,
         '--quiet',
       ],
-      { env: { ...process.env, CHROME_PATH: findChromium() } },
+      // Its browser's own temporary files (Chromium leaves some behind) go with the run's folder.
+      { env: { ...process.env, CHROME_PATH: findChromium(), TMPDIR: dir } },
     );
     return JSON.parse(readFileSync(output, 'utf8')) as LighthouseReport;
   } finally {

@@ -1,8 +1,7 @@
-import { mkdtempSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { tempFolder } from '../../jest/temp_folder';
 import { startLocalServer, type LocalServer } from '..';
 import { expectedDevice } from '../backend/api';
 import { BackendDatabase } from '../backend/database';
@@ -13,7 +12,7 @@ let db: BackendDatabase;
 const device = expectedDevice({});
 
 beforeAll(async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'backend-'));
+  const dir = tempFolder('backend-');
   db = new BackendDatabase(join(dir, 'backend.sqlite'), packageName);
   local = await startLocalServer({ root: dir, port: 0, backend: { db, device } });
 });

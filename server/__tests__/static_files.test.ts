@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
+import { tempFolder } from '../../jest/temp_folder';
 import { startLocalServer, type LocalServer } from '..';
 import { cacheControl, parseRange, resolveInside } from '../static_files';
 
@@ -93,7 +94,7 @@ describe('resolveInside', () => {
 describe('local server', () => {
   let local: LocalServer;
   const script = `console.log(${JSON.stringify('نوفاريم '.repeat(200))});`;
-  const root = mkdtempSync(join(tmpdir(), 'site-'));
+  const root = tempFolder('site-');
 
   beforeAll(async () => {
     mkdirSync(join(root, 'assets'));
@@ -312,7 +313,7 @@ describe('local server, links', () => {
 describe('local server, clients that go away mid-transfer', () => {
   // Larger than what the socket buffers of loopback take, so the transfer is still under way.
   const large = Buffer.alloc(16 * 1024 * 1024, 7);
-  const root = mkdtempSync(join(tmpdir(), 'site-'));
+  const root = tempFolder('site-');
   let local: LocalServer;
 
   beforeAll(async () => {
@@ -351,7 +352,7 @@ describe('local server, clients that go away mid-transfer', () => {
 describe('local server, clients that stop reading', () => {
   // Larger than what the socket buffers of loopback take, so a client that stops reading stalls it.
   const size = 16 * 1024 * 1024;
-  const root = mkdtempSync(join(tmpdir(), 'site-'));
+  const root = tempFolder('site-');
   let local: LocalServer;
 
   beforeAll(async () => {
@@ -477,7 +478,7 @@ describe('local server, clients that stop reading', () => {
 
 describe('local server time-outs', () => {
   it('cuts off a client that never finishes its request head', async () => {
-    const root = mkdtempSync(join(tmpdir(), 'site-'));
+    const root = tempFolder('site-');
     const quick = await startLocalServer({
       root,
       port: 0,
