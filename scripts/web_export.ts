@@ -27,6 +27,9 @@ const sources = [
   'metro.config.js',
   'babel.config.js',
   'package-lock.json',
+  // Rewritten by every install, which also applies patches/ to the libraries.
+  'node_modules/.package-lock.json',
+  'patches',
   'web',
   'scripts/web_app.ts',
 ];
