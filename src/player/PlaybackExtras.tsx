@@ -9,7 +9,8 @@ import { useObservation } from '../platform/observable';
 import { useSoftTheme } from '../platform/soft_surface';
 import { AppText } from '../ui/AppText';
 import { useDialogStack, type DialogStack } from '../ui/dialog_host';
-import { durationToString, microFromMs } from '../platform/audio_engine/time';
+import { microFromMs } from '../platform/audio_engine/time';
+import { durationToString } from './PositionSeekWidget';
 import { TapArea } from '../platform/toolkit/tap_area';
 
 /** "1.25×": the speed as the button shows it. */

@@ -6,12 +6,27 @@ import { argb, palette } from '../platform/color';
 import { sliderKey, sliderValueProps } from '../ui/slider_keys';
 import { toolkit } from '../platform/toolkit';
 import {
-  durationToString,
   inWholeMs,
   microFromMs,
   microFromSeconds,
+  microPerSecond,
   msFromMicro,
 } from '../platform/audio_engine/time';
+
+function twoDigits(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/**
+ * The time every screen prints, the seek bar's labels first: minutes within the hour and seconds
+ * within the minute of `micro`, "mm:ss"; hours are never shown.
+ */
+export function durationToString(micro: number): string {
+  const minutes = Math.trunc(micro / (60 * microPerSecond));
+  const m = minutes - 60 * Math.trunc(micro / (3600 * microPerSecond));
+  const s = Math.trunc(micro / microPerSecond) - 60 * minutes;
+  return `${twoDigits(m)}:${twoDigits(s)}`;
+}
 
 interface Props {
   /** Position of the current talk, in microseconds. */

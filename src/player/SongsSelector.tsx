@@ -8,7 +8,8 @@ import { SoftSurface, softSurfaceStyle, useSoftTheme } from '../platform/soft_su
 import { argb } from '../platform/color';
 import { AppText } from '../ui/AppText';
 import { Tappable } from '../ui/Tappable';
-import { durationToString, microFromMs } from '../platform/audio_engine/time';
+import { microFromMs } from '../platform/audio_engine/time';
+import { durationToString } from './PositionSeekWidget';
 
 interface Props {
   readonly current: TalkEntry;

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { toolkit } from '../platform/toolkit';
 import { TapArea } from '../platform/toolkit/tap_area';
 import { AppText } from '../ui/AppText';
-import { durationToString, microFromMs } from '../platform/audio_engine/time';
+import { microFromMs } from '../platform/audio_engine/time';
+import { durationToString } from './PositionSeekWidget';
 
 /** One mark as the menu shows it. */
 export interface ShownMark {

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { argb } from '../platform/color';
 import type { AudioEngine } from '../platform/audio_engine/types';
 import { useObservation } from '../platform/observable';
-import { durationToString, microFromSeconds } from '../platform/audio_engine/time';
+import { microFromSeconds } from '../platform/audio_engine/time';
 import { SoftButton, useSoftTheme } from '../platform/soft_surface';
 import { AppText } from '../ui/AppText';
 import { PlayingControls } from './PlayingControls';
-import { PositionSeekWidget } from './PositionSeekWidget';
+import { PositionSeekWidget, durationToString } from './PositionSeekWidget';
 
 const tenSecondsUs = microFromSeconds(10);
 

@@ -1,8 +1,8 @@
 /**
- * The talk player's units of time, their conversions and the time the screens print. Screens and
- * the engine meet in microseconds: the engine's progress, a seek, a jump and a start position are
- * in them, and so is what the seek bar shows and sends. expo-audio counts seconds, at the player's
- * edge only; the clock, the timers and the records kept (progress, marks) count milliseconds.
+ * The talk player's units of time and their conversions. Screens and the engine meet in
+ * microseconds: the engine's progress, a seek, a jump and a start position are in them, and so is
+ * what the seek bar shows and sends. expo-audio counts seconds, at the player's edge only; the
+ * clock, the timers and the records kept (progress, marks) count milliseconds.
  */
 
 export const microPerMs = 1_000;
@@ -37,16 +37,4 @@ export function msFromMinutes(minutes: number): number {
 /** `micro` cut to whole milliseconds, still in microseconds: the places the seek bar sends. */
 export function inWholeMs(micro: number): number {
   return Math.trunc(micro / microPerMs) * microPerMs;
-}
-
-function twoDigits(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
-/** Minutes within the hour and seconds within the minute of `micro`, "mm:ss"; hours are never shown. */
-export function durationToString(micro: number): string {
-  const minutes = Math.trunc(micro / (60 * microPerSecond));
-  const m = minutes - 60 * Math.trunc(micro / (3600 * microPerSecond));
-  const s = Math.trunc(micro / microPerSecond) - 60 * minutes;
-  return `${twoDigits(m)}:${twoDigits(s)}`;
 }
