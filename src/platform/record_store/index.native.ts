@@ -12,7 +12,9 @@ import { RecordStore } from './record_store';
  * left:
  *
  * 1. write the new log to `<box>.box.new` (a crash here leaves a file that may be cut short: dropped);
- * 2. rename it to `<box>.box.ready` (a rename is atomic: this name means complete);
+ * 2. rename it to `<box>.box.ready` (this name means complete: on Android 8 and later a rename is
+ *    one step; before, expo-file-system copies and deletes, and a crash part-way leaves a cut copy
+ *    beside the whole file, which the kept logs below make good);
  * 3. rename `<box>.box` to a kept name, `<box>.box.old`, or `<box>.box.old.1` where that is taken
  *    (an empty one, which holds nothing, is deleted instead);
  * 4. rename `<box>.box.ready` to `<box>.box`.
