@@ -87,6 +87,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/withLeftToRightLayout',
       './plugins/withNoDataExtraction',
       './plugins/withoutUnusedNotifeeComponents',
+      './plugins/withoutFrescoImageFormats',
       './plugins/withReleaseBuild',
       './plugins/withFixedReleaseSettings',
       ['./plugins/withDebugJavaScript', { bundled: settings.buildService === 'eas' }],

@@ -231,6 +231,15 @@ describe('Android build', () => {
       expect(luminance(splashAtNight)).toBeLessThan(0.1);
     });
 
+    it("leaves Fresco's GIF and WebP natives out: the app draws PNG only", () => {
+      const properties = readFileSync(join(copy, 'android/gradle.properties'), 'utf8');
+      for (const key of ['expo.gif.enabled', 'expo.webp.enabled', 'expo.webp.animated']) {
+        // The property app/build.gradle reads to add the Fresco library, set off.
+        expect(appGradle).toContain(`findProperty('${key}')`);
+        expect(properties).toMatch(new RegExp(`^${key.replaceAll('.', '\\.')}=false$`, 'm'));
+      }
+    });
+
     it('declares the media playback service that keeps a talk playing in the background', () => {
       expect(manifest).toContain('android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK');
       expect(manifest).toMatch(
@@ -410,9 +419,31 @@ describe('Expo cloud builds (eas.json)', () => {
   const eas = JSON.parse(readFileSync(join(projectRoot, 'eas.json'), 'utf8')) as {
     build: Record<
       string,
-      { env?: Record<string, string>; android?: { buildType?: string; gradleCommand?: string } }
+      {
+        distribution?: string;
+        env?: Record<string, string>;
+        android?: { buildType?: string; gradleCommand?: string };
+      }
     >;
   };
+
+  it('builds the internal APKs for the two ARM ABIs, and leaves the store bundle whole', () => {
+    // React Native's Gradle plugin builds the ABIs of the project property reactNativeArchitectures
+    // (four in the template's gradle.properties); Gradle takes ORG_GRADLE_PROJECT_* from the
+    // environment over gradle.properties. The store splits an app bundle by ABI itself.
+    expect(fromTemplate('android/gradle.properties')).toMatch(/^reactNativeArchitectures=.*x86_64/m);
+    const abis = Object.entries(eas.build).map(([profile, build]) => [
+      profile,
+      build.distribution,
+      build.android?.buildType,
+      build.env?.ORG_GRADLE_PROJECT_reactNativeArchitectures,
+    ]);
+    expect(abis).toEqual([
+      ['development', 'internal', 'apk', 'arm64-v8a,armeabi-v7a'],
+      ['preview', 'internal', 'apk', 'arm64-v8a,armeabi-v7a'],
+      ['production', 'store', 'app-bundle', undefined],
+    ]);
+  });
 
   it.each([
     ['development', 'development', 'apk', ':app:assembleDebug'],

@@ -1,5 +1,5 @@
 import notifee, { AuthorizationStatus, type NotificationSettings } from '@notifee/react-native';
-import { Linking } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 
 import { appInfoReader } from '../app_info/index.native';
 import { localNotifier } from '../local_notifier/index.native';
@@ -50,9 +50,12 @@ const android = {
  * `requestPermission`: `activity.requestPermissions` for POST_NOTIFICATIONS on API 33 and later,
  * resolving with the settings; `getNotificationSettings` is AUTHORIZED or DENIED only). The system
  * shows its dialog while the permission is not granted, until the user has refused it twice; the
- * user's answer is `answer`.
+ * user's answer is `answer`. Without a current activity (React Native's, set as the activity
+ * resumes, when AppState turns "active") notifee resolves with the settings and shows nothing.
  */
 const permission = {
+  activity: true,
+  appStateListeners: new Set<(state: AppStateStatus) => void>(),
   granted: false,
   refusals: 0,
   dialogs: 0,
@@ -64,14 +67,19 @@ const permission = {
     return { authorizationStatus, android: {}, ios: {}, web: {} } as unknown as NotificationSettings;
   },
   request(): Promise<NotificationSettings> {
-    if (!permission.granted && permission.refusals < 2) {
+    if (permission.activity && !permission.granted && permission.refusals < 2) {
       permission.dialogs += 1;
       if (permission.answer === 'allow') permission.granted = true;
       else permission.refusals += 1;
     }
     return Promise.resolve(permission.settings());
   },
+  activityResumes(): void {
+    permission.activity = true;
+    for (const listener of [...permission.appStateListeners]) listener('active');
+  },
 };
+const appStateOwn = Object.getOwnPropertyDescriptor(AppState, 'currentState');
 
 beforeEach(() => {
   device.schemes = new Set(['https', 'http']);
@@ -79,7 +87,16 @@ beforeEach(() => {
   android.channels.clear();
   android.posted = [];
   android.dropped = 0;
-  Object.assign(permission, { granted: false, refusals: 0, dialogs: 0, answer: 'refuse' });
+  Object.assign(permission, { activity: true, granted: false, refusals: 0, dialogs: 0, answer: 'refuse' });
+  permission.appStateListeners.clear();
+  Object.defineProperty(AppState, 'currentState', {
+    configurable: true,
+    get: () => (permission.activity ? 'active' : 'background'),
+  });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    permission.appStateListeners.add(listener);
+    return { remove: () => permission.appStateListeners.delete(listener) };
+  });
   disk.files.clear();
   jest.mocked(notifee.requestPermission).mockImplementation(() => permission.request());
   jest
@@ -100,7 +117,11 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  if (appStateOwn) Object.defineProperty(AppState, 'currentState', appStateOwn);
+  else delete (AppState as { currentState?: unknown }).currentState;
+  jest.restoreAllMocks();
+});
 
 describe('the URL opener on Android', () => {
   it('reports whether an installed app took the address', async () => {
@@ -198,6 +219,18 @@ describe('the local notifier on Android', () => {
     disk.files.clear();
     jest.mocked(notifee.requestPermission).mockRejectedValueOnce(new Error('no activity'));
     await expect(localNotifier.requestPermission()).rejects.toThrow('no activity');
+    await localNotifier.requestPermission();
+    expect(permission.dialogs).toBe(1);
+  });
+
+  it('asks a user whose app started behind once the app is in front, and only then marks it asked', async () => {
+    permission.activity = false;
+    const asking = localNotifier.requestPermission();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([permission.dialogs, disk.files.size]).toEqual([0, 0]);
+    permission.activityResumes();
+    await asking;
+    expect([permission.dialogs, disk.files.size, permission.appStateListeners.size]).toEqual([1, 1, 0]);
     await localNotifier.requestPermission();
     expect(permission.dialogs).toBe(1);
   });

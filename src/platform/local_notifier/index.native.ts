@@ -1,5 +1,6 @@
 import notifee, { AndroidImportance, AuthorizationStatus } from '@notifee/react-native';
 import { File, Paths } from 'expo-file-system';
+import { AppState } from 'react-native';
 
 import type { LocalNotifier } from './types';
 
@@ -43,12 +44,28 @@ export const localNotifier: LocalNotifier = {
    * Asks once in the app's life. Android itself shows its dialog again after a first refusal (and
    * stops only after a second), so the app keeps a mark in its files directory once the user has
    * answered; a refusal then stays a refusal until the user changes it in the system settings.
+   * notifee shows the dialog only over the app's activity (NotifeeApiModule.java
+   * `requestPermission`): without one it answers the settings as they are and shows nothing, so the
+   * question waits until the app is in front, where there is one.
    */
   async requestPermission() {
     const asked = new File(Paths.document, 'notification-permission.asked');
     if (asked.exists) return;
+    await inFront();
     const { authorizationStatus } = await notifee.getNotificationSettings();
     if (authorizationStatus !== AuthorizationStatus.AUTHORIZED) await notifee.requestPermission();
     await asked.write(new Uint8Array(0));
   },
 };
+
+/** Once the app's activity is in front (React Native's current activity is set on its resume). */
+function inFront(): Promise<void> {
+  if (AppState.currentState === 'active') return Promise.resolve();
+  return new Promise((resolve) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      resolve();
+    });
+  });
+}
