@@ -11,8 +11,8 @@
  *   missing file.
  * - FileSystemPath.kt `delete`: fails when the file does not exist.
  * - FileSystemPath.kt `rename`: `Path.moveTo` without overwrite, so it fails when the new name
- *   exists; one atomic step (API 26 and later); the `File` names its new place from then on
- *   (`uri = renamedUri`).
+ *   exists; one atomic step (API 26 and later: the copy and delete of API 24 and 25 is not
+ *   played); the `File` names its new place from then on (`uri = renamedUri`).
  * - FileSystemPath.kt `move` with fsops/CopyMoveStrategy.kt: with `overwrite` an existing
  *   destination is deleted first and the file renamed after, two steps; moving a file onto itself
  *   fails (`validateDestinationDoesNotContainSource`); the `File` names its destination from then on.
@@ -68,9 +68,9 @@ export class FakeDisk {
   /** The clock, in ms. */
   time = 1_700_000_000_000;
   /**
-   * How long the system may hold a change before it is on the disk: f2fs checkpoints every 60 s
-   * (DEF_CP_INTERVAL), ext4 commits its journal every 5 s and Android writes dirty pages out after 2 s
-   * (vm.dirty_expire_centisecs 200 in its init.rc).
+   * How long the system may hold a change before it is on the disk: f2fs checkpoints by default
+   * every 60 s (DEF_CP_INTERVAL), ext4 commits its journal every 5 s and dirty pages go out within
+   * seconds.
    */
   readonly writeBackMs = 60_000;
   /** Changes made to the disk so far. */

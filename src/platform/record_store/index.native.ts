@@ -39,8 +39,9 @@ const noBytes = new Uint8Array(0);
 
 /**
  * How long the system may hold a change before it is on the disk, with room to spare: f2fs, on
- * many phones' data partition, makes changes durable at its checkpoints, at least every 60 s;
- * ext4 commits its journal every 5 s, and Android writes dirty pages out after 2 s.
+ * many phones' data partition, makes changes durable at its checkpoints, by default every 60 s
+ * (DEF_CP_INTERVAL); ext4 commits its journal every 5 s, and dirty pages are written out within
+ * seconds.
  */
 export const settleMs = 120_000;
 
