@@ -237,6 +237,33 @@ describe.each(windows)('the layout on $name ($width × $height)', ({ width, heig
     await page.getByTestId('marks.menu').waitFor({ state: 'detached' });
   });
 
+  it("shows the rating dialog's button as it opens, and a sign while its form goes on below", async () => {
+    const { page } = app;
+    await openList(page);
+    await page.getByTestId('player.rate').click();
+    await page.locator('[role="dialog"][aria-modal="true"]').waitFor();
+    const submit = await page.getByTestId('rating.submit').boundingBox();
+    expect(submit).not.toBeNull();
+    if (submit) {
+      expect(submit.y).toBeGreaterThanOrEqual(0);
+      expect(submit.y + submit.height).toBeLessThanOrEqual(height);
+    }
+    const form = page.getByTestId('rating.form');
+    const cut = () => form.evaluate((area) => area.scrollHeight - area.clientHeight - area.scrollTop > 1);
+    const sign = () => page.getByTestId('rating.more').isVisible();
+    const cutAtOpen = await cut();
+    // A phone on its side is lower than the form: the sign must show there.
+    if (height < 400) expect(cutAtOpen).toBe(true);
+    await expect(sign()).resolves.toBe(cutAtOpen);
+    // Scrolled to its end, the form is all in sight: no sign.
+    await form.evaluate((area) => (area.scrollTop = area.scrollHeight));
+    await page.waitForTimeout(100);
+    await expect(cut()).resolves.toBe(false);
+    await expect(sign()).resolves.toBe(false);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('rating.close').waitFor({ state: 'detached' });
+  });
+
   it('fits the rating dialog in the window, its button reached by scrolling inside', async () => {
     const { page } = app;
     await page.getByTestId('player.rate').click();
