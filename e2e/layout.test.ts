@@ -136,6 +136,38 @@ describe.each(windows)('the layout on $name ($width × $height)', ({ width, heig
     ).resolves.toEqual([]);
   });
 
+  it('shows three whole rows of the list at a time once scrolled into it, the controls still in sight', async () => {
+    const { page } = app;
+    await openList(page);
+    await page.getByTestId('banner.slot').waitFor();
+    const first = await page.getByTestId('player.talk.a17').boundingBox();
+    if (!first) throw new Error('The first row is not drawn');
+    await page.mouse.move(first.x + first.width / 2, first.y + first.height / 2);
+    for (let step = 0; step < 10; step += 1) {
+      await page.mouse.wheel(0, 40);
+      await page.waitForTimeout(30);
+    }
+    await page.waitForTimeout(200);
+    // A row counts when it is whole in the window and nothing lies over its top or its foot.
+    const shown = await page.locator('[data-testid^="player.talk."]').evaluateAll(
+      (rows) =>
+        rows.filter((row) => {
+          const box = row.getBoundingClientRect();
+          if (box.top < 0 || box.bottom > window.innerHeight) return false;
+          const x = box.left + box.width / 2;
+          return [box.top + 2, box.bottom - 2].every((y) => {
+            const hit = document.elementFromPoint(x, y);
+            return hit !== null && row.contains(hit);
+          });
+        }).length,
+    );
+    expect(shown).toBeGreaterThanOrEqual(3);
+    const play = await page.getByTestId('player.play_pause').boundingBox();
+    expect(play && play.y >= 0 && play.y + play.height <= height).toBe(true);
+    await expect(unreachable(page, ['player.play_pause'])).resolves.toEqual([]);
+    await page.getByTestId('player.list').evaluate((list) => (list.scrollTop = 0));
+  });
+
   it('lays the banner over none of the controls once it shows', async () => {
     const { page } = app;
     if (!(await page.getByTestId('player.list').isVisible())) {

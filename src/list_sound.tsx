@@ -71,6 +71,8 @@ export function ListSound() {
   // A window wider than tall and roomy (a phone on its side, a desktop): the player beside the
   // list, so that the list keeps the window's height.
   const wide = width >= 700 && width > height;
+  // A short window: one line for the title, smaller controls, and the list's room kept.
+  const short = height < 640;
   // The engine that plays: when another talk list released it (a double tap had opened two),
   // this one shows no talk and has no control left that could start one nobody can stop.
   const engine = useObservation(talkPlayer.engineChanges);
@@ -137,23 +139,79 @@ export function ListSound() {
       <BannerSlot ad={adsProvider.bannerAd} shown={adsProvider.isBannerLoaded} />
     ) : null;
 
-  // The picture, the corner buttons and the controls: above the list, or beside it.
-  const player = (
-    <>
-      <ListHeader
-        entry={entry}
-        talkPlayer={talkPlayer}
-        engine={engine}
-        short={height < 640}
-        onCopied={showCopied}
-      />
-      <View style={styles.gap8} />
-      {current && engine ? (
-        <TransportControls engine={engine} compact={height < 640} leading={speedChip} trailing={sleepChip} />
-      ) : null}
-      <View style={styles.gap5} />
-    </>
+  const header = (
+    <ListHeader entry={entry} talkPlayer={talkPlayer} engine={engine} short={short} onCopied={showCopied} />
   );
+  const controls =
+    current && engine ? (
+      <TransportControls engine={engine} compact={short} leading={speedChip} trailing={sleepChip} />
+    ) : null;
+  const list = current ? (
+    <SongsSelector
+      current={current}
+      entries={listAll}
+      onSelected={onSelected}
+      heard={heard}
+      failed={failed?.id}
+      lengthsMs={talkLengthsMs}
+      // Beside the player the list has the window's height; under it, at most half.
+      firstRows={wide ? listAll.length : Math.ceil(height / 2 / rowHeight) + 1}
+    />
+  ) : null;
+
+  let body;
+  if (wide) {
+    // The player beside the list, in a column of its own that scrolls if it must.
+    body = (
+      <View style={styles.columns}>
+        <ScrollView style={styles.column} contentContainerStyle={styles.playerBeside}>
+          {header}
+          <View style={styles.gap8} />
+          {controls}
+          <View style={styles.gap5} />
+        </ScrollView>
+        {current ? (
+          <View style={styles.column}>
+            <ScrollView testID="player.list" style={styles.list}>
+              {list}
+            </ScrollView>
+            {/* Beside the player, the banner lies under the list: the player keeps the window's height. */}
+            {banner}
+          </View>
+        ) : null}
+      </View>
+    );
+  } else if (short) {
+    // A low window would leave the list a row or two under the picture and the controls: the
+    // picture scrolls away with the list, and the controls stay at the top, in reach.
+    body = (
+      <ScrollView testID="player.list" style={styles.list} stickyHeaderIndices={[1]}>
+        <View>
+          {header}
+          <View style={styles.gap8} />
+        </View>
+        <View testID="player.controls" style={{ backgroundColor: argb(theme.baseColor) }}>
+          {controls}
+          <View style={styles.gap5} />
+        </View>
+        {list}
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <View style={styles.page}>
+        {header}
+        <View style={styles.gap8} />
+        {controls}
+        <View style={styles.gap5} />
+        {current ? (
+          <ScrollView testID="player.list" style={styles.list}>
+            {list}
+          </ScrollView>
+        ) : null}
+      </View>
+    );
+  }
 
   return (
     <SafeAreaView
@@ -161,33 +219,7 @@ export function ListSound() {
       edges={['left', 'right', 'bottom']}
       style={[styles.page, { backgroundColor: argb(theme.baseColor) }]}
     >
-      <View style={wide ? styles.columns : styles.page}>
-        {wide ? (
-          <ScrollView style={styles.column} contentContainerStyle={styles.playerBeside}>
-            {player}
-          </ScrollView>
-        ) : (
-          player
-        )}
-        {current ? (
-          <View style={wide ? styles.column : styles.list}>
-            <ScrollView testID="player.list" style={styles.list}>
-              <SongsSelector
-                current={current}
-                entries={listAll}
-                onSelected={onSelected}
-                heard={heard}
-                failed={failed?.id}
-                lengthsMs={talkLengthsMs}
-                // Beside the player the list has the window's height; under it, at most half.
-                firstRows={wide ? listAll.length : Math.ceil(height / 2 / rowHeight) + 1}
-              />
-            </ScrollView>
-            {/* Beside the player, the banner lies under the list: the player keeps the window's height. */}
-            {wide ? banner : null}
-          </View>
-        ) : null}
-      </View>
+      {body}
       {wide ? null : banner}
       {copied || failedNotice ? (
         <ListNotice
