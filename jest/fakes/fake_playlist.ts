@@ -158,7 +158,8 @@ export const notificationUpdateMs = 250;
  * - The foreground: started by the service itself when a playable takes the session
  *   (`setActivePlayableInternal`) and on every start command (`ensureForegroundNotification`), left
  *   with the notification when the lock screen is cleared (`clearSessionInternal`). Ten minutes
- *   after playing stops, unless the player waits for the focus to come back (`isPaused`), it
+ *   after playing stops (or after a playable not playing takes the session), unless the player
+ *   waits for the focus to come back (`isPaused`), it
  *   leaves the foreground and keeps the notification (`restWhenPaused`); a play takes it again
  *   (`wakeFromRest`), and Android 12+ allows that from the background for a play through the
  *   session or the notification.

@@ -571,6 +571,16 @@ describe("the media service's life on Android", () => {
     expect([android.service.notification, android.service.foreground]).toEqual([shown(first), false]);
   });
 
+  it('rests after ten minutes too when the talk never played: it failed to open', async () => {
+    const { engine } = engineMaking({ fails: () => true, failure: 'Source error' });
+    await engine.playQueue([first], tapOptions).catch(() => undefined);
+    await android.settle();
+    expect([android.service.notification?.title, android.service.foreground]).toEqual([first.title, true]);
+    android.leaveApp();
+    await android.passTime(10 * 60_000);
+    expect(android.service.foreground).toBe(false);
+  });
+
   it('keeps the foreground through a long call, and the talk plays on after it', async () => {
     const { engine, playlist } = await engineOver(three);
     android.leaveApp();
