@@ -166,9 +166,21 @@ describe('the box file on Android through power cuts', () => {
             await box.add(promotion(id));
             expected.wrote(id, true);
           }
-        } else if (roll < 0.68) {
+        } else if (roll < 0.64) {
           steps.push('compact');
           await box.compact();
+        } else if (roll < 0.68) {
+          // Changes and a compaction asked for at once, none waited for: they are written in turn.
+          const record = pick(box.values);
+          const added = [nextId++, nextId++];
+          steps.push(`burst ${added.join()} delete ${record?.id ?? '-'}`);
+          for (const id of added) void box.add(promotion(id));
+          const deleting = record?.delete();
+          const compacting = box.compact();
+          void box.add(promotion(nextId));
+          await Promise.all([deleting, compacting, box.flush()]);
+          for (const id of [...added, nextId++]) expected.wrote(id, true);
+          if (record) expected.wrote(record.id ?? -1, false);
         } else if (roll < 0.8) {
           const ms = Math.floor(next() * 90_000);
           steps.push(`pass ${ms}`);
