@@ -1,5 +1,5 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmdirSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -135,13 +135,16 @@ async function builtFor(url: string): Promise<string[]> {
 
 describe('two starts in one checkout', () => {
   const backendDb = join(tempFolder('start-'), 'backend.sqlite');
+  const dist = join(projectRoot, 'dist');
+  const exportOf = (port: number) => exportFolderFor(dist, { PORT: String(port) });
   const starts: Started[] = [];
   const ports: number[] = [];
 
   afterAll(async () => {
     await Promise.all(starts.map((each) => each.stop('SIGTERM')));
-    for (const used of ports)
-      rmSync(exportFolderFor('dist', { PORT: String(used) }), { recursive: true, force: true });
+    for (const used of ports) rmSync(exportOf(used), { recursive: true, force: true });
+    // dist/ itself too, unless it holds other exports.
+    if (existsSync(dist) && readdirSync(dist).length === 0) rmdirSync(dist);
   });
 
   // Each start makes a whole export, which takes a while on a busy machine.
@@ -171,7 +174,7 @@ describe('two starts in one checkout', () => {
     await c.stop('SIGKILL');
     await expect(builtFor(aUrl)).resolves.toEqual([`http://127.0.0.1:${first}/api/`]);
     await expect(builtFor(bUrl)).resolves.toEqual([`http://127.0.0.1:${second}/api/`]);
-    expect(existsSync(exportFolderFor('dist', { PORT: third }))).toBe(false);
+    expect(existsSync(exportOf(Number(third)))).toBe(false);
     // Once the killed export's last process is gone (the system takes a moment to reap it).
     await until(() => {
       removeStoppedBuilds();
