@@ -12,12 +12,12 @@ import {
   type BannerAd,
   type RewardedInterstitialAd,
 } from './platform/ad_client/types';
+import { ObservedValue, type Observation } from './platform/observable';
 import type { RecordStore } from './platform/record_store/record_store';
 import type { UrlOpener } from './platform/url_opener/types';
 import { adsBox, syncPromotions } from './promotion/promotion_sync';
 import { bannerAdUnitId, rewardedAdUnitId } from './app/settings';
 import { storePageUrl } from './app/store_links';
-import { ChangeNotifier } from './ui/change_notifier';
 
 /**
  * Marks a promise's failure as seen, where it is awaited later: the dialogs' code, fetched while
@@ -97,7 +97,7 @@ export async function dailogAllApplication(_context: ScreenContext, deps: AdsDep
 }
 
 /** The app-wide state of promotions and ads; one per root, shared by every screen and dialog. */
-export class AdsProvider extends ChangeNotifier {
+export class AdsProvider {
   bannerAd: BannerAd | null = null;
   rewardedAd: RewardedInterstitialAd | null = null;
   isRewardedLoaded = false;
@@ -107,9 +107,25 @@ export class AdsProvider extends ChangeNotifier {
   private readonly shownRewarded = new WeakSet<RewardedInterstitialAd>();
   /** What settles the promise `showRewardedAd` gave for a shown ad, once it is gone. */
   private readonly closing = new Map<RewardedInterstitialAd, () => void>();
+  /** Counts the changes announced: an observing screen redraws at each. */
+  private readonly announced = new ObservedValue(0);
+  readonly changes: Observation<number> = this.announced;
+  private readonly listeners = new Map<() => void, () => void>();
 
-  constructor(private readonly deps: AdsDependencies) {
-    super();
+  constructor(private readonly deps: AdsDependencies) {}
+
+  /** Calls `listener` at each change announced, until it is removed; a listener added twice is called once. */
+  addListener(listener: () => void): void {
+    if (!this.listeners.has(listener))
+      this.listeners.set(
+        listener,
+        this.announced.onChange(() => listener()),
+      );
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.get(listener)?.();
+    this.listeners.delete(listener);
   }
 
   private get ads() {
@@ -119,7 +135,7 @@ export class AdsProvider extends ChangeNotifier {
   /** The banner has loaded: the talk list redraws with its slot. The only operation that notifies. */
   updatePostUploaded(): void {
     this.isBannerLoaded = true;
-    this.notifyListeners();
+    this.announced.set(this.announced.value + 1);
   }
 
   /**

@@ -13,14 +13,11 @@ import type { BannerAd } from './platform/ad_client/types';
 import { useBannerDisposed } from './platform/ad_client/use_banner';
 import type { AudioEngine } from './platform/audio_engine/types';
 import { argb } from './platform/color';
-import { ObservedValue, useObservation } from './platform/observable';
+import { useObservation } from './platform/observable';
 import { useSoftTheme } from './platform/soft_surface';
 import { SleepChip, SpeedChip } from './player/PlaybackExtras';
 import { SongsSelector } from './player/SongsSelector';
 import { TransportControls } from './player/TransportControls';
-
-/** What a screen observes while no engine plays. */
-const noItem = new ObservedValue<TalkEntry | null>(null);
 
 /** The first entry of `entries` whose recording is `path`, exactly. */
 export function find(entries: readonly TalkEntry[], path: string): TalkEntry | undefined {
@@ -78,9 +75,9 @@ export function ListSound() {
   const engine = useObservation(talkPlayer.engineChanges);
   const [copied, showCopied] = useMomentaryNotice();
   const [failedNotice, showFailed] = useMomentaryNotice();
-  const current = useObservation(engine?.currentItemChanges ?? noItem);
+  const current = useObservation(engine?.currentItemChanges);
   // The talk that could not be opened: its row says so, and a notice says it for a moment.
-  const failed = useObservation(engine?.failureChanges ?? noItem);
+  const failed = useObservation(engine?.failureChanges);
   useEffect(
     () =>
       engine?.failureChanges.subscribe((talk) => {

@@ -13,37 +13,35 @@ import { AdsAPiModelAdapter } from './model/ads_api_model.g';
 import { TalkMarkAdapter } from './model/talk_mark';
 import { TalkProgressAdapter } from './model/talk_progress';
 import { logFailure } from './platform/log';
-import { adMobClient } from './platform/ad_client';
+import { createAdMobClient } from './platform/ad_client';
 import type { AdMobClient } from './platform/ad_client/types';
 import { setNotificationTapHandler } from './platform/audio_engine/notification_tap';
 import { localNotifier } from './platform/local_notifier';
 import { messagingClient } from './platform/messaging';
-import type { MessagingClient } from './platform/messaging/types';
-import { recordStore } from './platform/record_store';
+import type { MessagingClient, RemoteMessage } from './platform/messaging/types';
+import { RecordStore } from './platform/record_store/record_store';
 import { darkSoftTheme, lightSoftTheme, SoftSurfaceTheme } from './platform/soft_surface';
 import { keepForOffline } from './platform/offline';
 import { shareSheet } from './platform/share_sheet';
+import { createStoreLauncher } from './platform/store_launcher';
 import { urlOpener } from './platform/url_opener';
-import { systemUi } from './platform/system_ui';
 import type { SystemUi } from './platform/system_ui/types';
 import { toolkit } from './platform/toolkit';
 import type { Toolkit } from './platform/toolkit/types';
-import {
-  createNotificationChannel,
-  firebaseMessagingBackgroundHandler,
-  getFCMToken,
-} from './app/push_notifications';
-import { runApp } from './start/root_gate';
+import { createNotificationChannel, getFCMToken } from './app/push_notifications';
+import type { RootGate } from './start/root_gate';
 import { MyApp } from './shell/MyApp';
-import { storeLauncher } from './app/store_links';
+import { storePageUrl } from './app/store_links';
 import { DialogStack, DialogStackProvider } from './ui/dialog_host';
 
 const statusBarColor = 0xff000038;
 
-/** What start-up drives; the app's real services by default, fakes in tests. */
+/** What start-up drives; the app's real services (`appStartup`), fakes in tests. */
 export interface StartupServices {
   readonly toolkit: Pick<Toolkit, 'initialize'>;
   readonly messaging: Pick<MessagingClient, 'initialize' | 'setBackgroundMessageHandler'>;
+  /** This execution context's handler of push messages, which the bundle's entry registered already. */
+  readonly backgroundMessageHandler: (message: RemoteMessage) => Promise<void>;
   readonly requestToken: () => Promise<string>;
   /** The channel Firebase shows notification messages on, made before any can arrive. */
   readonly createNotificationChannel: () => Promise<void>;
@@ -52,48 +50,69 @@ export interface StartupServices {
   readonly registerRecordAdapters: () => void;
   readonly systemUi: Pick<SystemUi, 'setStatusBarColor' | 'lockPortrait'>;
   readonly setNotificationTapHandler: typeof setNotificationTapHandler;
-  readonly runApp: typeof runApp;
+  readonly runApp: RootGate['runApp'];
   /** Android 13 and later show no notification until the user allows it. */
   readonly requestNotificationPermission: () => Promise<void>;
+  /** What the root gives the screens. */
+  readonly root: RootServices;
 }
-
-const startupServices: StartupServices = {
-  toolkit,
-  messaging: messagingClient,
-  requestToken: getFCMToken,
-  createNotificationChannel: () => createNotificationChannel(),
-  ads: adMobClient,
-  initialize,
-  // Type id 1: the promotion record; 2: a talk's progress; 3: a mark in a talk. No box is opened
-  // before this.
-  registerRecordAdapters: () => {
-    recordStore.registerAdapter(new AdsAPiModelAdapter());
-    recordStore.registerAdapter(new TalkProgressAdapter());
-    recordStore.registerAdapter(new TalkMarkAdapter());
-  },
-  systemUi,
-  setNotificationTapHandler,
-  runApp,
-  requestNotificationPermission: () => localNotifier.requestPermission(),
-};
 
 /** The services a root is given: all but its dialogs, which show on the root's own dialog stack. */
 export type RootServices = Omit<AppServices, 'dialogs'>;
 
-/** The app's own services, given to the screens and the ads state at the root. */
-export const appServices: RootServices = {
-  // Looked up at each exchange: start-up may have left the backend client out.
-  backend: () => locator.get(ApiService),
-  recordStore,
-  adClient: adMobClient,
-  urlOpener,
-  packageName: () => locator.get(AppInfo).applicationId,
-  shareSheet,
-  storeLauncher,
-  talkPlayer: deferredTalkPlayer,
-};
+/**
+ * The app's long-lived objects, made once, as start-up begins: the record store, the ad client,
+ * the store launcher and the talk player (made with its code), handed to start-up and, through the
+ * root, to the screens and the ads state; the entry's own (the root gate, the system user
+ * interface, the push handling) come with it.
+ */
+export function appStartup({
+  gate,
+  systemUi,
+  backgroundMessageHandler,
+}: {
+  readonly gate: Pick<RootGate, 'runApp'>;
+  /** The one the entry made for its root gate. */
+  readonly systemUi: SystemUi;
+  readonly backgroundMessageHandler: StartupServices['backgroundMessageHandler'];
+}): StartupServices {
+  const recordStore = new RecordStore();
+  const adClient = createAdMobClient();
+  return {
+    toolkit,
+    messaging: messagingClient,
+    backgroundMessageHandler,
+    requestToken: getFCMToken,
+    createNotificationChannel: () => createNotificationChannel(),
+    ads: adClient,
+    initialize: () => initialize(recordStore),
+    // Type id 1: the promotion record; 2: a talk's progress; 3: a mark in a talk. No box is opened
+    // before this.
+    registerRecordAdapters: () => {
+      recordStore.registerAdapter(new AdsAPiModelAdapter());
+      recordStore.registerAdapter(new TalkProgressAdapter());
+      recordStore.registerAdapter(new TalkMarkAdapter());
+    },
+    systemUi,
+    setNotificationTapHandler,
+    runApp: (element) => gate.runApp(element),
+    requestNotificationPermission: () => localNotifier.requestPermission(),
+    root: {
+      // Looked up at each exchange: start-up may have left the backend client out.
+      backend: () => locator.get(ApiService),
+      recordStore,
+      adClient,
+      urlOpener,
+      systemUi,
+      packageName: () => locator.get(AppInfo).applicationId,
+      shareSheet,
+      storeLauncher: createStoreLauncher(storePageUrl),
+      talkPlayer: deferredTalkPlayer(recordStore),
+    },
+  };
+}
 
-export function AppRoot({ services = appServices }: { readonly services?: RootServices }) {
+export function AppRoot({ services }: { readonly services: RootServices }) {
   const [dialogStack] = useState(() => new DialogStack());
   const rooted = useMemo<AppServices>(
     () => ({ ...services, dialogs: appDialogs(dialogStack) }),
@@ -128,10 +147,10 @@ async function waitFor(step: () => Promise<void>): Promise<void> {
 }
 
 /** Start-up, once per process, in its fixed order. Returns once the root is shown. */
-export async function main(services: StartupServices = startupServices): Promise<void> {
+export async function main(services: StartupServices): Promise<void> {
   services.toolkit.initialize();
   await waitFor(() => services.messaging.initialize(DefaultFirebaseOptions.currentPlatform));
-  services.messaging.setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  services.messaging.setBackgroundMessageHandler(services.backgroundMessageHandler);
   // Not waited for: the channel must exist before a message comes, and nothing else needs it.
   services.createNotificationChannel().catch(logFailure);
   // The token is asked for and not used; no request of this app carries it.
@@ -144,7 +163,7 @@ export async function main(services: StartupServices = startupServices): Promise
   services.setNotificationTapHandler(() => true);
   await waitFor(() => services.systemUi.lockPortrait());
   keepForOffline();
-  services.runApp(<AppRoot />);
+  services.runApp(<AppRoot services={services.root} />);
   // Asked once the root is up, holding nothing back; refusal changes nothing else.
   services.requestNotificationPermission().catch(logFailure);
 }

@@ -6,6 +6,7 @@ import { HttpTransport } from '../../src/helper/services';
 import { EngineSlot } from '../../src/platform/audio_engine';
 import type { ShareOutcome, ShareSheet } from '../../src/platform/share_sheet/types';
 import type { StoreLauncher } from '../../src/platform/store_launcher/types';
+import { createSystemUi } from '../../src/platform/system_ui';
 import type { UrlOpener } from '../../src/platform/url_opener/types';
 import { RecordStore } from '../../src/platform/record_store/record_store';
 import { TalkPlayer } from '../../src/listening/talk_player';
@@ -116,6 +117,7 @@ export function testServices(
     urlOpener: new FakeUrlOpener(),
     packageName: () => 'com.novarim.talks',
     dialogs: appDialogs(dialogStack),
+    systemUi: createSystemUi(),
     shareSheet: new FakeShareSheet(),
     storeLauncher: new FakeStoreLauncher(),
     talkPlayer: {

@@ -100,6 +100,21 @@ describe('anchored adaptive banner', () => {
     expect(ads.bannerAd).toBe(second);
     expect(changes).toHaveBeenCalledTimes(1);
   });
+
+  it('tells each listener once per banner loaded, until it is removed', async () => {
+    const { client, ads, changes } = provider();
+    const other = jest.fn();
+    ads.addListener(other);
+    ads.addListener(other);
+    await ads.loadAd2({ width: 360 });
+    client.banners[0]?.arrive();
+    expect([changes.mock.calls.length, other.mock.calls.length]).toEqual([1, 1]);
+
+    ads.removeListener(other);
+    await ads.loadAd2({ width: 360 });
+    client.banners[1]?.arrive();
+    expect([changes.mock.calls.length, other.mock.calls.length]).toEqual([2, 1]);
+  });
 });
 
 describe('rewarded interstitial', () => {

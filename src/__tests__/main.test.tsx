@@ -1,6 +1,7 @@
 import { main, type StartupServices } from '../main';
 import { createNotificationChannel } from '../app/push_notifications';
 import { FakeNotificationManager } from '../../jest/fakes/fake_notification_manager';
+import { testServices } from '../../jest/fakes/test_services';
 
 function deferred() {
   let resolve!: () => void;
@@ -17,6 +18,7 @@ function fakeStartup() {
   const init = deferred();
   const orientation = deferred();
   let tapHandler: (() => boolean) | null = null;
+  const backgroundMessageHandler = () => Promise.resolve();
   const services: StartupServices = {
     toolkit: { initialize: () => steps.push('toolkit') },
     messaging: {
@@ -24,8 +26,10 @@ function fakeStartup() {
         steps.push('messaging');
         return Promise.resolve();
       },
-      setBackgroundMessageHandler: () => steps.push('push handler'),
+      setBackgroundMessageHandler: (handler) =>
+        steps.push(handler === backgroundMessageHandler ? 'push handler' : 'another handler'),
     },
+    backgroundMessageHandler,
     createNotificationChannel: () => {
       steps.push('channel');
       return Promise.resolve();
@@ -62,6 +66,7 @@ function fakeStartup() {
       steps.push('permission');
       return Promise.resolve();
     },
+    root: testServices(),
   };
   return { services, steps, init, orientation, tapHandler: () => tapHandler };
 }

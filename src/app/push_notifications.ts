@@ -45,27 +45,30 @@ export async function getFCMToken(messaging: MessagingClient = messagingClient):
   }
 }
 
-// Stands in for an object identity hash: a per-object number that fits a signed 32-bit id.
-const identities = new WeakMap<object, number>();
-let nextIdentity = Date.now() % 0x40000000;
-
-function identityOf(value: object): number {
-  let id = identities.get(value);
-  if (id === undefined) {
-    id = nextIdentity;
-    nextIdentity = (nextIdentity + 1) % 0x7fffffff;
-    identities.set(value, id);
-  }
-  return id;
+/** Stands in for an object identity hash: a per-object number that fits a signed 32-bit id. */
+function identityHashes(): (value: object) => number {
+  const identities = new WeakMap<object, number>();
+  let nextIdentity = Date.now() % 0x40000000;
+  return (value) => {
+    let id = identities.get(value);
+    if (id === undefined) {
+      id = nextIdentity;
+      nextIdentity = (nextIdentity + 1) % 0x7fffffff;
+      identities.set(value, id);
+    }
+    return id;
+  };
 }
 
 /**
  * The push handling of one execution context: the background one the messaging client starts, or
- * the app's own. Each has its own channel, setup flag and notifier.
+ * the app's own. Each has its own channel, setup flag and notifier: the bundle's entry makes one as
+ * it starts in a context, before anything else.
  */
 export function createPushHandling(services: PushServices) {
   let channel: ChannelSettings | undefined;
   let notificationsInitialized = false;
+  const identityOf = identityHashes();
 
   async function setupNotifications(): Promise<void> {
     if (notificationsInitialized) return;
@@ -113,6 +116,4 @@ export function createPushHandling(services: PushServices) {
   };
 }
 
-const appContext = createPushHandling({ messaging: messagingClient, notifier: localNotifier });
-
-export const { firebaseMessagingBackgroundHandler, setupNotifications, showNotification } = appContext;
+export type PushHandling = ReturnType<typeof createPushHandling>;

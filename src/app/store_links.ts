@@ -1,5 +1,4 @@
 import { capped } from '../platform/log';
-import { createStoreLauncher } from '../platform/store_launcher';
 import { storeBaseUrl, storeDeveloperId } from './settings';
 
 /** Half of a surrogate pair standing alone (the `u` flag reads whole pairs as one character). */
@@ -22,6 +21,3 @@ export function storePageUrl(applicationId: string): string {
 export function developerPageUrl(): string {
   return `${storeBaseUrl}/store/apps/developer?id=${storeDeveloperId}`;
 }
-
-/** Opens store pages: the store app's own where the platform has one, else the web page above. */
-export const storeLauncher = createStoreLauncher(storePageUrl);

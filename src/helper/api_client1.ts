@@ -4,6 +4,7 @@ import type { AppInfoReader } from '../platform/app_info/types';
 import { FetchHttpTransport, type HttpClientConfig } from '../platform/http_transport/fetch_transport';
 import { platformFetch } from '../platform/http_transport/platform_fetch';
 import { initializeStore } from '../platform/record_store';
+import type { RecordStore } from '../platform/record_store/record_store';
 import { apiBaseUrl } from '../app/settings';
 import { getFCMToken } from '../app/push_notifications';
 import { ApiService } from './api_service';
@@ -61,24 +62,26 @@ export function initializeClient(
 }
 
 /**
- * Fills the registry in its fixed order; each step is waited for before the next. `AppInfo` comes
- * first because the backend client reads its build number for the "version" header.
+ * Fills the registry and readies `store`, in their fixed order; each step is waited for before the
+ * next. `AppInfo` comes first because the backend client reads its build number for the "version"
+ * header.
  */
 export async function initialize(
+  store: RecordStore,
   registry: ServiceLocator = locator,
   reader: AppInfoReader = appInfoReader,
   buildClient: (registry: ServiceLocator) => void = initializeClient,
-  initStore: () => Promise<void> = _initializeStore,
+  initStore: (store: RecordStore) => Promise<void> = _initializeStore,
 ): Promise<void> {
   registry.registerSingleton(AppInfo, await reader.read());
   buildClient(registry);
-  await initStore();
+  await initStore(store);
   _registerServices(registry);
 }
 
-/** The record store, with its boxes in the app's private documents directory (IndexedDB on the web). */
-export function _initializeStore(): Promise<void> {
-  return initializeStore();
+/** The app's record store, with its boxes in the private documents directory (IndexedDB on the web). */
+export function _initializeStore(store: RecordStore): Promise<void> {
+  return initializeStore(store);
 }
 
 /** Registers `ApiService` to be built over the backend client on its first lookup. */

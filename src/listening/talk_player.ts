@@ -2,13 +2,13 @@ import { AppState } from 'react-native';
 
 import { listAll, type TalkEntry } from '../list_text';
 import { debugLog } from '../platform/log';
-import { appEngine, type EngineSlot } from '../platform/audio_engine';
+import { createEngineSlot, type EngineSlot } from '../platform/audio_engine';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
 import { microFromMs, msFromMicro } from '../platform/audio_engine/time';
 import type { AudioEngine } from '../platform/audio_engine/types';
 import { ObservedValue, type Observation } from '../platform/observable';
 import { askToKeepStorage } from '../platform/offline';
-import { recordStore } from '../platform/record_store';
+import type { RecordStore } from '../platform/record_store/record_store';
 import { placeAfterPause, type StoppedHearing } from './pause_rewind';
 import { SleepTimer, systemClock, type SleepClock } from './sleep_timer';
 import { MarkKeeper } from './talk_marks';
@@ -218,9 +218,7 @@ export class TalkPlayer {
   }
 }
 
-/** The app's talk player, over this platform's engine, keeping progress in the app's record store. */
-export const appTalkPlayer = new TalkPlayer(
-  appEngine,
-  new ProgressKeeper(recordStore),
-  new MarkKeeper(recordStore),
-);
+/** The app's talk player, over this platform's engines, keeping progress and marks in `store`. */
+export function createTalkPlayer(store: Pick<RecordStore, 'openBox'>): TalkPlayer {
+  return new TalkPlayer(createEngineSlot(), new ProgressKeeper(store), new MarkKeeper(store));
+}

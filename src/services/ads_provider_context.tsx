@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import type { AdsProvider } from '../adsProvider';
-import { useObserved } from '../ui/change_notifier';
+import { useObservation } from '../platform/observable';
 
 const AdsProviderContext = createContext<(() => AdsProvider) | null>(null);
 
@@ -34,6 +34,6 @@ export function useAdsProviderReader(): () => AdsProvider {
 /** The provider, observed: the calling screen redraws on every change it announces. */
 export function useAdsProvider(): AdsProvider {
   const provider = useAdsProviderGetter()();
-  useObserved(provider);
+  useObservation(provider.changes);
   return provider;
 }

@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { AdsDependencies } from '../adsProvider';
 import type { ShareSheet } from '../platform/share_sheet/types';
 import type { StoreLauncher } from '../platform/store_launcher/types';
+import type { SystemUi } from '../platform/system_ui/types';
 import type { TalkPlayer } from '../listening/talk_player';
 
 /** The talk player, whose code comes apart from the first screen's (`deferred_code.tsx`). */
@@ -17,6 +18,8 @@ export interface LazyTalkPlayer {
 
 /** Everything the screens reach outside themselves, given once at the root. */
 export interface AppServices extends AdsDependencies {
+  /** What the root draws around the pages for the platform: the safe area, the system bars. */
+  readonly systemUi: Pick<SystemUi, 'SafeAreaRoot' | 'SystemBars'>;
   readonly shareSheet: ShareSheet;
   readonly storeLauncher: StoreLauncher;
   readonly talkPlayer: LazyTalkPlayer;

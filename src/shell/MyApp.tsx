@@ -6,7 +6,6 @@ import { logFailure } from '../platform/log';
 import { useAppServices } from '../services/app_services';
 import { AppStack } from '../platform/navigation';
 import type { RouteTable } from '../platform/navigation/types';
-import { systemUi } from '../platform/system_ui';
 import { ListSound, preloadWhenIdle } from '../start/deferred_code';
 import { DialogHost } from '../ui/dialog_host';
 import { HomePage } from './HomePage';
@@ -36,7 +35,7 @@ const routes: RouteTable<ScreenName> = {
 };
 
 export function MyApp() {
-  const { adClient, talkPlayer } = useAppServices();
+  const { adClient, systemUi, talkPlayer } = useAppServices();
   useEffect(() => preloadWhenIdle(talkPlayer), [talkPlayer]);
   return (
     <systemUi.SafeAreaRoot>

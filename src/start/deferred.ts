@@ -8,4 +8,4 @@
 export { AppDialogView } from '../promotion/dialog_views';
 export { ListSound } from '../list_sound';
 export { ParticleEmitter } from '../platform/particle_emitter/ParticleEmitter';
-export { appTalkPlayer } from '../listening/talk_player';
+export { createTalkPlayer } from '../listening/talk_player';

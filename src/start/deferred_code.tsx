@@ -8,6 +8,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import type { LazyTalkPlayer } from '../services/app_services';
+import type { TalkPlayer } from '../listening/talk_player';
+import type { RecordStore } from '../platform/record_store/record_store';
 import type * as DeferredModule from './deferred';
 import { ListSoundFrame } from '../talk_list/list_sound_frame';
 import { logFailure } from '../platform/log';
@@ -77,17 +79,24 @@ export function fetchDeferredCode(): Promise<void> {
   return load().then(() => undefined);
 }
 
-/** The app's talk player, which comes with the chunk. */
-export const deferredTalkPlayer: LazyTalkPlayer = {
-  openIfLoaded: () => {
-    arrived?.appTalkPlayer.open();
-  },
-  loaded: () => {
-    if (!arrived) throw new Error('The talk list is drawn before its player has loaded');
-    return arrived.appTalkPlayer;
-  },
-  preload: () => load().then((code) => code.appTalkPlayer.prepare()),
-};
+/**
+ * The app's talk player, whose code comes with the chunk: made once, over `store`, when it is first
+ * needed after the chunk has come.
+ */
+export function deferredTalkPlayer(store: Pick<RecordStore, 'openBox'>): LazyTalkPlayer {
+  let player: TalkPlayer | null = null;
+  const made = (code: DeferredCode) => (player ??= code.createTalkPlayer(store));
+  return {
+    openIfLoaded: () => {
+      if (arrived) made(arrived).open();
+    },
+    loaded: () => {
+      if (!arrived) throw new Error('The talk list is drawn before its player has loaded');
+      return made(arrived);
+    },
+    preload: () => load().then((code) => made(code).prepare()),
+  };
+}
 
 /**
  * Fetches the chunk at the first idle moment and readies `player`'s first talk; returns what

@@ -6,6 +6,7 @@ import { initialize, initializeClient } from '../api_client1';
 import { encryptAES } from '../device_value';
 import { ApiService } from '../api_service';
 import { ServiceLocator, serviceKey } from '../locator';
+import { RecordStore } from '../../platform/record_store/record_store';
 
 const fakeTransport: HttpTransport = {
   post: jest.fn(() => Promise.resolve({ status: 200, headers: new Map(), data: [] })),
@@ -53,6 +54,7 @@ describe('initialize', () => {
     const registry = new ServiceLocator();
     const order: string[] = [];
     await initialize(
+      new RecordStore(),
       registry,
       reader,
       (r) => {
@@ -78,6 +80,7 @@ describe('initialize', () => {
   it('leaves ApiService failing with the missing-type error when there is no client', async () => {
     const registry = new ServiceLocator();
     await initialize(
+      new RecordStore(),
       registry,
       reader,
       () => undefined,
@@ -88,9 +91,9 @@ describe('initialize', () => {
 
   it('fails when the platform reports no package information', async () => {
     const registry = new ServiceLocator();
-    await expect(initialize(registry, { read: () => Promise.reject(new Error('none')) })).rejects.toThrow(
-      'none',
-    );
+    await expect(
+      initialize(new RecordStore(), registry, { read: () => Promise.reject(new Error('none')) }),
+    ).rejects.toThrow('none');
     expect(registry.isRegistered(ApiService)).toBe(false);
   });
 });

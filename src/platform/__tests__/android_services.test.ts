@@ -4,7 +4,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { createNotificationChannel, createPushHandling } from '../../app/push_notifications';
 import { localNotifier } from '../local_notifier/index.native';
 import { messagingClient } from '../messaging/index.native';
-import { systemUi } from '../system_ui/index.native';
+import { createSystemUi } from '../system_ui/index.native';
 
 // Messaging set-up and the orientation lock on Android, over stand-ins that answer as the libraries'
 // Android code does.
@@ -69,7 +69,7 @@ describe('messaging set-up on Android', () => {
 
 describe('the system user interface on Android', () => {
   it('locks the activity upright', async () => {
-    await systemUi.lockPortrait();
+    await createSystemUi().lockPortrait();
     expect(activity.requestedOrientation).toBe(1);
     expect(ScreenOrientation.OrientationLock.PORTRAIT_UP).toBe(2);
   });

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { AppShell, runApp, startWhenMounted } from '../../start/root_gate';
-import { systemUi } from '../system_ui/index.native';
+import { createRootGate } from '../../start/root_gate';
+import { createSystemUi } from '../system_ui/index.native';
 
 // The start screen on Android: the app takes its splash away by nothing of its own
 // (`systemUi.endStartScreen` does nothing there); the splash goes when the root's first native view
@@ -71,6 +71,9 @@ class SplashStandIn {
     if (!this.preventAutoHideCalled) this.shown = false;
   }
 }
+
+const systemUi = createSystemUi();
+const { AppShell, runApp, startWhenMounted } = createRootGate(systemUi);
 
 /** The registered component as AppContainer-prod.js draws it. */
 function Registered() {

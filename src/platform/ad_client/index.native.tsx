@@ -257,5 +257,3 @@ export function createAdMobClient(): AdMobClient {
     Host: NoHost,
   };
 }
-
-export const adMobClient: AdMobClient = createAdMobClient();

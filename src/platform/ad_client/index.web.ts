@@ -1,2 +1,2 @@
 // The browser has no ad network client: the test-ad stand-in takes its place.
-export { testAdClient as adMobClient } from './test_ads';
+export { createTestAdClient as createAdMobClient } from './test_ads';

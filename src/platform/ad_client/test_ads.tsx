@@ -94,33 +94,34 @@ interface Showing {
   readonly rewarded: boolean;
 }
 
-const showing = new ObservedValue<Showing | null>(null);
-function setShowing(next: Showing | null) {
-  showing.set(next);
-}
+type ShowingStore = ObservedValue<Showing | null>;
 
 class TestRewardedAd implements RewardedInterstitialAd {
   fullScreenContentCallback: FullScreenContentCallback<RewardedInterstitialAd> | null = null;
   private disposed = false;
   private used = false;
 
-  constructor(readonly adUnitId: string) {}
+  constructor(
+    readonly adUnitId: string,
+    /** The client's full-screen ad on show, which one ad at a time may take. */
+    private readonly showing: ShowingStore,
+  ) {}
 
   show(onUserEarnedReward: (ad: RewardedInterstitialAd, reward: RewardItem) => void): void {
     const refuse = (why: string) =>
       this.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(this, new AdError(1, why));
     if (this.disposed) return refuse('The ad has been disposed');
     if (this.used) return refuse('The ad has already been shown');
-    if (showing.value) return refuse('Another ad is on screen');
+    if (this.showing.value) return refuse('Another ad is on screen');
     this.used = true;
-    setShowing({ ad: this, onUserEarnedReward, rewarded: false });
+    this.showing.set({ ad: this, onUserEarnedReward, rewarded: false });
     this.fullScreenContentCallback?.onAdShowedFullScreenContent?.(this);
     this.fullScreenContentCallback?.onAdImpression?.(this);
   }
 
   dispose(): void {
     this.disposed = true;
-    if (showing.value?.ad === this) setShowing(null);
+    if (this.showing.value?.ad === this) this.showing.set(null);
   }
 
   toString(): string {
@@ -142,45 +143,33 @@ function TestBannerView({ ad }: { readonly ad: BannerAd }) {
   );
 }
 
-const privacyOptionsRequired = new ObservedValue(false);
-const privacyFormShown = new ObservedValue(false);
-
 /** The stand-in of the ad network's privacy options form. */
-function TestPrivacyForm() {
-  const shown = useObservation(privacyFormShown);
+function TestPrivacyForm({ formShown }: { readonly formShown: ObservedValue<boolean> }) {
+  const shown = useObservation(formShown);
   if (!shown) return null;
   return (
     <TestScreen
       label="Test privacy options"
       testID="testAd.privacyForm"
       closeTestID="testAd.privacyForm.close"
-      onClose={() => privacyFormShown.set(false)}
+      onClose={() => formShown.set(false)}
     >
       <Text style={styles.title}>Test privacy options</Text>
     </TestScreen>
   );
 }
 
-function TestAdHost() {
-  return (
-    <>
-      <TestRewardedHost />
-      <TestPrivacyForm />
-    </>
-  );
-}
-
-function TestRewardedHost() {
+function TestRewardedHost({ showing }: { readonly showing: ShowingStore }) {
   const current = useObservation(showing);
   if (!current) return null;
   const { ad } = current;
   const collect = () => {
     if (current.rewarded) return;
-    setShowing({ ...current, rewarded: true });
+    showing.set({ ...current, rewarded: true });
     current.onUserEarnedReward(ad, { type: 'test', amount: 1 });
   };
   const close = () => {
-    setShowing(null);
+    showing.set(null);
     ad.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(ad);
   };
   return (
@@ -211,41 +200,55 @@ function TestRewardedHost() {
   );
 }
 
-export const testAdClient: AdMobClient = {
-  initialize() {
-    privacyOptionsRequired.set(readTestAdOptions().privacyOptions);
-    return Promise.resolve();
-  },
+/** The stand-in client of one run of the app. */
+export function createTestAdClient(): AdMobClient {
+  const showing: ShowingStore = new ObservedValue<Showing | null>(null);
+  const privacyOptionsRequired = new ObservedValue(false);
+  const privacyFormShown = new ObservedValue(false);
+  const TestAdHost = () => (
+    <>
+      <TestRewardedHost showing={showing} />
+      <TestPrivacyForm formShown={privacyFormShown} />
+    </>
+  );
+  return {
+    initialize() {
+      privacyOptionsRequired.set(readTestAdOptions().privacyOptions);
+      return Promise.resolve();
+    },
 
-  privacyOptionsRequired,
-  showPrivacyOptions() {
-    privacyFormShown.set(true);
-    return Promise.resolve();
-  },
+    privacyOptionsRequired,
+    showPrivacyOptions() {
+      privacyFormShown.set(true);
+      return Promise.resolve();
+    },
 
-  anchoredAdaptiveBannerSize(orientation: Orientation, width: number) {
-    const size = readTestAdOptions().noAnchoredSize ? null : anchoredAdaptiveSizeInWindow(orientation, width);
-    return new Promise((resolve) => setTimeout(() => resolve(size), 0));
-  },
+    anchoredAdaptiveBannerSize(orientation: Orientation, width: number) {
+      const size = readTestAdOptions().noAnchoredSize
+        ? null
+        : anchoredAdaptiveSizeInWindow(orientation, width);
+      return new Promise((resolve) => setTimeout(() => resolve(size), 0));
+    },
 
-  createBanner: (adUnitId, size, listener) => new TestBanner(adUnitId, size, listener),
+    createBanner: (adUnitId, size, listener) => new TestBanner(adUnitId, size, listener),
 
-  loadRewardedInterstitial(adUnitId: string, callback: RewardedLoadCallback) {
-    const { loadDelayMs, failRewarded } = readTestAdOptions();
-    const ad = new TestRewardedAd(adUnitId);
-    setTimeout(() => {
-      if (failRewarded) {
-        ad.dispose();
-        callback.onAdFailedToLoad(noFill());
-      } else {
-        callback.onAdLoaded(ad);
-      }
-    }, loadDelayMs);
-  },
+    loadRewardedInterstitial(adUnitId: string, callback: RewardedLoadCallback) {
+      const { loadDelayMs, failRewarded } = readTestAdOptions();
+      const ad = new TestRewardedAd(adUnitId, showing);
+      setTimeout(() => {
+        if (failRewarded) {
+          ad.dispose();
+          callback.onAdFailedToLoad(noFill());
+        } else {
+          callback.onAdLoaded(ad);
+        }
+      }, loadDelayMs);
+    },
 
-  BannerView: TestBannerView,
-  Host: TestAdHost,
-};
+    BannerView: TestBannerView,
+    Host: TestAdHost,
+  };
+}
 
 const styles = StyleSheet.create({
   banner: {

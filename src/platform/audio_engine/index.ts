@@ -28,7 +28,9 @@ export class EngineSlot {
   }
 }
 
-/** The app's engine: the queue engine over this platform's player. */
-export const appEngine = new EngineSlot((onRelease) => new QueueEngine(createQueuePlayer(), onRelease));
+/** The engines of this platform, one at a time: the queue engine over the platform's player. */
+export function createEngineSlot(): EngineSlot {
+  return new EngineSlot((onRelease) => new QueueEngine(createQueuePlayer(), onRelease));
+}
 
 export type { AudioEngine } from './types';

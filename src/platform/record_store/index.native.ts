@@ -1,7 +1,7 @@
 import { type Directory, File, Paths } from 'expo-file-system';
 
 import type { LogStorage } from './log_storage';
-import { RecordStore } from './record_store';
+import type { RecordStore } from './record_store';
 
 /**
  * A box as one file in the app's private documents directory, `<box>.box`. Appends go to its end.
@@ -229,11 +229,9 @@ function holds(bytes: Uint8Array, run: Uint8Array): boolean {
   return false;
 }
 
-export const recordStore = new RecordStore();
-
-/** Keeps the boxes in the app's private documents directory. */
-export function initializeStore(): Promise<void> {
+/** Keeps `store`'s boxes in the app's private documents directory. */
+export function initializeStore(store: RecordStore): Promise<void> {
   const directory = Paths.document;
-  recordStore.init((boxName) => new FileLogStorage(directory, boxName));
+  store.init((boxName) => new FileLogStorage(directory, boxName));
   return Promise.resolve();
 }

@@ -1,6 +1,6 @@
 import { concatBytes } from './frames';
 import type { LogStorage } from './log_storage';
-import { RecordStore } from './record_store';
+import type { RecordStore } from './record_store';
 
 const databaseName = 'record-store';
 const framesStore = 'frames';
@@ -27,6 +27,8 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
 
+// The page's own: one connection to the origin's database, and the numbers that keep two copies
+// set aside in one millisecond apart, whichever of the page's stores sets them aside.
 let database: Promise<IDBDatabase> | null = null;
 let asideSequence = 0;
 
@@ -152,14 +154,12 @@ class IndexedDbLogStorage implements LogStorage {
   }
 }
 
-export const recordStore = new RecordStore();
-
 export function storageFor(boxName: string): LogStorage {
   return new IndexedDbLogStorage(boxName);
 }
 
-/** Keeps the boxes in the browser's IndexedDB for this origin. */
-export function initializeStore(): Promise<void> {
-  recordStore.init(storageFor);
+/** Keeps `store`'s boxes in the browser's IndexedDB for this origin. */
+export function initializeStore(store: RecordStore): Promise<void> {
+  store.init(storageFor);
   return Promise.resolve();
 }

@@ -49,10 +49,13 @@ function SafeAreaRoot({ children }: { readonly children: ReactNode }) {
   );
 }
 
-export const systemUi: SystemUi = {
-  setStatusBarColor: setThemeColor,
-  lockPortrait,
-  endStartScreen: () => document.getElementById(startScreenId)?.remove(),
-  SystemBars: () => null,
-  SafeAreaRoot,
-};
+/** The page keeps what is set on it (its theme colour, its start screen): nothing is kept here. */
+export function createSystemUi(): SystemUi {
+  return {
+    setStatusBarColor: setThemeColor,
+    lockPortrait,
+    endStartScreen: () => document.getElementById(startScreenId)?.remove(),
+    SystemBars: () => null,
+    SafeAreaRoot,
+  };
+}

@@ -65,4 +65,19 @@ describe('useObservation', () => {
     await act(() => first.source.set(2));
     expect(screen.getByTestId('shown')).toHaveTextContent('a 10');
   });
+
+  it('is null without an observation, follows one once it comes and leaves it when it goes', async () => {
+    function Maybe({ observation }: { readonly observation: Observation<number> | null }) {
+      return <Text testID="shown">{String(useObservation(observation))}</Text>;
+    }
+    const given = counted(3);
+    await render(<Maybe observation={null} />);
+    expect(screen.getByTestId('shown')).toHaveTextContent('null');
+    await screen.rerender(<Maybe observation={given.observation} />);
+    await act(() => given.source.set(4));
+    expect(screen.getByTestId('shown')).toHaveTextContent('4');
+    await screen.rerender(<Maybe observation={null} />);
+    expect(screen.getByTestId('shown')).toHaveTextContent('null');
+    expect(given.live()).toBe(0);
+  });
 });

@@ -2,7 +2,7 @@ import { File, Paths } from 'expo-file-system';
 
 import { TalkProgressAdapter } from '../../../model/talk_progress';
 import { ProgressKeeper } from '../../../listening/talk_progress';
-import { FileLogStorage, initializeStore, recordStore } from '../../record_store/index.native';
+import { FileLogStorage, initializeStore } from '../../record_store/index.native';
 import { RecordStore } from '../../record_store/record_store';
 import { disk } from '../../../../jest/fakes/fake_file_system';
 
@@ -29,9 +29,10 @@ describe('the app’s storage on Android', () => {
   // never frees space.
   it('keeps the boxes through the system freeing storage, which empties the cache', async () => {
     // The app's own store, where start-up puts it.
-    await initializeStore();
-    recordStore.registerAdapter(new TalkProgressAdapter());
-    const keeper = new ProgressKeeper(recordStore);
+    const store = new RecordStore();
+    await initializeStore(store);
+    store.registerAdapter(new TalkProgressAdapter());
+    const keeper = new ProgressKeeper(store);
     keeper.note('a15', 31_000, 52_062);
     await keeper.save('a15');
     const cached = new File(Paths.cache, 'picture.png');

@@ -14,9 +14,9 @@ function freshStore(): RecordStore {
 
 describe('record store in IndexedDB', () => {
   it('keeps adds and deletes across a new store, and compacts in one transaction', async () => {
-    await web.initializeStore();
-    web.recordStore.registerAdapter(new AdsAPiModelAdapter());
-    const box = await web.recordStore.openBox(boxKey<AdsAPiModel>('adsModel'));
+    const store = freshStore();
+    await web.initializeStore(store);
+    const box = await store.openBox(boxKey<AdsAPiModel>('adsModel'));
     for (let id = 1; id <= 5; id++) void box.add(new AdsAPiModel({ id }));
     void box.values[0]?.delete();
     await box.flush();
