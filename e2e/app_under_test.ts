@@ -26,6 +26,8 @@ export const e2eBuildEnv: NodeJS.ProcessEnv = {
 };
 
 const loopback = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/;
+/** The discard port of loopback, where nothing listens: a proxy there refuses every request. */
+const deadProxy = 'http://127.0.0.1:9';
 
 export interface AppSession {
   readonly browser: Browser;
@@ -54,6 +56,14 @@ export interface OpenOptions {
    * (every locator) as if under a user gesture, which would lift the browser's.
    */
   readonly autoplay?: 'any' | 'tap';
+  /**
+   * Routing the browser's requests (how those to other hosts are refused and the store's pages
+   * answered) turns its HTTP cache off. 'kept' leaves it on, for tests of what it keeps: requests to
+   * other hosts then go to a proxy on a closed loopback port and fail (the browser never sends
+   * loopback requests through a proxy), no name but localhost is looked up, and the store's pages
+   * get no answer.
+   */
+  readonly httpCache?: 'off' | 'kept';
 }
 
 export async function openApp(
@@ -67,11 +77,17 @@ export async function openApp(
   const browser = await chromium.launch({
     executablePath: findChromium(),
     env: { ...process.env, TMPDIR: browserTemp },
-    args: chromiumArgs(
+    args: chromiumArgs([
       options.autoplay === 'tap'
-        ? ['--autoplay-policy=document-user-activation-required']
-        : ['--autoplay-policy=no-user-gesture-required'],
-    ),
+        ? '--autoplay-policy=document-user-activation-required'
+        : '--autoplay-policy=no-user-gesture-required',
+      ...(options.httpCache === 'kept'
+        ? [
+            `--proxy-server=${deadProxy}`,
+            '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+          ]
+        : []),
+    ]),
   });
   browser.on('disconnected', () => rmSync(browserTemp, { recursive: true, force: true }));
   const context = await browser.newContext({
@@ -80,15 +96,16 @@ export async function openApp(
     serviceWorkers: options.serviceWorkers ?? 'block',
     colorScheme: options.colorScheme ?? 'light',
   });
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (url.origin === storeBaseUrl) {
-      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' });
-    }
-    if (url.protocol === 'data:' || url.protocol === 'blob:' || loopback.test(url.hostname))
-      return route.continue();
-    return route.abort('addressunreachable');
-  });
+  if (options.httpCache !== 'kept')
+    await context.route('**/*', (route) => {
+      const url = new URL(route.request().url());
+      if (url.origin === storeBaseUrl) {
+        return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' });
+      }
+      if (url.protocol === 'data:' || url.protocol === 'blob:' || loopback.test(url.hostname))
+        return route.continue();
+      return route.abort('addressunreachable');
+    });
   if (options.autoplay === 'tap') {
     await context.addInitScript(() => {
       let tapped = false;

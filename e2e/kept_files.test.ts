@@ -8,8 +8,8 @@ import type { BrowserContext } from 'playwright-core';
 
 import { precacheEntries } from '../scripts/web_app';
 import { requestPath } from '../server/request_path';
-import { serveStatic } from '../server/static_files';
-import { e2eDist, openApp, type AppSession } from './app_under_test';
+import { cacheControl, serveStatic } from '../server/static_files';
+import { e2eDist, openApp, type AppSession, type OpenOptions } from './app_under_test';
 import { waitUntilKept } from '../scripts/offline_app';
 import { pollUntil } from '../scripts/poll';
 
@@ -66,10 +66,11 @@ afterEach(async () => {
 async function openServed(
   answer: Answer = () => false,
   prepare?: (context: BrowserContext) => Promise<unknown>,
+  httpCache: OpenOptions['httpCache'] = 'off',
 ): Promise<AppSession> {
   served = await serveExport();
   served.answer = answer;
-  app = await openApp('', prepare, { url: served.url, serviceWorkers: 'allow' });
+  app = await openApp('', prepare, { url: served.url, serviceWorkers: 'allow', httpCache });
   return app;
 }
 
@@ -79,17 +80,25 @@ const asksNoCheck = (context: BrowserContext) =>
     ServiceWorker.prototype.postMessage = () => undefined;
   });
 
+/** How a first fetch of a file is cut short: with which headers, and whose fetch. */
+interface Cut {
+  readonly headers?: Record<string, string>;
+  /** The first of anyone's, the page's own included; the service worker's by default. */
+  readonly firstOfAll?: boolean;
+}
+
 /**
- * The service worker's first fetch of `path` gets the first half of the file, with status 200;
- * later ones, and the page's own requests (whose destination is `script`), all of it.
+ * The service worker's first fetch of `path` (or anyone's, as `how` says) gets the first half of
+ * the file, with status 200 and the headers `how` gives; later ones, and the page's own requests
+ * (whose destination is `script`), all of it.
  */
-function cutOnce(path: string): Answer & { readonly done: () => boolean } {
+function cutOnce(path: string, how: Cut = {}): Answer & { readonly done: () => boolean } {
   let cut = false;
   const answer = (asked: string, res: ServerResponse, req: IncomingMessage) => {
-    if (cut || asked !== path || req.headers['sec-fetch-dest'] !== 'empty') return false;
+    if (cut || asked !== path || (!how.firstOfAll && req.headers['sec-fetch-dest'] !== 'empty')) return false;
     cut = true;
     const bytes = onDisk(path);
-    res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+    res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', ...how.headers });
     res.end(bytes.subarray(0, bytes.length >> 1));
     return true;
   };
@@ -160,30 +169,59 @@ async function opensTheListOffline(session: AppSession): Promise<void> {
   await session.page.getByTestId('player.list').waitFor({ timeout: 15_000 });
 }
 
+/**
+ * The first visit, whose first fetch of the talk list code is cut in half as `how` says, in a
+ * browser whose HTTP cache is `httpCache`.
+ */
+async function firstVisitCut(
+  how: Cut = {},
+  httpCache: OpenOptions['httpCache'] = 'off',
+): Promise<AppSession> {
+  const cut = cutOnce(talksCode(), how);
+  const session = await openServed(cut, undefined, httpCache);
+  // The cut copy has gone out, and the first visit's install has run its course.
+  await pollUntil(session.page, () => Promise.resolve(cut.done()), Boolean, 'the cut request', 30_000);
+  await pollUntil(
+    session.page,
+    () =>
+      session.page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.installing ? null : true;
+      }),
+    Boolean,
+    'the install to end',
+    30_000,
+  );
+  // Nothing of it was kept, or all of it.
+  expect([null, whole(talksCode())]).toContainEqual(await kept(session, talksCode()));
+  return session;
+}
+
 describe('a kept file that is not whole', () => {
   it.each<[string, string, () => string, () => Promise<AppSession>]>([
     [
       'the talk list code',
       'came cut in half, with status 200, to the first visit',
       talksCode,
+      () => firstVisitCut(),
+    ],
+    [
+      // The browser's HTTP cache keeps the cut copy for a year, and gives it to every later fetch
+      // that does not ask past it.
+      'the talk list code',
+      'came cut in half, with status 200, as a hashed file kept for a year, to the first visit',
+      talksCode,
       async () => {
-        const cut = cutOnce(talksCode());
-        const session = await openServed(cut);
-        // The first visit's worker has fetched it, and its install has run its course.
-        await pollUntil(session.page, () => Promise.resolve(cut.done()), Boolean, 'the cut request', 30_000);
-        await pollUntil(
-          session.page,
-          () =>
-            session.page.evaluate(async () => {
-              const registration = await navigator.serviceWorker.getRegistration();
-              return registration?.installing ? null : true;
-            }),
-          Boolean,
-          'the install to end',
-          30_000,
+        // Whoever fetches it first (the page's idle preload or the worker) gets it cut, and the
+        // HTTP cache keeps that copy for the other.
+        const session = await firstVisitCut(
+          { headers: { 'cache-control': cacheControl(talksCode()) }, firstOfAll: true },
+          'kept',
         );
-        // Nothing of it was kept, or all of it.
-        expect([null, whole(talksCode())]).toContainEqual(await kept(session, talksCode()));
+        // The first visit's page may have the cut copy, from the server or from the HTTP cache
+        // before the worker fetched it anew: the browser keeps a module that failed to parse for
+        // the life of the page, so that visit's list cannot open. What counts is every start after.
+        session.errors.splice(0);
         return session;
       },
     ],
@@ -248,6 +286,31 @@ describe('a kept file that is not whole', () => {
     const [, from, to] = /^bytes=(\d+)-(\d+)$/.exec(asked ?? '') ?? [];
     const expected = from && to ? onDisk(path).subarray(Number(from), Number(to) + 1) : onDisk(path);
     expect(answer).toEqual({ status: asked ? 206 : 200, sha256: sha256(expected) });
+  });
+});
+
+describe('a damaged kept copy passed over while it is served', () => {
+  it.each<[string, () => string, (size: number) => string | null]>([
+    ['the talk list code', talksCode, () => null],
+    ['a talk, asked for by byte range', aTalk, (size) => `bytes=${size - 5000}-${size - 1001}`],
+  ])('of %s is kept whole again at once, with no check at a start', async (_what, file, range) => {
+    const path = file();
+    // Nothing checks the kept files at a start: only serving the damaged copy can start the repair.
+    const session = await openServed(undefined, asksNoCheck);
+    await waitUntilKept(session.page, entries().length);
+    await cutKeptCopy(session, path);
+    await session.page.reload();
+    await session.page.getByTestId('home.header').waitFor();
+    const status = await session.page.evaluate(
+      async ({ url, bytes }) => {
+        const response = await fetch(url, bytes ? { headers: { range: bytes } } : {});
+        await response.arrayBuffer();
+        return response.status;
+      },
+      { url: path, bytes: range(onDisk(path).length) },
+    );
+    expect(status).toBe(range(0) ? 206 : 200);
+    await untilKeptWhole(session, path);
   });
 });
 

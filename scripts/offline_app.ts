@@ -9,7 +9,8 @@ export async function waitUntilKept(page: Page, count: number, timeout = 30_000)
     page,
     () =>
       page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
+        // Not `ready`, which waits for ever for a worker that never installs.
+        if (!(await navigator.serviceWorker.getRegistration())?.active) return 0;
         let files = 0;
         for (const name of await caches.keys()) files += (await (await caches.open(name)).keys()).length;
         return files;

@@ -63,8 +63,19 @@ precacheAndRoute(PRECACHE_MANIFEST.map(({ url, revision }) => ({ url, revision }
 addPlugins([
   {
     // The install keeps whole files only (a file that fails fails the install, and the next start
-    // tries again), and a kept copy is served only while it is whole.
-    cacheWillUpdate: ({ request, response }) => whole(request.url, response),
+    // tries again), and a kept copy is served only while it is whole. Workbox fetches a file whose
+    // name carries its hash through the browser's HTTP cache, which keeps such a file for a year:
+    // a copy that came cut short once (a proxy, a copy cut while being written) would come back
+    // from there to every later install. So a file that fails is fetched once more past that
+    // cache, which also puts the fresh copy there in its place.
+    cacheWillUpdate: async ({ request, response }) =>
+      (await whole(request.url, response)) ??
+      (request.cache === 'reload'
+        ? null
+        : whole(
+            request.url,
+            await fetch(new Request(request, { cache: 'reload' })).catch(() => Response.error()),
+          )),
     cachedResponseWillBeUsed: async ({ request, cachedResponse, event }) => {
       const checked = cachedResponse ? await whole(request.url, cachedResponse) : null;
       if (cachedResponse && !checked) await dropDamaged(request.url, event);
