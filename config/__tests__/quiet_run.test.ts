@@ -1,7 +1,8 @@
 import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { tempFolder } from '../../jest/temp_folder';
 
 // `scripts/quiet_jest.cjs`, the runner `npm test` uses, over a small project of three test files.
 
@@ -10,9 +11,7 @@ import { join, resolve } from 'node:path';
 jest.setTimeout(120_000);
 
 const runner = resolve(__dirname, '../../scripts/quiet_jest.cjs');
-const fixture = mkdtempSync(join(tmpdir(), 'quiet-run-'));
-
-afterAll(() => rmSync(fixture, { recursive: true, force: true }));
+const fixture = tempFolder('quiet-run-');
 
 interface Run {
   readonly code: number | null;
@@ -20,17 +19,12 @@ interface Run {
 }
 
 /**
- * The runner over `files` (name and source), with Jest's own options `options`, each run in a folder
- * of its own with a cache of its own (so no timing of an earlier run decides where Jest runs them).
+ * The runner over `files` (name and source), with Jest's own options `options`, each run in a new
+ * folder (so no timing of an earlier run decides where Jest runs them).
  */
 function run(name: string, files: Record<string, string>, options: readonly string[]): Promise<Run> {
   const root = join(fixture, name);
-  const config = {
-    rootDir: root,
-    testEnvironment: 'node',
-    transform: {},
-    cacheDirectory: join(root, '.cache'),
-  };
+  const config = { rootDir: root, testEnvironment: 'node', transform: {} };
   mkdirSync(root);
   for (const [file, source] of Object.entries(files)) writeFileSync(join(root, file), source);
   // The run is a run of its own, not a worker of this one.
