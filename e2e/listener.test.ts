@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './app_under_test';
@@ -84,6 +85,72 @@ describe('what the talk list keeps for the listener, in the browser', () => {
     expect(plays.filter(({ at }) => at < 24)).toEqual([]);
     expect(app.errors).toEqual([]);
   });
+
+  it.each([
+    ['a reload', (page: Page) => page.reload()],
+    [
+      'the list opened again from the home screen',
+      async (page: Page) => {
+        await page.goBack();
+        await page.getByTestId('home.tile.talks').click();
+      },
+    ],
+  ])(
+    'after %s, offers the talk left part-way under the header, and a tap on it goes on from there',
+    async (_way, comeBack) => {
+      app = await openApp('');
+      const { page } = app;
+      await page.getByTestId('home.tile.talks').click();
+      await page.getByTestId('player.talk.a15').click();
+      await until(page, (s) => recording(15)(s) && !s.paused && s.time > 0.2, 'talk a15 to play');
+      await page.evaluate(() => {
+        const audio = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
+        if (audio) audio.currentTime = 30;
+      });
+      await until(page, (s) => s.time > 30.3, 'the talk to play on from 0:30');
+      await page.getByTestId('player.play_pause').click();
+      await until(page, (s) => s.paused, 'the pause');
+      await page.waitForTimeout(500);
+
+      await comeBack(page);
+      await until(page, (s) => recording(17)(s) && !s.paused, 'the first talk, as opening the list plays it');
+      const line = page.getByTestId('player.resume');
+      await line.waitFor();
+      expect(await line.getAttribute('aria-label')).toMatch(
+        /^تابع «لن يتركك وحيدا الله ، ثق بالله فقط» من 00:3[01]$/,
+      );
+      const findings = await new AxeBuilder({ page }).include('[data-testid="player.resume"]').analyze();
+      expect(findings.violations.map((violation) => violation.id)).toEqual([]);
+      // Under the header: below the current talk's title, above the controls.
+      const [title, under, controls] = await Promise.all(
+        ['player.title', 'player.resume', 'player.play_pause'].map((id) =>
+          page.getByTestId(id).boundingBox(),
+        ),
+      );
+      expect(
+        title &&
+          under &&
+          controls &&
+          title.y + title.height <= under.y &&
+          under.y + under.height <= controls.y,
+      ).toBe(true);
+
+      await line.click();
+      // As a tap on its row: the talk is open at once, and plays once a full-screen ad shown is closed.
+      await page.locator('[data-testid="player.talk.a15"][aria-current="true"]').waitFor();
+      if ((await page.getByTestId('testAd.fullScreen').count()) > 0)
+        await page.getByTestId('testAd.close').click();
+      const resumed = await until(
+        page,
+        (s) => recording(15)(s) && !s.paused && s.time > 0,
+        'talk a15 to go on',
+      );
+      expect(resumed.time).toBeGreaterThan(24);
+      expect(resumed.time).toBeLessThan(29);
+      await line.waitFor({ state: 'detached' });
+      expect(app.errors).toEqual([]);
+    },
+  );
 
   it('shows the loading ring while a slow recording loads, and the play glyph until it plays', async () => {
     app = await openApp('talks', (context) =>

@@ -8,6 +8,7 @@ import { ListHeader, ListNotice, useMomentaryNotice } from './talk_list/list_hea
 import { listAll, type TalkEntry } from './list_text';
 import { talkLengthsMs } from './listening/talk_lengths';
 import type { TalkPlayer } from './listening/talk_player';
+import { ComeBackLine } from './talk_list/come_back';
 import { debugLog, logFailure } from './platform/log';
 import type { BannerAd } from './platform/ad_client/types';
 import { useBannerDisposed } from './platform/ad_client/use_banner';
@@ -137,7 +138,10 @@ export function ListSound() {
     ) : null;
 
   const header = (
-    <ListHeader entry={entry} talkPlayer={talkPlayer} engine={engine} short={short} onCopied={showCopied} />
+    <>
+      <ListHeader entry={entry} talkPlayer={talkPlayer} engine={engine} short={short} onCopied={showCopied} />
+      {current && engine ? <ComeBackLine talkPlayer={talkPlayer} onPress={onSelected} /> : null}
+    </>
   );
   const controls =
     current && engine ? (

@@ -9,6 +9,7 @@ import { renderListScreen } from '../../jest/list_screen';
 import { warmUp } from '../../jest/warm_up';
 import { openingOptions, tapOptions } from '../platform/audio_engine/playback_options';
 import { marksPerTalk } from '../listening/talk_marks';
+import { ProgressKeeper } from '../listening/talk_progress';
 
 const s = 1_000_000;
 const talk = (index: number) => listAll[index] as TalkEntry;
@@ -273,6 +274,84 @@ describe('what the list keeps for the listener', () => {
       engine.playingChanges.set(true);
     });
     expect(present('player.loading')).toBe(false);
+  });
+});
+
+describe('the way back to the talk left part-way', () => {
+  /** What an earlier run wrote, in this order: each talk's place and length, in milliseconds. */
+  async function keptBefore(...talks: readonly (readonly [string, number, number])[]) {
+    const storage = new MemoryLogStorage();
+    const before = new ProgressKeeper(progressStore(storage));
+    for (const [id, at, length] of talks) {
+      before.note(id, at, length);
+      await before.save(id);
+    }
+    services = testServices({ recordStore: progressStore(storage) });
+  }
+  const line = () => screen.queryByTestId('player.resume');
+
+  it('names the talk last heard and its place, after the first frame, and a tap plays it on from there', async () => {
+    await keptBefore(['a7', 40_000, 86_073], ['a15', 30_000, 52_062]);
+    await openScreen();
+    await act(() => engine.currentItemChanges.set(talk(0)));
+    // The first frame: the first talk, the controls and the rows; nothing read for the line yet.
+    expect(present('player.play_pause')).toBe(true);
+    expect(line()).toBeNull();
+    await report(() => undefined);
+    expect(screen.getByTestId('player.resume')).toHaveAccessibleName(`تابع «${talk(1).title}» من 00:30`);
+    // As its row's tap would: alone, a little before where it was left.
+    await fireEvent.press(screen.getByTestId('player.resume'));
+    expect(engine.calls.at(-1)).toEqual(['playQueue', ['a15'], { ...tapOptions, startPosition: 25 * s }]);
+    expect(line()).toBeNull();
+  });
+
+  it.each([
+    ['nothing was heard before', []],
+    [
+      'the last talk was heard to its end',
+      [
+        ['a7', 40_000, 86_073],
+        ['a15', 52_000, 52_062],
+      ],
+    ],
+    [
+      'the last talk was barely begun',
+      [
+        ['a7', 40_000, 86_073],
+        ['a15', 6_000, 52_062],
+      ],
+    ],
+  ] as const)('offers nothing when %s', async (_case, talks) => {
+    await keptBefore(...talks);
+    await openScreen();
+    await report(() => engine.currentItemChanges.set(talk(0)));
+    await report(() => undefined);
+    expect(line()).toBeNull();
+  });
+
+  it('keeps the talk of before the opening while the first talk is written, goes with a tap on a row, and the next opening offers the one left then', async () => {
+    await keptBefore(['a15', 30_000, 52_062]);
+    const view = await openScreen();
+    // The opening's own first talk plays and is written before the line is read.
+    await report(() => {
+      engine.currentItemChanges.set(talk(0));
+      engine.progressChanges.set({ position: 20 * s, duration: 60 * s });
+    });
+    await report(() => undefined);
+    expect(screen.getByTestId('player.resume')).toHaveAccessibleName(`تابع «${talk(1).title}» من 00:30`);
+    await fireEvent.press(screen.getByTestId('player.talk.a7'));
+    expect(line()).toBeNull();
+    await report(() => {
+      engine.currentItemChanges.set(listAll.find((entry) => entry.id === 'a7') ?? talk(0));
+      engine.progressChanges.set({ position: 50 * s, duration: 86 * s });
+    });
+    await view.unmount();
+
+    await openScreen();
+    await report(() => engine.currentItemChanges.set(talk(0)));
+    await report(() => undefined);
+    const a7 = listAll.find((entry) => entry.id === 'a7');
+    expect(screen.getByTestId('player.resume')).toHaveAccessibleName(`تابع «${a7?.title ?? ''}» من 00:50`);
   });
 });
 

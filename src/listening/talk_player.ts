@@ -12,13 +12,19 @@ import type { RecordStore } from '../platform/record_store/record_store';
 import { placeAfterPause, type StoppedHearing } from './pause_rewind';
 import { SleepTimer, systemClock, type SleepClock } from './sleep_timer';
 import { MarkKeeper } from './talk_marks';
-import { ProgressKeeper, resumePositionMs } from './talk_progress';
+import { ProgressKeeper, resumePositionMs, type HeardTalk } from './talk_progress';
 
 /** The speeds offered, the recording's own first. */
 export const speeds: readonly number[] = [1, 1.25, 1.5, 2, 0.75];
 
 /** While a talk plays, its progress is written every this much of it, besides at pauses and changes of talk. */
 export const progressWriteMs = 5_000;
+
+/** A talk the listener left part-way, and where, in milliseconds. */
+export interface PlaceLeft {
+  readonly entry: TalkEntry;
+  readonly positionMs: number;
+}
 
 /** Whether the app is in front of the listener, and its changes. */
 export interface AppActivity {
@@ -50,6 +56,11 @@ export class TalkPlayer {
   readonly rateChanges: Observation<number> = this.rate;
   readonly sleepTimer: SleepTimer;
   private stopWatching: (() => void) | null = null;
+  /** The talk the listener was in when the catalogue was last opened. */
+  private cameFrom: Promise<HeardTalk | null> = Promise.resolve(null);
+  private readonly chosen = new ObservedValue(false);
+  /** Whether a talk has been tapped since the catalogue was last opened. */
+  readonly talkChosenChanges: Observation<boolean> = this.chosen;
 
   constructor(
     private readonly engines: EngineSlot,
@@ -82,6 +93,9 @@ export class TalkPlayer {
     const engine = this.engines.sharedEngine();
     if (this.opened === engine) return engine;
     this.opened = engine;
+    // Taken before the first talk plays (and is written a few seconds on), read when asked.
+    this.cameFrom = this.progress.lastHeard();
+    this.chosen.set(false);
     this.watch(engine);
     if (this.rate.value !== 1) engine.setRate(this.rate.value);
     // The sound first: nothing else here is needed for it.
@@ -101,6 +115,7 @@ export class TalkPlayer {
    * talk of that engine then and the listener has not played it meanwhile.
    */
   playTalk(engine: AudioEngine, entry: TalkEntry, held: Promise<void> | null = null): Promise<void> {
+    this.chosen.set(true);
     const startMs = resumePositionMs(this.progress.heardOf(entry.id));
     const options = startMs > 0 ? { ...tapOptions, startPosition: microFromMs(startMs) } : tapOptions;
     if (!held) return engine.playQueue([entry], options);
@@ -124,6 +139,18 @@ export class TalkPlayer {
       )
       .finally(watching);
     return opened;
+  }
+
+  /**
+   * The talk the listener was in before the catalogue was last opened, left part-way (a tap on it
+   * goes on from near there): null when there is none, or once a talk has been tapped since.
+   */
+  placeLeft(): Promise<PlaceLeft | null> {
+    return this.cameFrom.then((last) => {
+      if (!last || this.chosen.value || resumePositionMs(last.heard) === 0) return null;
+      const entry = listAll.find((talk) => talk.id === last.talkId);
+      return entry ? { entry, positionMs: last.heard.positionMs } : null;
+    });
   }
 
   setRate(rate: number): void {

@@ -29,6 +29,12 @@ export function resumePositionMs(heard: Heard | undefined): number {
   return Math.max(0, heard.positionMs - resumeLeadMs);
 }
 
+/** A talk the listener was in, and how far. */
+export interface HeardTalk {
+  readonly talkId: string;
+  readonly heard: Heard;
+}
+
 const same = (a: Heard | undefined, b: Heard) =>
   a !== undefined && a.positionMs === b.positionMs && a.durationMs === b.durationMs && a.heard === b.heard;
 
@@ -44,6 +50,10 @@ export class ProgressKeeper {
   private readonly noted = new Map<string, Heard>();
   private readonly records = new Map<string, TalkProgress>();
   private box: Promise<Box<TalkProgress> | null> | null = null;
+  /** The talk whose progress was last written in this run. */
+  private lastSaved: HeardTalk | null = null;
+  /** The talk whose progress was written last before this run, as the box was read. */
+  private lastRead: HeardTalk | null = null;
   private writes: Promise<void> = Promise.resolve();
 
   constructor(private readonly store: Pick<RecordStore, 'openBox'>) {}
@@ -72,11 +82,22 @@ export class ProgressKeeper {
     });
   }
 
+  /**
+   * The talk the listener was last in, as it stands at this call: the last written in this run,
+   * else the last kept from before it (once the box is read). What is written after the call
+   * does not change the answer: a list that opens plays its first talk and writes it soon after.
+   */
+  lastHeard(): Promise<HeardTalk | null> {
+    const saved = this.lastSaved;
+    return this.open().then(() => saved ?? this.lastRead);
+  }
+
   /** Writes what was noted of `talkId` since the last write, if anything changed. */
   save(talkId: string): Promise<void> {
     const heard = this.noted.get(talkId);
     if (!heard) return this.writes;
     this.noted.delete(talkId);
+    this.lastSaved = { talkId, heard };
     const shown = new Map(this.shown.value);
     if (same(shown.get(talkId), heard)) return this.writes;
     shown.set(talkId, heard);
@@ -109,11 +130,9 @@ export class ProgressKeeper {
           const older = this.records.get(record.talkId);
           if (older) void older.delete().catch(() => undefined);
           this.records.set(record.talkId, record);
-          shown.set(record.talkId, {
-            positionMs: record.positionMs,
-            durationMs: record.durationMs,
-            heard: record.heard,
-          });
+          const heard = { positionMs: record.positionMs, durationMs: record.durationMs, heard: record.heard };
+          shown.set(record.talkId, heard);
+          this.lastRead = { talkId: record.talkId, heard };
         }
         for (const [talkId, heard] of this.shown.value) shown.set(talkId, heard);
         this.shown.set(shown);

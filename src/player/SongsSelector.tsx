@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { TalkEntry } from '../list_text';
@@ -8,6 +8,7 @@ import { SoftSurface, softSurfaceStyle, useSoftTheme } from '../platform/soft_su
 import { argb } from '../platform/color';
 import { AppText } from '../ui/AppText';
 import { Tappable } from '../ui/Tappable';
+import { useRestAfterFrame } from '../ui/after_frame';
 import { microFromMs } from '../platform/audio_engine/time';
 import { durationToString } from './PositionSeekWidget';
 
@@ -148,26 +149,6 @@ const TalkRow = memo(function TalkRow({
     </Tappable>
   );
 });
-
-/**
- * Whether what waits for the next frame may be drawn: false for the first frame when `waiting`,
- * true once that frame is on screen (a frame, then a task after it).
- */
-function useRestAfterFrame(waiting: boolean): boolean {
-  const [drawn, setDrawn] = useState(!waiting);
-  useEffect(() => {
-    if (drawn) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [drawn]);
-  return drawn;
-}
 
 /**
  * Every talk as a row, the one now playing sunken and blue. The list is as tall as its rows; the
