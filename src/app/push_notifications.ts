@@ -115,5 +115,3 @@ export function createPushHandling(services: PushServices) {
     },
   };
 }
-
-export type PushHandling = ReturnType<typeof createPushHandling>;

@@ -34,8 +34,6 @@ const header = 8;
 const saltLength = 16;
 const sealFrameLength = header + 1 + saltLength;
 const sealCopies = 3;
-/** Where a sealed log's first change starts. */
-export const sealLength = sealFrameLength * sealCopies;
 
 /** The parts one after another, as one run of bytes. */
 export function concatBytes(parts: readonly Uint8Array[]): Uint8Array {
