@@ -4,7 +4,7 @@ import { AdsProvider } from '../src/adsProvider';
 import { AdsProviderHolder } from '../src/services/ads_provider_context';
 import { AppServicesProvider } from '../src/services/app_services';
 import { ListSound } from '../src/list_sound';
-import { DialogHost, DialogStackProvider } from '../src/ui/dialog_host';
+import { DialogHost } from '../src/ui/dialog_host';
 import type { FakeAudioEngine } from './fakes/fake_audio_engine';
 import type { TestServices } from './fakes/test_services';
 
@@ -18,12 +18,10 @@ export async function renderListScreen(
 ): Promise<{ view: Awaited<ReturnType<typeof render>>; engine: FakeAudioEngine }> {
   const view = await render(
     <AppServicesProvider services={services}>
-      <DialogStackProvider stack={services.dialogStack}>
-        <AdsProviderHolder create={() => provider}>
-          <ListSound />
-          <DialogHost />
-        </AdsProviderHolder>
-      </DialogStackProvider>
+      <AdsProviderHolder create={() => provider}>
+        <ListSound />
+        <DialogHost stack={services.dialogStack} />
+      </AdsProviderHolder>
     </AppServicesProvider>,
   );
   const engine = services.engines.at(-1);

@@ -130,7 +130,10 @@ export function ListSound() {
   // The chips observe the talk player themselves; the same elements for the screen's life, so a
   // redraw of the list does not draw the jumps between them again.
   const speedChip = useMemo(() => <SpeedChip talkPlayer={talkPlayer} />, [talkPlayer]);
-  const sleepChip = useMemo(() => <SleepChip talkPlayer={talkPlayer} />, [talkPlayer]);
+  const sleepChip = useMemo(
+    () => <SleepChip talkPlayer={talkPlayer} dialogs={services.dialogStack} />,
+    [talkPlayer, services.dialogStack],
+  );
 
   const banner =
     current && adsProvider.bannerAd ? (

@@ -32,7 +32,7 @@ import { createNotificationChannel, getFCMToken } from './app/push_notifications
 import type { RootGate } from './start/root_gate';
 import { MyApp } from './shell/MyApp';
 import { storePageUrl } from './app/store_links';
-import { DialogStack, DialogStackProvider } from './ui/dialog_host';
+import { DialogStack } from './ui/dialog_host';
 
 const statusBarColor = 0xff000038;
 
@@ -58,7 +58,7 @@ export interface StartupServices {
 }
 
 /** The services a root is given: all but its dialogs, which show on the root's own dialog stack. */
-export type RootServices = Omit<AppServices, 'dialogs'>;
+export type RootServices = Omit<AppServices, 'dialogs' | 'dialogStack'>;
 
 /**
  * The app's long-lived objects, made once, as start-up begins: the record store, the ad client,
@@ -115,19 +115,17 @@ export function appStartup({
 export function AppRoot({ services }: { readonly services: RootServices }) {
   const [dialogStack] = useState(() => new DialogStack());
   const rooted = useMemo<AppServices>(
-    () => ({ ...services, dialogs: appDialogs(dialogStack) }),
+    () => ({ ...services, dialogStack, dialogs: appDialogs(dialogStack) }),
     [services, dialogStack],
   );
   return (
-    <DialogStackProvider stack={dialogStack}>
-      <AppServicesProvider services={rooted}>
-        <AdsProviderHolder create={() => new AdsProvider(rooted)}>
-          <SoftSurfaceTheme theme={lightSoftTheme} darkTheme={darkSoftTheme} themeMode="system">
-            <MyApp />
-          </SoftSurfaceTheme>
-        </AdsProviderHolder>
-      </AppServicesProvider>
-    </DialogStackProvider>
+    <AppServicesProvider services={rooted}>
+      <AdsProviderHolder create={() => new AdsProvider(rooted)}>
+        <SoftSurfaceTheme theme={lightSoftTheme} darkTheme={darkSoftTheme} themeMode="system">
+          <MyApp />
+        </SoftSurfaceTheme>
+      </AdsProviderHolder>
+    </AppServicesProvider>
   );
 }
 

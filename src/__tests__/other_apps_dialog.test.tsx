@@ -3,7 +3,7 @@ import * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
 import { dailogAllApplication } from '../adsProvider';
-import { DialogHost, DialogStackProvider } from '../ui/dialog_host';
+import { DialogHost } from '../ui/dialog_host';
 import { backendAnswering, testServices, type TestServices } from '../../jest/fakes/test_services';
 import { warmUp } from '../../jest/warm_up';
 
@@ -19,11 +19,7 @@ const newServices = () =>
   });
 services = newServices();
 /** The dialogs of the services in use, drawn over nothing else. */
-const dialogHost = () => (
-  <DialogStackProvider stack={services.dialogStack}>
-    <DialogHost />
-  </DialogStackProvider>
-);
+const dialogHost = () => <DialogHost stack={services.dialogStack} />;
 
 warmUp(async () => {
   await openDialog([app(1)]);

@@ -6,7 +6,7 @@ import { AdsAPiModelAdapter } from '../model/ads_api_model.g';
 import { RecordStore } from '../platform/record_store/record_store';
 import { MemoryLogStorage } from '../../jest/fakes/memory_log_storage';
 import { backendAnswering, testServices, type TestServices } from '../../jest/fakes/test_services';
-import { DialogHost, DialogStackProvider } from '../ui/dialog_host';
+import { DialogHost } from '../ui/dialog_host';
 import { warmUp } from '../../jest/warm_up';
 
 const answer: unknown[] = [];
@@ -26,11 +26,7 @@ const newServices = () => {
 };
 services = newServices();
 /** The dialogs of the services in use, drawn over nothing else. */
-const dialogHost = () => (
-  <DialogStackProvider stack={services.dialogStack}>
-    <DialogHost />
-  </DialogStackProvider>
-);
+const dialogHost = () => <DialogHost stack={services.dialogStack} />;
 
 beforeEach(() => {
   services = newServices();

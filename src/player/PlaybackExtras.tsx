@@ -8,7 +8,7 @@ import { argb, palette } from '../platform/color';
 import { useObservation } from '../platform/observable';
 import { useSoftTheme } from '../platform/soft_surface';
 import { AppText } from '../ui/AppText';
-import { useDialogStack, type DialogStack } from '../ui/dialog_host';
+import type { DialogStack } from '../ui/dialog_host';
 import { microFromMs } from '../platform/audio_engine/time';
 import { durationToString } from './PositionSeekWidget';
 import { TapArea } from '../platform/toolkit/tap_area';
@@ -96,11 +96,19 @@ export const SpeedChip = memo(function SpeedChip({ talkPlayer }: { readonly talk
   );
 });
 
-/** The talk player's sleep timer, beside the jumps, with the time it has left; a tap opens its menu. */
-export const SleepChip = memo(function SleepChip({ talkPlayer }: { readonly talkPlayer: TalkPlayer }) {
+/**
+ * The talk player's sleep timer, beside the jumps, with the time it has left; a tap opens its menu
+ * on `dialogs`.
+ */
+export const SleepChip = memo(function SleepChip({
+  talkPlayer,
+  dialogs,
+}: {
+  readonly talkPlayer: TalkPlayer;
+  readonly dialogs: DialogStack;
+}) {
   const ink = useInk();
   const sleep = useObservation(talkPlayer.sleepTimer.changes);
-  const dialogs = useDialogStack();
   const now = useNow(sleep.kind === 'until');
   const left = sleepText(sleep, now);
   return (

@@ -5,6 +5,7 @@ import type { ShareSheet } from '../platform/share_sheet/types';
 import type { StoreLauncher } from '../platform/store_launcher/types';
 import type { SystemUi } from '../platform/system_ui/types';
 import type { TalkPlayer } from '../listening/talk_player';
+import type { DialogStack } from '../ui/dialog_host';
 
 /** The talk player, whose code comes apart from the first screen's (`deferred_code.tsx`). */
 export interface LazyTalkPlayer {
@@ -18,6 +19,8 @@ export interface LazyTalkPlayer {
 
 /** Everything the screens reach outside themselves, given once at the root. */
 export interface AppServices extends AdsDependencies {
+  /** The root's dialog stack, where a screen opens its own dialogs (`dialogs` shows the app's on it). */
+  readonly dialogStack: DialogStack;
   /** What the root draws around the pages for the platform: the safe area, the system bars. */
   readonly systemUi: Pick<SystemUi, 'SafeAreaRoot' | 'SystemBars'>;
   readonly shareSheet: ShareSheet;

@@ -35,14 +35,14 @@ const routes: RouteTable<ScreenName> = {
 };
 
 export function MyApp() {
-  const { adClient, systemUi, talkPlayer } = useAppServices();
+  const { adClient, dialogStack, systemUi, talkPlayer } = useAppServices();
   useEffect(() => preloadWhenIdle(talkPlayer), [talkPlayer]);
   return (
     <systemUi.SafeAreaRoot>
       <View style={styles.root}>
         <systemUi.SystemBars />
         <AppStack routes={routes} initial="Home" />
-        <DialogHost />
+        <DialogHost stack={dialogStack} />
         <adClient.Host />
       </View>
     </systemUi.SafeAreaRoot>

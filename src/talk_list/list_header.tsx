@@ -16,7 +16,6 @@ import { showRatingDialog } from '../rating/RatingDialog';
 import { storeAppId } from '../app/settings';
 import { storePageUrl } from '../app/store_links';
 import { AppText } from '../ui/AppText';
-import { useDialogStack } from '../ui/dialog_host';
 import { Icon } from '../ui/icons';
 
 const shareSubject = 'مشاركة رابط تحميل أجمل محاضرات نوفاريم بدون نت';
@@ -58,7 +57,7 @@ export function useMomentaryNotice(): [boolean, () => void] {
 /** The share and rate buttons over the header's corners, the same whatever plays. */
 const CornerButtons = memo(function CornerButtons({ onCopied }: { readonly onCopied: () => void }) {
   const services = useAppServices();
-  const dialogs = useDialogStack();
+  const dialogs = services.dialogStack;
   return (
     <>
       <View style={[styles.corner, styles.cornerLeft]}>
@@ -111,7 +110,7 @@ export const ListHeader = memo(function ListHeader({
   onCopied,
 }: HeaderProps) {
   const theme = useSoftTheme();
-  const dialogs = useDialogStack();
+  const dialogs = useAppServices().dialogStack;
   return (
     // A short window keeps its room for the list.
     <View style={[styles.header, short ? styles.shortHeader : null]}>

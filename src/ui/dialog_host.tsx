@@ -1,4 +1,5 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+
 import { openHistoryLayer } from '../platform/navigation/history_layer';
 import { ObservedValue, useObservation, type Observation } from '../platform/observable';
 import { OpenDialog } from './open_dialog';
@@ -46,29 +47,8 @@ export class DialogStack {
   }
 }
 
-const DialogStackContext = createContext<DialogStack | null>(null);
-
-/** Gives the root's dialog stack to everything under it. */
-export function DialogStackProvider({
-  stack,
-  children,
-}: {
-  readonly stack: DialogStack;
-  readonly children: ReactNode;
-}) {
-  return <DialogStackContext.Provider value={stack}>{children}</DialogStackContext.Provider>;
-}
-
-/** The dialog stack of the root the calling component is drawn in. */
-export function useDialogStack(): DialogStack {
-  const stack = useContext(DialogStackContext);
-  if (!stack) throw new Error('The dialog stack is read outside its provider');
-  return stack;
-}
-
-/** Drawn once at the root, above the page stack. */
-export function DialogHost() {
-  const stack = useDialogStack();
+/** Drawn once at the root, above the page stack: the dialogs open on the root's `stack`. */
+export function DialogHost({ stack }: { readonly stack: DialogStack }) {
   const open = useObservation(stack.changes);
   return (
     <>
