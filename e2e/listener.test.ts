@@ -109,16 +109,17 @@ describe('what the talk list keeps for the listener, in the browser', () => {
       });
       await until(page, (s) => s.time > 30.3, 'the talk to play on from 0:30');
       await page.getByTestId('player.play_pause').click();
-      await until(page, (s) => s.paused, 'the pause');
+      const left = await until(page, (s) => s.paused, 'the pause');
       await page.waitForTimeout(500);
 
       await comeBack(page);
       await until(page, (s) => recording(17)(s) && !s.paused, 'the first talk, as opening the list plays it');
       const line = page.getByTestId('player.resume');
       await line.waitFor();
-      expect(await line.getAttribute('aria-label')).toMatch(
-        /^تابع «لن يتركك وحيدا الله ، ثق بالله فقط» من 00:3[01]$/,
-      );
+      // Where the player last reported before the pause: the second of the pause, or the one before.
+      const said = (seconds: number) =>
+        `تابع «لن يتركك وحيدا الله ، ثق بالله فقط» من 00:${String(Math.floor(seconds)).padStart(2, '0')}`;
+      expect([said(left.time), said(left.time - 0.5)]).toContain(await line.getAttribute('aria-label'));
       const findings = await new AxeBuilder({ page }).include('[data-testid="player.resume"]').analyze();
       expect(findings.violations.map((violation) => violation.id)).toEqual([]);
       // Under the header: below the current talk's title, above the controls.
@@ -145,8 +146,9 @@ describe('what the talk list keeps for the listener, in the browser', () => {
         (s) => recording(15)(s) && !s.paused && s.time > 0,
         'talk a15 to go on',
       );
-      expect(resumed.time).toBeGreaterThan(24);
-      expect(resumed.time).toBeLessThan(29);
+      // A little before where it was left.
+      expect(resumed.time).toBeGreaterThan(left.time - 6);
+      expect(resumed.time).toBeLessThan(left.time - 2);
       await line.waitFor({ state: 'detached' });
       expect(app.errors).toEqual([]);
     },
