@@ -9,9 +9,7 @@ import { DefaultFirebaseOptions } from './firebase_options';
 import { initialize, locator } from './helper/api_client1';
 import { ApiService } from './helper/api_service';
 import { AppInfo } from './helper/services';
-import { AdsAPiModelAdapter } from './model/ads_api_model.g';
-import { TalkMarkAdapter } from './model/talk_mark';
-import { TalkProgressAdapter } from './model/talk_progress';
+import { recordAdapters } from './model/boxes';
 import { logFailure } from './platform/log';
 import { createAdMobClient } from './platform/ad_client';
 import type { AdMobClient } from './platform/ad_client/types';
@@ -86,12 +84,9 @@ export function appStartup({
     createNotificationChannel: () => createNotificationChannel(),
     ads: adClient,
     initialize: () => initialize(recordStore),
-    // Type id 1: the promotion record; 2: a talk's progress; 3: a mark in a talk. No box is opened
-    // before this.
+    // Each box's record, as the boxes' schema lists them. No box is opened before this.
     registerRecordAdapters: () => {
-      recordStore.registerAdapter(new AdsAPiModelAdapter());
-      recordStore.registerAdapter(new TalkProgressAdapter());
-      recordStore.registerAdapter(new TalkMarkAdapter());
+      for (const adapter of recordAdapters()) recordStore.registerAdapter(adapter);
     },
     systemUi,
     setNotificationTapHandler,

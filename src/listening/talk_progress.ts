@@ -1,7 +1,11 @@
 import { debugLog } from '../platform/log';
+import { progressBox } from '../model/boxes';
 import { TalkProgress } from '../model/talk_progress';
 import { ObservedValue, type Observation } from '../platform/observable';
-import { boxKey, type Box, type RecordStore } from '../platform/record_store/record_store';
+import type { RecordStore } from '../platform/record_store/record_store';
+import { RecordsById } from '../platform/record_store/records_by_id';
+
+export { progressBox };
 
 /** How far one talk was heard, in milliseconds. */
 export interface Heard {
@@ -11,9 +15,6 @@ export interface Heard {
   /** Heard to its end at least once. */
   readonly heard: boolean;
 }
-
-/** The box of each talk's progress, kept across runs; apart from the promotion records. */
-export const progressBox = boxKey<TalkProgress>('talkProgress');
 
 /** A talk this close to its end was heard to the end: the next tap starts it afresh. */
 export const endMarginMs = 1_500;
@@ -41,15 +42,15 @@ const same = (a: Heard | undefined, b: Heard) =>
 /**
  * Each talk's progress: noted from the player's reports in memory, written to its box when asked
  * (at pauses, changes of talk, leaving, and every few seconds while a talk plays), one record per
- * talk. The written record is replaced new first, so a failed write leaves the one before.
+ * talk, put under the talk's id: the new record is written first, so a failed write leaves the one
+ * before.
  */
 export class ProgressKeeper {
   private readonly shown = new ObservedValue<ReadonlyMap<string, Heard>>(new Map());
   /** Each talk's progress as last written (or read at start), for the list to show. */
   readonly heardChanges: Observation<ReadonlyMap<string, Heard>> = this.shown;
   private readonly noted = new Map<string, Heard>();
-  private readonly records = new Map<string, TalkProgress>();
-  private box: Promise<Box<TalkProgress> | null> | null = null;
+  private records: Promise<RecordsById<TalkProgress, string> | null> | null = null;
   /** The talk whose progress was last written in this run. */
   private lastSaved: HeardTalk | null = null;
   /** The talk whose progress was written last before this run, as the box was read. */
@@ -107,42 +108,36 @@ export class ProgressKeeper {
   }
 
   private async write(talkId: string, heard: Heard): Promise<void> {
-    const box = await this.open();
-    if (!box) return;
-    const record = new TalkProgress(talkId, heard.positionMs, heard.durationMs, heard.heard);
+    const records = await this.open();
+    if (!records) return;
     try {
-      await box.add(record);
-      const before = this.records.get(talkId);
-      this.records.set(talkId, record);
-      await before?.delete();
+      await records.put(new TalkProgress(talkId, heard.positionMs, heard.durationMs, heard.heard));
     } catch (error) {
       debugLog(`Talk progress not kept: ${String(error)}`);
     }
   }
 
-  private open(): Promise<Box<TalkProgress> | null> {
-    this.box ??= this.store.openBox(progressBox).then(
+  private open(): Promise<RecordsById<TalkProgress, string> | null> {
+    this.records ??= this.store.openBox(progressBox).then(
       (box) => {
+        // A talk's newest record holds it; an older one left by a cut write goes.
+        const records = new RecordsById(box, progressBox);
         const shown = new Map<string, Heard>();
-        for (const record of box.values) {
-          // Records come in the order written: a talk's newest wins; an older one left by a cut
-          // write goes.
-          const older = this.records.get(record.talkId);
-          if (older) void older.delete().catch(() => undefined);
-          this.records.set(record.talkId, record);
+        // In the order written: the last is the talk written last.
+        for (const record of records.values) {
           const heard = { positionMs: record.positionMs, durationMs: record.durationMs, heard: record.heard };
           shown.set(record.talkId, heard);
           this.lastRead = { talkId: record.talkId, heard };
         }
         for (const [talkId, heard] of this.shown.value) shown.set(talkId, heard);
         this.shown.set(shown);
-        return box;
+        return records;
       },
       (error: unknown) => {
         debugLog(`Talk progress not read: ${String(error)}`);
         return null;
       },
     );
-    return this.box;
+    return this.records;
   }
 }

@@ -2,12 +2,13 @@ import { exchange, type JsonObject } from '../backend/endpoint';
 import { getAds, promotionElement } from '../backend/get_ads';
 import type { ApiService } from '../helper/api_service';
 import { AdsAPiModel } from '../model/ads_api_model';
+import { adsBox } from '../model/boxes';
 import { dateText, hasFourDigitYear } from '../model/date_text';
 import type { DateTime } from '../model/date_time';
-import { boxKey, type Box } from '../platform/record_store/record_store';
+import type { Box } from '../platform/record_store/record_store';
+import { RecordsById } from '../platform/record_store/records_by_id';
 
-/** The box of promotion records, kept across runs. */
-export const adsBox = boxKey<AdsAPiModel>('adsModel');
+export { adsBox };
 
 /** What the promotion dialog is to announce: kind 1 a new application, 2 an update. */
 export interface Announcement {
@@ -39,39 +40,6 @@ function updatedAtOf(box: Box<AdsAPiModel>): string {
 }
 
 /**
- * The stored records by id, first in key order for each id: the same answer as walking the box,
- * without the walk. Kept up to date by the sync as it deletes and adds.
- */
-class IdIndex {
-  private readonly byId = new Map<number | null, AdsAPiModel[]>();
-
-  constructor(box: Box<AdsAPiModel>) {
-    for (const record of box.values) this.add(record);
-  }
-
-  first(id: number | null): AdsAPiModel | undefined {
-    return this.byId.get(id)?.[0];
-  }
-
-  add(record: AdsAPiModel): void {
-    const list = this.byId.get(record.id);
-    if (list) list.push(record);
-    else this.byId.set(record.id, [record]);
-  }
-
-  remove(record: AdsAPiModel): void {
-    const list = this.byId.get(record.id);
-    const at = list?.indexOf(record) ?? -1;
-    if (list && at >= 0) list.splice(at, 1);
-  }
-}
-
-function idOf(element: JsonObject): number | null {
-  const id = element.id;
-  return typeof id === 'number' ? id : null;
-}
-
-/**
  * One promotion sync: asks for what changed since the newest stored record, stores it (replacing
  * stored records with the same id) and appends it to `adsList`. Returns what to announce, or null.
  * Nothing is caught: a failure ends the sync where it happens, with what was stored kept. Each
@@ -90,7 +58,8 @@ export async function syncPromotions(
     updatedAt: updatedAtOf(box),
   });
   if (answer.length === 0) return null;
-  const index = firstSync ? null : new IdIndex(box);
+  // A first sync stores the records as received, without comparing ids.
+  const byId = firstSync ? null : new RecordsById(box, adsBox);
   let first: JsonObject | null = null;
   let kind: 1 | 2 = 1;
   for (const [at, item] of answer.entries()) {
@@ -99,17 +68,8 @@ export async function syncPromotions(
     // Built before the old record goes, so a rejected element leaves the stored one in place.
     const record = AdsAPiModel.fromJson(element);
     const kept = AdsAPiModel.fromJson(element);
-    // A first sync stores the records as received, without comparing ids.
-    const stored = index?.first(idOf(element));
-    if (stored) {
-      index?.remove(stored);
-      await stored.delete();
-      kind = 2;
-    } else {
-      kind = 1;
-    }
-    await box.add(record);
-    index?.add(record);
+    if (byId) kind = (await byId.put(record)) === 'replaced' ? 2 : 1;
+    else await box.add(record);
     adsList.push(kept);
   }
   return first ? { kind: firstSync ? 1 : kind, record: first } : null;

@@ -84,8 +84,9 @@ export class FileLogStorage implements LogStorage {
   /** The app's own file: no other writer shares it. */
   async appendAfter(build: (storedByOthers: Uint8Array) => Uint8Array): Promise<void> {
     if (this.unsettled) this.settle();
+    const bytes = build(noBytes);
     // write creates the file when it is missing.
-    await this.file(this.live).write(build(noBytes), { append: true });
+    if (bytes.length > 0) await this.file(this.live).write(bytes, { append: true });
   }
 
   async replace(bytes: Uint8Array): Promise<void> {

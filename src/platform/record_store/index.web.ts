@@ -76,8 +76,24 @@ class IndexedDbLogStorage implements LogStorage {
 
   appendAfter(build: (storedByOthers: Uint8Array) => Uint8Array): Promise<void> {
     return this.writeAfterReading('unseen', (store, stored, chunk) => {
-      store.add(build(stored), [this.boxName, chunk]);
+      const bytes = build(stored);
+      if (bytes.length === 0) return false;
+      store.add(bytes, [this.boxName, chunk]);
+      return true;
     });
+  }
+
+  /** One readonly transaction: the chunks other tabs stored since this tab last read or wrote. */
+  async readAfter(): Promise<Uint8Array> {
+    const db = await openDatabase();
+    const store = db.transaction(framesStore, 'readonly').objectStore(framesStore);
+    const range = this.range(this.seen + 1);
+    const [chunks, keys] = await Promise.all([
+      request(store.getAll(range)) as Promise<Uint8Array[]>,
+      request(store.getAllKeys(range)),
+    ]);
+    this.seen = Math.max(this.seen, IndexedDbLogStorage.sequenceOf(keys.at(-1)));
+    return concatBytes(chunks);
   }
 
   /** Unreadable bytes are kept under the box's name with "#damaged", outside its log's range. */
@@ -126,16 +142,18 @@ class IndexedDbLogStorage implements LogStorage {
       const bytes = build(stored);
       store.delete(this.range());
       if (bytes.length > 0) store.add(bytes, [this.boxName, chunk]);
+      return true;
     });
   }
 
   /**
    * One readwrite transaction: reads the chunks this tab has not seen (or all of them), then
-   * `write`s with them and the number the next chunk takes (after every stored one, whoever stored it).
+   * `write`s with them and the number the next chunk takes (after every stored one, whoever stored
+   * it), which says whether it stored that chunk.
    */
   private async writeAfterReading(
     reading: 'unseen' | 'all',
-    write: (store: IDBObjectStore, stored: Uint8Array, chunk: number) => void,
+    write: (store: IDBObjectStore, stored: Uint8Array, chunk: number) => boolean,
   ): Promise<void> {
     const db = await openDatabase();
     const transaction = db.transaction(framesStore, 'readwrite');
@@ -146,8 +164,7 @@ class IndexedDbLogStorage implements LogStorage {
     let written = this.seen;
     keys.onsuccess = () => {
       const next = Math.max(this.seen, IndexedDbLogStorage.sequenceOf(keys.result.at(-1))) + 1;
-      write(store, concatBytes(chunks.result as Uint8Array[]), next);
-      written = next;
+      written = write(store, concatBytes(chunks.result as Uint8Array[]), next) ? next : next - 1;
     };
     await done(transaction);
     this.seen = written;

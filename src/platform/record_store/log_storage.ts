@@ -7,10 +7,15 @@ export interface LogStorage {
   read(): Promise<Uint8Array>;
   /**
    * Appends what `build` makes of the frames other writers stored since this storage last read or
-   * wrote, in one step that no other writer comes between. A log with no other writer (the app's
-   * own file) hands `build` no bytes.
+   * wrote, in one step that no other writer comes between; nothing when it makes no bytes. A log
+   * with no other writer (the app's own file) hands `build` no bytes.
    */
   appendAfter(build: (storedByOthers: Uint8Array) => Uint8Array): Promise<void>;
+  /**
+   * Where other writers may share the log: the frames they stored since this storage last read or
+   * wrote (the whole log, starting with its seal, where one of them wrote it anew since).
+   */
+  readAfter?(): Promise<Uint8Array>;
   replace(bytes: Uint8Array): Promise<void>;
   /**
    * Where a replace cannot be made durable (no flush): the logs replaced since the kept ones were

@@ -114,6 +114,11 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   private keptSeals: Seal[] = [];
   /** Whether the log held nothing when the box opened, and nothing has been written to it since. */
   private logIsEmpty = true;
+  /** The records added and not written yet: no other writer's log holds them. */
+  private readonly unwritten = new Set<T>();
+  /** The keys whose deletion is on its way to the log: another writer's copy of the record stays out. */
+  private readonly deleting = new Set<number>();
+  private changesTakenIn = 0;
 
   constructor(
     readonly name: string,
@@ -163,20 +168,40 @@ export class Box<T extends StoredRecord> implements RecordHolder {
   }
 
   /**
-   * Stores the record under a new key above every key in the box; resolves once it is written.
-   * When the write fails the record leaves the box again, and the promise fails.
+   * How many times the box has taken in changes other writers made (other tabs of the browser app):
+   * what is kept beside the box, built from its records, is to be built again when this changed.
    */
-  add(record: T): Promise<number> {
+  get othersChanges(): number {
+    return this.changesTakenIn;
+  }
+
+  /**
+   * Stores the record under a new key above every key in the box; resolves with its key once it is
+   * written. When the write fails the record leaves the box again, and the promise fails.
+   *
+   * `admits`, where given, is asked in the write's own turn, once the box holds what other writers
+   * stored (inside the one transaction no other tab comes between, in the browser): when it says no
+   * the record leaves the box unwritten, and the promise resolves with null.
+   */
+  add(record: T, admits?: () => boolean): Promise<number | null> {
     const key = this.nextKey();
     record.attach(this, key);
     this.records.set(key, record);
+    this.unwritten.add(record);
     const adapter = this.adapterFor(record);
     const writer = new BinaryWriter();
     adapter.write(writer, record);
     const value = writer.toBytes();
+    let refused = false;
     return this.enqueue(() =>
       this.write((othersMaxKey) => {
-        const final = this.settleKey(record, key, othersMaxKey);
+        this.storedMaxKey = Math.max(this.storedMaxKey, othersMaxKey);
+        if (admits && !admits()) {
+          refused = true;
+          this.leave(record);
+          return new Uint8Array(0);
+        }
+        const final = this.settleKey(record, key);
         const frame = encodeFrame({ op: 'put', key: final, typeId: adapter.typeId, value }, this.seal);
         // Only while the record is still the one under that key.
         if (this.records.get(final) === record) this.frames.set(final, frame);
@@ -184,45 +209,130 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       }),
     ).then(
       () => {
+        this.unwritten.delete(record);
+        if (refused) return null;
         const final = this.writtenKeys.get(record) ?? key;
         this.storedMaxKey = Math.max(this.storedMaxKey, final);
         return final;
       },
       (error: unknown) => {
-        const final = this.writtenKeys.get(record) ?? key;
-        if (this.records.get(final) === record) {
-          this.records.delete(final);
-          this.frames.delete(final);
-          record.attach(null, null);
-          if (final === this.maxKey) this.updateMaxKey();
-        }
-        // Nothing was stored under it: the next add may take it.
-        if (final === this.lastKey) this.lastKey -= 1;
+        this.unwritten.delete(record);
+        this.leave(record);
         throw error;
       },
     );
   }
 
+  /** Takes a record that was not written back out of the box. */
+  private leave(record: T): void {
+    const key = record.key;
+    if (key === null || this.records.get(key) !== record) return;
+    this.records.delete(key);
+    this.frames.delete(key);
+    record.attach(null, null);
+    if (key === this.maxKey) this.updateMaxKey();
+    // Nothing was stored under it: the next add may take it.
+    if (key === this.lastKey) this.lastKey -= 1;
+  }
+
   /**
-   * The key `record` is written under: the one it was given, unless another writer has meanwhile
-   * stored records under it or above it; then the next key above everything stored.
+   * The key `record` is written under: the one it holds (`given` where it left the box before its
+   * write), unless another writer has meanwhile stored records under it or above it; then the next
+   * key above everything stored.
    */
-  private settleKey(record: T, key: number, othersMaxKey: number): number {
-    this.storedMaxKey = Math.max(this.storedMaxKey, othersMaxKey);
+  private settleKey(record: T, given: number): number {
+    const key = record.key ?? given;
     let final = key;
     if (key <= this.storedMaxKey) {
       final = Math.max(this.maxKey, this.storedMaxKey, this.lastKey) + 1;
       this.lastKey = final;
-      if (this.records.get(key) === record) {
-        this.records.delete(key);
-        this.records.set(final, record);
-        record.attach(null, null);
-        record.attach(this, final);
-      }
+      if (this.records.get(key) === record) this.moveTo(record, key, final);
       this.maxKey = Math.max(this.maxKey, final);
     }
     this.writtenKeys.set(record, final);
     return final;
+  }
+
+  /** Moves a record to a key above every other key of the box. */
+  private moveTo(record: T, key: number, final: number): void {
+    this.records.delete(key);
+    this.records.set(final, record);
+    record.attach(null, null);
+    record.attach(this, final);
+  }
+
+  /**
+   * Takes in the changes of other writers that `theirs` holds: their new records and their
+   * deletions. Where it is the whole stored log (`whole`: read for a compaction, or what another
+   * writer wrote anew, which starts with its seal; a compaction copies only the live records), a
+   * record it does not hold was deleted. The
+   * box's own changes stand: a record not written yet stays (under a key above theirs, where they
+   * took its key), and a record whose deletion is on its way stays out.
+   */
+  private takeIn(theirs: DecodedLog, whole = theirs.sealed): void {
+    if (theirs.changes.length === 0 && !whole) return;
+    const puts = new Map<number, Unread>();
+    const gone = new Set<number>();
+    for (const change of theirs.changes) {
+      this.storedMaxKey = Math.max(this.storedMaxKey, change.key);
+      if (change.op === 'put') puts.set(change.key, change);
+      else if (!puts.delete(change.key)) gone.add(change.key);
+    }
+    if (whole) {
+      if (theirs.sealed && theirs.seal) this.seal = theirs.seal;
+      this.logIsEmpty = false;
+      for (const key of this.records.keys()) if (!puts.has(key)) gone.add(key);
+    }
+    const own = (slot: T | Unread | undefined): boolean =>
+      slot !== undefined && !isUnread(slot) && this.unwritten.has(slot);
+    let changed = false;
+    for (const key of gone) {
+      const slot = this.records.get(key);
+      if (!slot || own(slot)) continue;
+      this.records.delete(key);
+      this.frames.delete(key);
+      if (!isUnread(slot)) slot.attach(null, null);
+      this.deadFrames += 2;
+      changed = true;
+    }
+    let added = false;
+    for (const [key, change] of puts) {
+      const slot = this.records.get(key);
+      if ((slot && !own(slot)) || this.deleting.has(key) || !this.readerFor(change.typeId)) continue;
+      if (slot && !isUnread(slot)) {
+        // A record of this box's that another writer's took the key of, before it was written.
+        const final = Math.max(this.maxKey, this.storedMaxKey, this.lastKey) + 1;
+        this.lastKey = final;
+        this.moveTo(slot, key, final);
+      }
+      this.records.set(key, change);
+      added = true;
+    }
+    if (added) this.sortRecords();
+    if (added || changed) {
+      this.updateMaxKey();
+      this.changesTakenIn += 1;
+    }
+  }
+
+  /**
+   * Takes in what other writers (other tabs of the browser app) stored since this box last read or
+   * wrote, once the changes made before are written; resolves when done, also when the log could
+   * not be read (the box then stays as it was). At once where the log has no other writer.
+   */
+  catchUp(): Promise<void> {
+    const { storage } = this;
+    if (!storage.readAfter) return Promise.resolve();
+    const readAfter = storage.readAfter.bind(storage);
+    const done = this.writes.then(async () => {
+      try {
+        this.takeIn(decodeFrames(await readAfter(), this.seal));
+      } catch (error) {
+        debugLog(`Box ${this.name}: what other tabs stored could not be read (${String(error)})`);
+      }
+    });
+    this.writes = done;
+    return done;
   }
 
   /**
@@ -239,7 +349,11 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     }
     if (this.logIsEmpty) return this.startSealed(build);
     if (this.seal === null) return this.rewriteSealed(build);
-    return this.storage.appendAfter((others) => build(highestStoredKey(decodeFrames(others, this.seal))));
+    return this.storage.appendAfter((others) => {
+      const theirs = decodeFrames(others, this.seal);
+      this.takeIn(theirs);
+      return build(highestStoredKey(theirs));
+    });
   }
 
   /** The first write to an empty log: the seal and the frame, or the frame under the seal another writer put first. */
@@ -249,7 +363,7 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     const begin = (others: Uint8Array) => {
       const theirs = decodeFrames(others);
       if (theirs.sealed && theirs.seal) {
-        this.seal = theirs.seal;
+        this.takeIn(theirs);
         return build(highestStoredKey(theirs));
       }
       this.seal = fresh;
@@ -330,6 +444,7 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     if (key === this.maxKey) this.updateMaxKey();
     if (!isUnread(record)) record.attach(null, null);
     this.deadFrames += 2;
+    this.deleting.add(key);
     return this.enqueue(async () => {
       // The key its put was written under, which the put's write may have moved.
       const stored = isUnread(record) ? key : (this.writtenKeys.get(record) ?? key);
@@ -341,6 +456,8 @@ export class Box<T extends StoredRecord> implements RecordHolder {
       } catch (error) {
         this.restore(key, record, frame);
         throw error;
+      } finally {
+        this.deleting.delete(key);
       }
       if (this.deadFrames >= compactAfterDeadFrames && this.deadFrames > this.records.size) {
         // The deletion is written; a compaction that fails leaves a longer log, nothing lost.
@@ -357,10 +474,16 @@ export class Box<T extends StoredRecord> implements RecordHolder {
     if (this.records.has(key)) return;
     if (!isUnread(record)) record.attach(this, key);
     if (frame) this.frames.set(key, frame);
-    const entries = [...this.records, [key, record] as const].sort(([a], [b]) => a - b);
-    this.records.clear();
-    for (const [k, slot] of entries) this.records.set(k, slot);
+    this.records.set(key, record);
+    this.sortRecords();
     this.maxKey = Math.max(this.maxKey, key);
+  }
+
+  /** Puts the records back in key order, after a record came in below the highest key. */
+  private sortRecords(): void {
+    const entries = [...this.records].sort(([a], [b]) => a - b);
+    this.records.clear();
+    for (const [key, slot] of entries) this.records.set(key, slot);
   }
 
   /** Resolves when every change made so far is written. */
@@ -432,6 +555,7 @@ export class Box<T extends StoredRecord> implements RecordHolder {
    */
   private compactStored(stored: Uint8Array, fallback: Seal): { bytes: Uint8Array; highest: number } {
     const log = decodeLog(stored, this.keptSeals);
+    this.takeIn(log, true);
     const highest = highestStoredKey(log);
     this.storedMaxKey = Math.max(this.storedMaxKey, highest);
     this.seal = log.sealed && log.seal ? log.seal : (this.seal ?? fallback);

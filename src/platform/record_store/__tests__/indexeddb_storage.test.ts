@@ -51,7 +51,8 @@ describe('record store in IndexedDB', () => {
     await Promise.all(writes);
     // Each tab chose keys from what was stored: none collides.
     expect(new Set([...first.keys, ...second.keys]).size).toBe(8);
-    await second.values[0]?.delete();
+    // Its own first record: the other tab's came in with its writes.
+    await second.values.find((record) => record.id === 11)?.delete();
     await first.compact();
     await first.add(new AdsAPiModel({ id: 5 }));
     await second.add(new AdsAPiModel({ id: 15 }));
