@@ -62,6 +62,46 @@ describe('record store in IndexedDB', () => {
     expect([...ids].sort((a, b) => (a ?? 0) - (b ?? 0))).toEqual([1, 2, 3, 4, 5, 12, 13, 14, 15]);
   });
 
+  it("takes in another tab's additions and removals at its next write and when it catches up, a compaction's too", async () => {
+    const tab = () => {
+      const store = freshStore();
+      store.init((name) => web.storageFor(name));
+      return store.openBox(boxKey<AdsAPiModel>('takenIn'));
+    };
+    const [first, second] = await Promise.all([tab(), tab()]);
+    const ids = (box: typeof first) => box.values.map((record) => record.id);
+    for (let id = 1; id <= 3; id++) await first.add(new AdsAPiModel({ id }));
+    await second.catchUp();
+    expect(ids(second)).toEqual([1, 2, 3]);
+    const [one, two] = second.values;
+    await two?.delete();
+    // Added before the write takes in the other tab's: it keeps its place after them.
+    const four = first.add(new AdsAPiModel({ id: 4 }));
+    expect(ids(first)).toEqual([1, 2, 3, 4]);
+    await four;
+    expect(ids(first)).toEqual([1, 3, 4]);
+    // A compaction carries no deletion: the whole log it leaves says what is gone.
+    await second.add(new AdsAPiModel({ id: 5 }));
+    await one?.delete();
+    await second.compact();
+    const stale = first.values[0];
+    await first.catchUp();
+    expect([ids(first), stale?.key]).toEqual([[3, 4, 5], null]);
+    // Asked in the write's own turn, with the other tab's newest record in.
+    await second.add(new AdsAPiModel({ id: 6 }));
+    let seen: (number | null)[] = [];
+    const refused = first.add(new AdsAPiModel({ id: 7 }), () => {
+      seen = ids(first).filter((id) => id !== 7);
+      return false;
+    });
+    await expect(refused).resolves.toBeNull();
+    expect([seen, ids(first), ids(await tab())]).toEqual([
+      [3, 4, 5, 6],
+      [3, 4, 5, 6],
+      [3, 4, 5, 6],
+    ]);
+  });
+
   it('never hands out again a key another tab freed and compacted away, so a stale tab deletes only its own', async () => {
     const tab = () => {
       const store = freshStore();
