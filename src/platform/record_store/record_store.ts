@@ -265,9 +265,9 @@ export class Box<T extends StoredRecord> implements RecordHolder {
    * Takes in the changes of other writers that `theirs` holds: their new records and their
    * deletions. Where it is the whole stored log (`whole`: read for a compaction, or what another
    * writer wrote anew, which starts with its seal; a compaction copies only the live records), a
-   * record it does not hold was deleted. The
-   * box's own changes stand: a record not written yet stays (under a key above theirs, where they
-   * took its key), and a record whose deletion is on its way stays out.
+   * record it does not hold was deleted. The box's own changes stand: a record not written yet
+   * stays (under a key above theirs, where they took its key), and a record whose deletion is on
+   * its way stays out.
    */
   private takeIn(theirs: DecodedLog, whole = theirs.sealed): void {
     if (theirs.changes.length === 0 && !whole) return;
