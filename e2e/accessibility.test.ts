@@ -152,4 +152,18 @@ describe('accessibility checks (axe-core) of every screen and dialog', () => {
       await watched.close();
     }
   });
+
+  it('makes a dialog a dialog as it opens: its role at once, and Escape right after the tap closes it', async () => {
+    const list = await openApp('talks');
+    try {
+      const { page } = list;
+      await page.getByTestId('seek.bar').waitFor();
+      await page.getByTestId('player.rate').click();
+      await expect(page.locator('[role="dialog"][aria-modal="true"]').count()).resolves.toBe(1);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('rating.close').waitFor({ state: 'detached', timeout: 2000 });
+    } finally {
+      await list.close();
+    }
+  });
 });

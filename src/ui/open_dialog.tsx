@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { useInertBehind } from '../platform/navigation/use_inert_behind';
+import { toolkit } from '../platform/toolkit';
 import { TapArea } from '../platform/toolkit/tap_area';
 
 /**
@@ -21,7 +22,13 @@ export function OpenDialog({
 }) {
   useInertBehind(true);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose} aria-label={label}>
+    <Modal
+      visible
+      transparent
+      animationType={toolkit.dialogAnimation}
+      onRequestClose={onClose}
+      aria-label={label}
+    >
       <View style={styles.layer}>
         <TapArea
           testID="dialog.backdrop"

@@ -14,4 +14,6 @@ export const toolkit: Toolkit = {
   arabicFontFamily,
   // TalkBack reads a text in the voice of the language its words are in.
   arabic: { text: {}, control: {} },
+  // Android's dialog window fades in and is the dialog from its first frame.
+  dialogAnimation: 'fade',
 };

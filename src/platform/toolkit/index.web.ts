@@ -27,4 +27,6 @@ export const toolkit: Toolkit = {
   // The page is en-US; these words are Arabic. react-native-web takes a direction from `lang`
   // unless one is given: a text keeps "auto" (its own words decide), a control the page's.
   arabic: { text: { lang: 'ar', dir: 'auto' }, control: { lang: 'ar', dir: 'ltr' } },
+  // Through a 250 ms fade the page's dialog would have no role, ignore Escape and let the focus out.
+  dialogAnimation: 'none',
 };

@@ -9,4 +9,9 @@ export interface Toolkit {
    * layout: `text` for a text element (its direction from its own words), `control` for a control.
    */
   readonly arabic: { readonly text: object; readonly control: object };
+  /**
+   * How a dialog comes in. react-native-web makes a modal a dialog (its role, Escape, the focus
+   * kept inside) only once its opening animation has ended; without one it is a dialog at once.
+   */
+  readonly dialogAnimation: 'fade' | 'none';
 }
