@@ -89,7 +89,11 @@ export async function openApp(
         : []),
     ]),
   });
-  browser.on('disconnected', () => rmSync(browserTemp, { recursive: true, force: true }));
+  // Chromium's helper processes can still be writing there as the connection drops (ENOTEMPTY):
+  // the removal tries again for a while, as Node's rm does for such errors.
+  browser.on('disconnected', () =>
+    rmSync(browserTemp, { recursive: true, force: true, maxRetries: 20, retryDelay: 50 }),
+  );
   const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
     locale: 'ar-EG',

@@ -57,6 +57,7 @@ export async function runLighthouse(
     );
     return JSON.parse(readFileSync(output, 'utf8')) as LighthouseReport;
   } finally {
-    rmSync(dir, { recursive: true, force: true });
+    // Its browser's helper processes can still be writing there as it ends (ENOTEMPTY).
+    rmSync(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 50 });
   }
 }
