@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { toolkit } from '../platform/toolkit';
@@ -6,7 +7,7 @@ import type { RepeatMode } from '../platform/audio_engine/types';
 import { SoftButton, useSoftTheme } from '../platform/soft_surface';
 import { argb } from '../platform/color';
 import { AppText } from '../ui/AppText';
-import { Icon } from '../ui/icons';
+import { Icon, type IconName } from '../ui/icons';
 import { Tappable } from '../ui/Tappable';
 
 interface Props {
@@ -50,7 +51,51 @@ const repeatLabels: Record<RepeatMode, string> = {
   one: 'تكرار هذه المحاضرة',
 };
 
-/** Repeat, previous, play/pause and next. None is ever disabled: the engine decides what a tap does. */
+/** The repeat control; drawn again only when the mode or its ink changes, not at a play or a pause. */
+const RepeatButton = memo(function RepeatButton({
+  repeatMode,
+  ink,
+  onPress,
+}: {
+  readonly repeatMode: RepeatMode;
+  readonly ink: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <Tappable testID="player.repeat" accessibilityLabel={repeatLabels[repeatMode]} onPress={onPress}>
+      {_loopIcon(repeatMode, ink)}
+    </Tappable>
+  );
+});
+
+/** Previous or next; what it shows never changes with the playing state, so a play leaves it as it was. */
+const SkipButton = memo(function SkipButton({
+  testID,
+  label,
+  icon,
+  padding,
+  ink,
+  onPress,
+}: {
+  readonly testID: string;
+  readonly label: string;
+  readonly icon: IconName;
+  readonly padding: number;
+  readonly ink: string;
+  readonly onPress: () => void;
+}) {
+  return (
+    <SoftButton testID={testID} accessibilityLabel={label} padding={padding} onPress={onPress}>
+      <Icon name={icon} color={ink} />
+    </SoftButton>
+  );
+});
+
+/**
+ * Repeat, previous, play/pause and next. None is ever disabled: the engine decides what a tap does.
+ * Given the same actions from one drawing to the next, a play or a pause draws the play/pause
+ * button again and nothing else.
+ */
 export function PlayingControls(props: Props) {
   const {
     isPlaying,
@@ -67,18 +112,16 @@ export function PlayingControls(props: Props) {
   const ink = argb(useSoftTheme().defaultTextColor);
   return (
     <View style={styles.row}>
-      <Tappable testID="player.repeat" accessibilityLabel={repeatLabels[repeatMode]} onPress={onCycleRepeat}>
-        {_loopIcon(repeatMode, ink)}
-      </Tappable>
+      <RepeatButton repeatMode={repeatMode} ink={ink} onPress={onCycleRepeat} />
       <View style={styles.gap} />
-      <SoftButton
+      <SkipButton
         testID="player.previous"
-        accessibilityLabel="المحاضرة السابقة"
+        label="المحاضرة السابقة"
+        icon="skipPrevious"
         padding={skipPadding}
+        ink={ink}
         onPress={onPrevious}
-      >
-        <Icon name="skipPrevious" color={ink} />
-      </SoftButton>
+      />
       <View style={styles.gap} />
       <SoftButton
         testID="player.play_pause"
@@ -103,14 +146,14 @@ export function PlayingControls(props: Props) {
         </View>
       </SoftButton>
       <View style={styles.gap} />
-      <SoftButton
+      <SkipButton
         testID="player.next"
-        accessibilityLabel="المحاضرة التالية"
+        label="المحاضرة التالية"
+        icon="skipNext"
         padding={skipPadding}
+        ink={ink}
         onPress={onNext}
-      >
-        <Icon name="skipNext" color={ink} />
-      </SoftButton>
+      />
       <View style={styles.trailing} />
     </View>
   );

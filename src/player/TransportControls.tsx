@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '../platform/color';
@@ -55,16 +55,23 @@ const EngineButtons = memo(function EngineButtons({
   const isPlaying = useObservation(engine.playingChanges);
   const loading = useObservation(engine.loadingChanges);
   const repeatMode = useObservation(engine.repeatModeChanges);
+  // The same actions for the engine's life: a play or a pause then draws only the button it changes.
+  const actions = useMemo(
+    () => ({
+      onCycleRepeat: () => engine.cycleRepeatMode(),
+      onPrevious: () => engine.skipPrevious(),
+      onPlayPause: () => engine.togglePlayPause(),
+      onNext: () => engine.skipNext(),
+    }),
+    [engine],
+  );
   return (
     <PlayingControls
       isPlaying={isPlaying}
       loading={loading}
       compact={compact}
       repeatMode={repeatMode}
-      onCycleRepeat={() => engine.cycleRepeatMode()}
-      onPrevious={() => engine.skipPrevious()}
-      onPlayPause={() => engine.togglePlayPause()}
-      onNext={() => engine.skipNext()}
+      {...actions}
     />
   );
 });
