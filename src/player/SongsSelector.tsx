@@ -72,9 +72,9 @@ function HeardBar({
   );
 }
 
-/** The row picture of an entry: 40 x 40, covering the square; the row clips it to a circle. */
+/** The row picture of an entry: 40 x 40, covering the square, cut to a circle. */
 export function _image(entry: TalkEntry) {
-  return <Picture asset={entry.imageAsset} width={40} height={40} fit="cover" />;
+  return <Picture asset={entry.imageAsset} width={40} height={40} fit="cover" round />;
 }
 
 interface RowProps {
@@ -128,7 +128,7 @@ const TalkRow = memo(function TalkRow({
       selected={isCurrent}
       style={[isCurrent ? colors.sunken : colors.flat, styles.tile, styles.row]}
     >
-      <View style={styles.circle}>{_image(entry)}</View>
+      {_image(entry)}
       <AppText
         testID={`title.${entry.id}`}
         style={[styles.title, isCurrent ? colors.currentText : colors.text]}
@@ -204,7 +204,6 @@ const styles = StyleSheet.create({
   panel: { borderRadius: 9, margin: 8, padding: 8 },
   tile: { borderRadius: 8, margin: 4, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  circle: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   title: { flex: 1, marginLeft: 16, fontSize: 16 },
   length: { flexShrink: 0, marginLeft: 8, fontSize: 12, fontFamily: undefined },
   bar: {

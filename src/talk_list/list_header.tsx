@@ -115,15 +115,14 @@ export const ListHeader = memo(function ListHeader({
     // A short window keeps its room for the list.
     <View style={[styles.header, short ? styles.shortHeader : null]}>
       {entry ? (
-        <View style={styles.pictureFrame}>
-          <Picture
-            testID="player.picture"
-            asset={entry.imageAsset}
-            width={150}
-            height={150}
-            label={`المحاضرة الحالية: ${entry.title}`}
-          />
-        </View>
+        <Picture
+          testID="player.picture"
+          asset={entry.imageAsset}
+          width={150}
+          height={150}
+          label={`المحاضرة الحالية: ${entry.title}`}
+          round
+        />
       ) : null}
       {entry ? (
         // Every talk has the same picture, and the list may be scrolled away from the current
@@ -174,7 +173,6 @@ export function ListNotice({ kind, above }: { readonly kind: 'copied' | 'failed'
 
 const styles = StyleSheet.create({
   header: { minHeight: 60, alignItems: 'center', justifyContent: 'center', paddingTop: 8 },
-  pictureFrame: { width: 150, height: 150, borderRadius: 75, overflow: 'hidden' },
   shortHeader: { paddingTop: 2 },
   title: { marginTop: 6, marginHorizontal: 64, fontSize: 16, textAlign: 'center' },
   shortTitle: { marginTop: 2 },

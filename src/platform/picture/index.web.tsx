@@ -45,9 +45,19 @@ function drawnWidth(width: PictureProps['width'], height: PictureProps['height']
 /**
  * A bundled picture in a box of its own: one plain image element. The toolkit's image (a view, a
  * hidden image, a loader and a layout observer each) cost the home screen a fifth of its drawing
- * time for four copies of the icon, and the talk list more for its nineteen.
+ * time for four copies of the icon, and the talk list more for its nineteen. A round one is cut by
+ * its own corners, with no frame around it.
  */
-export function Picture({ asset, width, height, fit = 'contain', testID, label, priority }: PictureProps) {
+export function Picture({
+  asset,
+  width,
+  height,
+  fit = 'contain',
+  testID,
+  label,
+  priority,
+  round,
+}: PictureProps) {
   const { src, srcSet } = sourcesOf(asset);
   return (
     <img
@@ -59,7 +69,14 @@ export function Picture({ asset, width, height, fit = 'contain', testID, label, 
       draggable={false}
       decoding="async"
       fetchPriority={priority ? 'high' : undefined}
-      style={{ width, height, objectFit: fit, display: 'block', flexShrink: 0 }}
+      style={{
+        width,
+        height,
+        objectFit: fit,
+        display: 'block',
+        flexShrink: 0,
+        borderRadius: round ? '50%' : undefined,
+      }}
     />
   );
 }

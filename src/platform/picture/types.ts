@@ -13,4 +13,6 @@ export interface PictureProps {
   readonly label?: string;
   /** The screen's main picture: fetched before the others (the browser's largest paint). */
   readonly priority?: boolean;
+  /** Clipped to the circle of its box (a square box of points); square by default. */
+  readonly round?: boolean;
 }

@@ -20,3 +20,15 @@ describe('the picture on Android', () => {
     expect(picture.props.accessibilityLabel).toBe(label);
   });
 });
+
+describe('a round picture on Android', () => {
+  it.each([
+    ['is cut to the circle of its box', true, '50%'],
+    ['stays square otherwise', undefined, undefined],
+  ])('%s', async (_name, round, radius) => {
+    await render(
+      <Picture testID="picture" asset="assets/image/icon.png" width={40} height={40} round={round} />,
+    );
+    expect(screen.getByTestId('picture')).toHaveStyle({ width: 40, height: 40, borderRadius: radius });
+  });
+});
