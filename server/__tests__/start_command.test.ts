@@ -116,12 +116,12 @@ function startOn(port: number, backendDb: string): Started {
   };
 }
 
-/** Resolves once `check` holds, looking every 100 ms for up to 30 s. */
+/**
+ * Resolves once `check` holds, looking every 100 ms. It has no limit of its own: what it waits for
+ * follows a start that may still be compiling on a busy machine, and the test's timeout catches a hang.
+ */
 async function until(check: () => boolean): Promise<void> {
-  for (let tries = 0; !check(); tries++) {
-    if (tries === 300) throw new Error(`Still not so after 30 s: ${String(check)}`);
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
+  while (!check()) await new Promise((wait) => setTimeout(wait, 100));
 }
 
 /** The backend address the page at `url` was built for, read from its script as served. */
@@ -147,7 +147,10 @@ describe('two starts in one checkout', () => {
     if (existsSync(dist) && readdirSync(dist).length === 0) rmdirSync(dist);
   });
 
-  // Each start makes a whole export, which takes a while on a busy machine.
+  // Each start makes a whole cold export (two, and part of a third), which on a small, busy
+  // machine can take many minutes. Every wait in the test is for an event (a line the start
+  // prints, its exit, a folder made or removed) with no time limit; the test's timeout is only a
+  // guard against a hang, set far above any export so that it never counts one.
   it('each serves the export made for its own port, also while another builds or after one stopped midway', async () => {
     ports.push(await freePort(), await freePort(), await freePort());
     const [first, second, third] = ports.map(String);
@@ -170,6 +173,7 @@ describe('two starts in one checkout', () => {
     const c = startOn(Number(third), backendDb);
     await c.said(/Building the web export/);
     await until(() => builds().length > before.length);
+    // Into the export itself, not only its folder.
     await new Promise((wait) => setTimeout(wait, 1_000));
     await c.stop('SIGKILL');
     await expect(builtFor(aUrl)).resolves.toEqual([`http://127.0.0.1:${first}/api/`]);
@@ -180,5 +184,5 @@ describe('two starts in one checkout', () => {
       removeStoppedBuilds();
       return builds().every((name) => before.includes(name));
     });
-  }, 600_000);
+  }, 3_600_000);
 });
