@@ -39,6 +39,24 @@ function until(page: Page, check: (state: Sound) => boolean, what: string): Prom
 const recording = (n: number) => (heard: Sound) =>
   new RegExp(`/audios/${n}\\.[0-9a-f]+\\.mp3$`).test(heard.src);
 
+/** How many plays the page has asked for so far. */
+const playsSoFar = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __plays: unknown[] }).__plays.length);
+
+/**
+ * The places talk `a<n>` was asked to play at, in order, among the plays asked for after the first
+ * `from`. Where a play starts does not depend on how soon a poll sees it playing.
+ */
+const playedAt = (page: Page, n: number, from: number) =>
+  page.evaluate(
+    ({ pattern, skip }) =>
+      (window as unknown as { __plays: { src: string; at: number }[] }).__plays
+        .slice(skip)
+        .filter(({ src }) => new RegExp(pattern).test(src))
+        .map(({ at }) => at),
+    { pattern: `/audios/${n}\\.[0-9a-f]+\\.mp3$`, skip: from },
+  );
+
 let app: AppSession | null = null;
 afterEach(async () => {
   await app?.close();
@@ -67,22 +85,20 @@ describe('what the talk list keeps for the listener, in the browser', () => {
     await row.waitFor();
     expect((await row.textContent())?.trim()).toMatch(/^00:3[01] \/ 00:52$/);
 
+    const before = await playsSoFar(page);
     await page.getByTestId('player.talk.a15').click();
     const resumed = await until(
       page,
       (s) => recording(15)(s) && !s.paused && s.time > 0,
       'talk a15 to go on',
     );
+    // A little before where it was left (0:30 and a bit), however long the poll took to see it.
     expect(resumed.time).toBeGreaterThan(24);
-    expect(resumed.time).toBeLessThan(29);
-    // Nothing of its start was played first: the element was sent to the place before it played.
-    const plays = await page.evaluate(() =>
-      (window as unknown as { __plays: { src: string; at: number }[] }).__plays.filter(({ src }) =>
-        /\/audios\/15\.[0-9a-f]+\.mp3$/.test(src),
-      ),
-    );
+    const plays = await playedAt(page, 15, before);
     expect(plays.length).toBeGreaterThan(0);
-    expect(plays.filter(({ at }) => at < 24)).toEqual([]);
+    expect(plays[0]).toBeLessThan(29);
+    // Nothing of its start was played first: the element was sent to the place before it played.
+    expect(plays.filter((at) => at < 24)).toEqual([]);
     expect(app.errors).toEqual([]);
   });
 
@@ -136,6 +152,7 @@ describe('what the talk list keeps for the listener, in the browser', () => {
           under.y + under.height <= controls.y,
       ).toBe(true);
 
+      const before = await playsSoFar(page);
       await line.click();
       // As a tap on its row: the talk is open at once, and plays once a full-screen ad shown is closed.
       await page.locator('[data-testid="player.talk.a15"][aria-current="true"]').waitFor();
@@ -146,9 +163,13 @@ describe('what the talk list keeps for the listener, in the browser', () => {
         (s) => recording(15)(s) && !s.paused && s.time > 0,
         'talk a15 to go on',
       );
-      // A little before where it was left.
+      // A little before where it was left: it was asked to play from there (a poll may see it
+      // playing only seconds later on a loaded machine), and nothing before it was played.
       expect(resumed.time).toBeGreaterThan(left.time - 6);
-      expect(resumed.time).toBeLessThan(left.time - 2);
+      const plays = await playedAt(page, 15, before);
+      expect(plays.length).toBeGreaterThan(0);
+      expect(plays[0]).toBeLessThan(left.time - 2);
+      expect(plays.filter((at) => at <= left.time - 6)).toEqual([]);
       await line.waitFor({ state: 'detached' });
       expect(app.errors).toEqual([]);
     },
