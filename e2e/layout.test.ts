@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './app_under_test';
+import { pollUntil } from '../scripts/poll';
 
 jest.setTimeout(120_000);
 
@@ -283,15 +284,23 @@ describe.each(windows)('the layout on $name ($width × $height)', ({ width, heig
     const form = page.getByTestId('rating.form');
     const cut = () => form.evaluate((area) => area.scrollHeight - area.clientHeight - area.scrollTop > 1);
     const sign = () => page.getByTestId('rating.more').isVisible();
-    const cutAtOpen = await cut();
+    const both = async () => ({ cut: await cut(), sign: await sign() });
+    // The sign follows the form's measures, which arrive a frame or more after the dialog opens
+    // (its layout, then its content's size), and after each scroll: it must come to agree.
+    const agreed = (what: string) =>
+      pollUntil(
+        page,
+        both,
+        (seen) => seen.sign === seen.cut,
+        `the sign to agree with the form ${what}`,
+        10_000,
+      );
+    const atOpen = await agreed('as the dialog opens');
     // A phone on its side is lower than the form: the sign must show there.
-    if (height < 400) expect(cutAtOpen).toBe(true);
-    await expect(sign()).resolves.toBe(cutAtOpen);
+    if (height < 400) expect(atOpen.cut).toBe(true);
     // Scrolled to its end, the form is all in sight: no sign.
     await form.evaluate((area) => (area.scrollTop = area.scrollHeight));
-    await page.waitForTimeout(100);
-    await expect(cut()).resolves.toBe(false);
-    await expect(sign()).resolves.toBe(false);
+    await expect(agreed('scrolled to its end')).resolves.toEqual({ cut: false, sign: false });
     await page.keyboard.press('Escape');
     await page.getByTestId('rating.close').waitFor({ state: 'detached' });
   });
