@@ -73,6 +73,35 @@ describe('native library patches', () => {
     },
   );
 
+  // The stand-ins in jest/fakes/ copy what the patched Kotlin does; these are the lines they follow,
+  // so that a change to either side cannot leave the other behind unseen (whitespace aside).
+  const service = 'expo-audio/android/src/main/java/expo/modules/audio/service/AudioControlsService.kt';
+  it.each([
+    [
+      'a swipe from recents ends only a talk that is not playing',
+      service,
+      'override fun onTaskRemoved(rootIntent: Intent?) { if (currentPlayable?.player?.isPlaying == true) { return } super.onTaskRemoved(rootIntent) }',
+    ],
+    [
+      'a sticky restart with nothing to play ends itself',
+      service,
+      'if (intent == null && currentPlayable == null) { stopSelf() return START_NOT_STICKY }',
+    ],
+    [
+      'only a start into the foreground is posted at once',
+      service,
+      'if (startInForeground && foregroundNotificationId != notificationId) { postOrStartForegroundNotificationNow(startInForeground = true) return }',
+    ],
+    [
+      'a wait cancelled midway leaves later updates to come',
+      service,
+      'notificationUpdatePending = true try { delay(NOTIFICATION_UPDATE_INTERVAL_MS) } finally { notificationUpdatePending = false }',
+    ],
+  ])('keep the Kotlin the stand-in follows: %s', (_name, path, code) => {
+    const installed = readFileSync(join(projectRoot, 'node_modules', path), 'utf8');
+    expect(installed.replace(/\s+/g, ' ')).toContain(code);
+  });
+
   it('find a syntax error the patch could bring', () => {
     const [file] = kotlin;
     if (!file) throw new Error('no patched Kotlin');

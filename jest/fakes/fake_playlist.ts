@@ -147,8 +147,11 @@ export const notificationUpdateMs = 250;
  * AudioControlsService.kt (with patches/expo-audio+58.0.12.patch) over media3 1.9.1's
  * MediaSessionService: the one media service, its notification, its foreground and its life.
  *
- * - Updates of the notification (`postOrStartForegroundNotification(false)`) are posted once per
- *   `notificationUpdateMs`, built from the service's state then (`notificationUpdatePending`).
+ * - Updates of the notification (`postOrStartForegroundNotification`) are posted once per
+ *   `notificationUpdateMs`, built from the service's state then (`notificationUpdatePending`): the
+ *   service's own, and media3's, which ask for the foreground while the player plays or buffers to
+ *   play; only a start into the foreground, where the service does not hold it with this
+ *   playable's notification, is posted at once.
  *   The service's player listener asks for one on every change of playing and of playback state
  *   (`addPlayerListener`, which also changes the session's buttons, `updateSessionCustomLayout`,
  *   and so media3's `onMediaButtonPreferencesChanged` asks again); media3 asks on every change of
@@ -189,6 +192,8 @@ export class FakeMediaService {
   private readonly rate = new UpdateRate();
   private rest: (() => void) | null = null;
   private resting = false;
+  /** The playable whose notification holds the foreground (`foregroundNotificationId`). */
+  private foregroundFor: FakePlaylist | null = null;
 
   constructor(private readonly android: AndroidAudio) {}
 
@@ -197,7 +202,7 @@ export class FakeMediaService {
     if (playable !== this.playable) return this.setActivePlayable(playable, metadata);
     this.metadata = metadata;
     this.updateArtwork(metadata, false);
-    this.post();
+    this.media3Update();
   }
 
   /** `setPlayableMetadata` / `updateMetadataInternal`. */
@@ -206,7 +211,7 @@ export class FakeMediaService {
     this.metadata = metadata;
     // The session's metadata changes (MetadataInjectingPlayer.kt), which media3 turns into an
     // update (`onUpdateNotification`); the artwork may change with it.
-    this.post();
+    this.media3Update();
     this.updateArtwork(metadata);
   }
 
@@ -219,7 +224,7 @@ export class FakeMediaService {
     this.sessionReady = false;
     this.stopRest();
     this.resting = false;
-    this.foreground = false;
+    this.stopForeground();
     this.show(null);
   }
 
@@ -231,11 +236,11 @@ export class FakeMediaService {
       else this.restWhenPaused(playable);
       // The listener's update, and media3's for the new session buttons.
       this.post();
-      this.post();
+      this.media3Update();
     } else if (event === 'playbackState') {
       this.post();
-      this.post();
-    } else this.post();
+      this.media3Update();
+    } else this.media3Update();
   }
 
   /** The system's `onStartCommand`: `intent` null on a sticky restart; `sdk` the Android version. */
@@ -250,6 +255,7 @@ export class FakeMediaService {
       return;
     }
     this.foreground = true;
+    this.foregroundFor = this.playable;
     this.resting = false;
   }
 
@@ -276,9 +282,7 @@ export class FakeMediaService {
     this.android.later(() => {
       if (this.playable !== playable) return;
       this.sessionReady = true;
-      this.foreground = true;
-      this.resting = false;
-      this.show(this.content());
+      this.post(true);
       if (!playable.isPlaying) this.restWhenPaused(playable);
       this.post();
     });
@@ -293,7 +297,7 @@ export class FakeMediaService {
         if (playable !== this.playable || playable.isPlaying) return;
         this.resting = true;
         // `stopForeground(STOP_FOREGROUND_DETACH)`: the notification stays.
-        this.foreground = false;
+        this.stopForeground();
       });
     };
     wait();
@@ -301,10 +305,7 @@ export class FakeMediaService {
 
   private wakeFromRest(): void {
     this.stopRest();
-    if (!this.resting) return;
-    this.resting = false;
-    this.foreground = true;
-    this.show(this.content());
+    if (this.resting) this.post(true);
   }
 
   private stopRest(): void {
@@ -335,22 +336,60 @@ export class FakeMediaService {
     this.picture = null;
   }
 
-  /** `postOrStartForegroundNotification(startInForeground = false)`: once per interval. */
-  private post(): void {
+  /**
+   * media3's own update: MediaNotificationManager's controller hears the session's player a moment
+   * later and calls `onUpdateNotification(session, startInForegroundRequired)` with
+   * MediaSessionService's `shouldRunInForeground(false)`: play-when-ready and ready or buffering.
+   */
+  private media3Update(): void {
+    this.android.later(() => this.post(this.playable?.runsInForeground === true));
+  }
+
+  /**
+   * `postOrStartForegroundNotification`: a start into the foreground at once, unless the service
+   * holds it already with this playable's notification (`foregroundNotificationId`); anything else
+   * once per interval (`notificationUpdatePending`, cleared in a `finally` of the wait: the main
+   * queue cancelled in it would otherwise drop every later update; nothing cancels it here).
+   */
+  private post(startInForeground = false): void {
+    if (startInForeground && this.foregroundFor !== this.playable) return this.startForeground();
     this.android.later(() => {
       if (this.updatePending) return;
       this.updatePending = true;
       this.android.nativeTimer(notificationUpdateMs, () => {
         this.updatePending = false;
-        if (!this.playable || !this.sessionReady) return;
-        // `notificationManager.notify`: an update of a shown notification may be shed.
-        if (this.notification && !this.rate.accepts(this.android.now)) {
-          this.shedUpdates += 1;
-          return;
-        }
-        this.show(this.content());
+        // `buildNotification() ?: return`, then `notificationManager.notify`.
+        if (this.playable && this.sessionReady) this.enqueue(this.content());
       });
     });
+  }
+
+  /** `postOrStartForegroundNotificationNow(startInForeground = true)`. */
+  private startForeground(): void {
+    if (!this.playable || !this.sessionReady) return;
+    this.foreground = true;
+    this.foregroundFor = this.playable;
+    this.resting = false;
+    this.enqueue(this.content());
+  }
+
+  private stopForeground(): void {
+    this.foreground = false;
+    this.foregroundFor = null;
+  }
+
+  /**
+   * NotificationManagerService takes the notification (`notify`, and `startForeground`'s, which
+   * goes the same way): every enqueue counts toward the rate, and an update of one shown past it
+   * is shed.
+   */
+  private enqueue(next: ShownNotification): void {
+    const withinRate = this.rate.accepts(this.android.now);
+    if (this.notification && !withinRate) {
+      this.shedUpdates += 1;
+      return;
+    }
+    this.show(next);
   }
 
   private content(): ShownNotification {
@@ -796,6 +835,11 @@ export class FakePlaylist implements Playlist {
 
   get isPlaying(): boolean {
     return this.playWhenReady && this.state === 'ready' && !this.released;
+  }
+
+  /** What media3's `shouldRunInForeground(false)` reads of the session's player. */
+  get runsInForeground(): boolean {
+    return this.playWhenReady && (this.state === 'buffering' || this.state === 'ready');
   }
 
   get hasPlaybackIntent(): boolean {

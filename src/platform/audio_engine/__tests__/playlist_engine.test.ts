@@ -661,6 +661,10 @@ describe("the media service's life on Android", () => {
       titles.push(android.service.notification?.title);
     }
     expect(titles).toEqual([3, 7, 11, 2, 9, 5].map((index) => listAll[index]?.title));
+    // Taps faster than the native side: the burst of one tap runs into the next.
+    for (const index of [8, 1, 12, 6]) await engine.playQueue([listAll[index] as TalkEntry], tapOptions);
+    await android.settle();
+    expect(android.service.notification?.title).toBe(listAll[6]?.title);
   });
 
   it('plays a talk that failed to open from a headset once it reads, and gives the focus back while it does not', async () => {
