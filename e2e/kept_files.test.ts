@@ -179,17 +179,21 @@ async function firstVisitCut(
 ): Promise<AppSession> {
   const cut = cutOnce(talksCode(), how);
   const session = await openServed(cut, undefined, httpCache);
-  // The cut copy has gone out, and the first visit's install has run its course.
+  // The cut copy has gone out, and the first visit's worker has installed (its fetch again past
+  // the HTTP cache saves the install) and serves the next start. No `installing` worker says
+  // nothing: the page registers at its load, which can come after the cut copy did, and the
+  // registration is there with no worker while its script is fetched; a start then would be the
+  // first visit's again, served from the HTTP cache.
   await pollUntil(session.page, () => Promise.resolve(cut.done()), Boolean, 'the cut request', 30_000);
   await pollUntil(
     session.page,
     () =>
       session.page.evaluate(async () => {
         const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.installing ? null : true;
+        return registration?.active ? true : null;
       }),
     Boolean,
-    'the install to end',
+    "the first visit's worker to install",
     30_000,
   );
   // Nothing of it was kept, or all of it.
