@@ -89,11 +89,6 @@ export async function openApp(
         : []),
     ]),
   });
-  // Chromium's helper processes can still be writing there as the connection drops (ENOTEMPTY):
-  // the removal tries again for a while, as Node's rm does for such errors.
-  browser.on('disconnected', () =>
-    rmSync(browserTemp, { recursive: true, force: true, maxRetries: 20, retryDelay: 50 }),
-  );
   const context = await browser.newContext({
     viewport: { width: 393, height: 851 },
     locale: 'ar-EG',
@@ -161,5 +156,15 @@ export async function openApp(
     if (message.type() === 'error' && !fromBackend) errors.push(message.text());
   });
   await page.goto(base + path);
-  return { browser, context, page, errors, close: () => browser.close() };
+  // The folder goes once the browser has closed, which Playwright resolves only after Chromium's
+  // processes have exited: at the connection's drop they can still be writing there (ENOTEMPTY).
+  // The removal still tries again for a while, as Node's rm does for such errors.
+  const close = async () => {
+    try {
+      await browser.close();
+    } finally {
+      rmSync(browserTemp, { recursive: true, force: true, maxRetries: 20, retryDelay: 50 });
+    }
+  };
+  return { browser, context, page, errors, close };
 }
