@@ -1,9 +1,9 @@
-import { Pressable, type PressableProps } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { toolkit } from './index';
+import type { TapAreaProps } from './tap_area_props';
 
-/** What a tap area takes: a pressable's props, less what makes it a button with Arabic words. */
-export type TapAreaProps = Omit<PressableProps, 'accessibilityRole' | 'role' | 'lang' | 'dir'>;
+export type { TapAreaProps } from './tap_area_props';
 
 /**
  * The one pressable of the app's buttons: a button, whose accessible name (its label, or its words)
