@@ -67,7 +67,9 @@ addPlugins([
     // name carries its hash through the browser's HTTP cache, which keeps such a file for a year:
     // a copy that came cut short once (a proxy, a copy cut while being written) would come back
     // from there to every later install. So a file that fails is fetched once more past that
-    // cache, which also puts the fresh copy there in its place.
+    // cache, which also puts the fresh copy there in its place. Only the install's requests come
+    // here, made by Workbox from each file's address: it keeps what a page's fetch brought from the
+    // network only under an integrity of the manifest's, and this one has none.
     cacheWillUpdate: async ({ request, response }) =>
       (await whole(request.url, response)) ??
       (request.cache === 'reload'
