@@ -76,6 +76,7 @@ describe('native library patches', () => {
   // The stand-ins in jest/fakes/ copy what the patched Kotlin does; these are the lines they follow,
   // so that a change to either side cannot leave the other behind unseen (whitespace aside).
   const service = 'expo-audio/android/src/main/java/expo/modules/audio/service/AudioControlsService.kt';
+  const module = 'expo-audio/android/src/main/java/expo/modules/audio/AudioModule.kt';
   it.each([
     [
       'a swipe from recents ends only a talk that is not playing',
@@ -96,6 +97,16 @@ describe('native library patches', () => {
       'a wait cancelled midway leaves later updates to come',
       service,
       'notificationUpdatePending = true try { delay(NOTIFICATION_UPDATE_INTERVAL_MS) } finally { notificationUpdatePending = false }',
+    ],
+    [
+      'a playable paused midway keeps the audio focus',
+      module,
+      'allPlayables.any { it.isPlaying || it.hasActivePlaybackIntent() || it.isPausedMidway() }',
+    ],
+    [
+      'paused midway is open, not ended, with no error',
+      module,
+      'private fun Playable.isPausedMidway(): Boolean { return player.playerError == null && (player.playbackState == Player.STATE_BUFFERING || player.playbackState == Player.STATE_READY) }',
     ],
   ])('keep the Kotlin the stand-in follows: %s', (_name, path, code) => {
     const installed = readFileSync(join(projectRoot, 'node_modules', path), 'utf8');

@@ -36,8 +36,8 @@ import { secondsFromMs } from '../../src/platform/audio_engine/time';
 // - AudioModule.kt `playWithAudioFocus`: a play asks for the audio focus first; refused, nothing
 //   plays and nothing is sent; held back during a call, the player is marked paused and starts when
 //   the focus comes (the AUDIOFOCUS_GAIN branch). `pause` gives the focus back unless something
-//   still needs it (`releaseAudioFocusIfUnused`, which counts playback that is buffering as
-//   needing it, and an errored or ended player as not), and so does a player that stops playing
+//   still needs it (`releaseAudioFocusIfUnused`, patched, which counts playback that is buffering
+//   or paused midway as needing it, and an errored or ended player as not), and so does a player that stops playing
 //   (`onPlaybackStateChange`). `destroy` leaves the lock screen and gives the focus back likewise;
 //   it does not stop ExoPlayer, `release` does.
 // - AudioPlaylist.kt `next()` / `previous()`: to the neighbouring item if there is one, else with
@@ -604,12 +604,16 @@ export class AndroidAudio {
     return answer;
   }
 
-  /** `releaseAudioFocusIfUnused`. */
+  /**
+   * `releaseAudioFocusIfUnused` (patched): with the focus held, a playable needs it while it plays,
+   * means to (`hasActivePlaybackIntent`) or is paused midway (`isPausedMidway`: no `playerError`,
+   * STATE_READY or STATE_BUFFERING); without it, while it waits for it (`shouldResumeAfterFocus`).
+   */
   releaseFocusIfUnused(): void {
     if (!this.focusRegistered) return;
     const all = [...this.playables];
     const needed = this.focusAcquired
-      ? all.some((playable) => playable.isPlaying || playable.hasPlaybackIntent)
+      ? all.some((playable) => playable.isPlaying || playable.hasPlaybackIntent || playable.isPausedMidway)
       : all.some((playable) => playable.isPaused || playable.hasPlaybackIntent);
     if (!needed) this.releaseFocus();
   }
@@ -840,6 +844,10 @@ export class FakePlaylist implements Playlist {
   /** What media3's `shouldRunInForeground(false)` reads of the session's player. */
   get runsInForeground(): boolean {
     return this.playWhenReady && (this.state === 'buffering' || this.state === 'ready');
+  }
+
+  get isPausedMidway(): boolean {
+    return this.error === null && (this.state === 'buffering' || this.state === 'ready');
   }
 
   get hasPlaybackIntent(): boolean {

@@ -4,9 +4,10 @@ import { debugLog } from '../log';
 import type { SessionSettings } from './types';
 
 /**
- * The audio session for a queue. With audio focus, others pause while a talk plays, and stay
- * paused. expo-audio resumes a talk paused by a transient loss of focus (a call, a navigation
- * prompt) by itself.
+ * The audio session for a queue. With audio focus, others pause while a talk plays; when the talk
+ * lets them resume once it is done, the focus is transient ("do not mix"), otherwise it is
+ * persistent and they stay paused. expo-audio resumes a talk paused by a transient loss of focus (a
+ * call, a navigation prompt) by itself.
  */
 /**
  * The mode last asked for. On Android every `setAudioModeAsync` also sets the audio manager's mode
@@ -16,13 +17,17 @@ import type { SessionSettings } from './types';
 let current: string | null = null;
 
 export function applySession(settings: SessionSettings): void {
-  // Persistent whether or not others may resume when the talk is done: a transient focus is given
-  // back at every pause (AudioModule.kt `releaseAudioFocusIfUnused`), and a change of kind gives
-  // it back and asks again (`updateAudioFocusForModeChange`), so with "doNotMix" a music app the
-  // talk interrupted would resume at each pause of the talk.
-  const interruptionMode: 'mixWithOthers' | 'doNotMixPersistent' = settings.takeAudioFocus
-    ? 'doNotMixPersistent'
-    : 'mixWithOthers';
+  // A paused talk keeps either kind of focus until it ends, fails or its list closes (expo-audio's
+  // `releaseAudioFocusIfUnused`, patched), so a music app a tapped talk interrupted stays paused
+  // through the talk's pauses and resumes after it. A change of kind while a talk plays (the
+  // opening's talk, then a tap) gives the focus back and asks for the new one in the same step
+  // (`updateAudioFocusForModeChange`): the talk plays on without a gap, and a music app the
+  // opening's persistent focus stopped stays stopped; a paused talk just gives it back, and the
+  // tapped talk's play asks for the transient one.
+  let interruptionMode: 'mixWithOthers' | 'doNotMix' | 'doNotMixPersistent' = 'mixWithOthers';
+  if (settings.takeAudioFocus) {
+    interruptionMode = settings.letOthersResumeWhenDone ? 'doNotMix' : 'doNotMixPersistent';
+  }
   const mode = {
     allowsRecording: false,
     shouldRouteThroughEarpiece: false,

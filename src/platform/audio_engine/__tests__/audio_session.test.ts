@@ -5,8 +5,9 @@ import { openingOptions, tapOptions } from '../playback_options';
 
 // On Android expo-audio turns the interruption mode into the audio focus it asks for
 // (AudioRecords.kt `toAudioFocusGain`): "doNotMixPersistent" is AUDIOFOCUS_GAIN, after which other
-// players stay paused; "doNotMix" is AUDIOFOCUS_GAIN_TRANSIENT, which expo-audio gives back at
-// every pause, so that a music app the talk interrupted resumes then; "mixWithOthers" asks for none.
+// players stay paused; "doNotMix" is AUDIOFOCUS_GAIN_TRANSIENT, which expo-audio (patched) gives
+// back when the talk ends, so that a music app the talk interrupted resumes then; "mixWithOthers"
+// asks for none.
 describe('applySession', () => {
   afterEach(() => jest.clearAllMocks());
   // Each test starts from a mode no test set.
@@ -14,7 +15,7 @@ describe('applySession', () => {
 
   it.each([
     ['the opened catalogue', openingOptions, 'doNotMixPersistent'],
-    ['a tapped talk', tapOptions, 'doNotMixPersistent'],
+    ['a tapped talk', tapOptions, 'doNotMix'],
     ['playback without focus', { ...tapOptions, takeAudioFocus: false }, 'mixWithOthers'],
   ])('asks for the audio focus of %s', (_name, options, interruptionMode) => {
     jest.clearAllMocks();
@@ -39,9 +40,9 @@ describe('applySession', () => {
     });
     applySession(openingOptions);
     for (let tap = 0; tap < 5; tap++) applySession(tapOptions);
-    expect(audioManagerWrites).toHaveLength(1);
-    applySession({ ...tapOptions, keepPlayingInBackground: false });
     expect(audioManagerWrites).toHaveLength(2);
+    applySession({ ...tapOptions, keepPlayingInBackground: false });
+    expect(audioManagerWrites).toHaveLength(3);
 
     // A mode the platform refused is asked for again.
     jest.mocked(setAudioModeAsync).mockRejectedValueOnce(new Error('no audio manager'));
@@ -49,7 +50,7 @@ describe('applySession', () => {
     applySession(openingOptions);
     await Promise.resolve();
     applySession(openingOptions);
-    expect(setAudioModeAsync).toHaveBeenCalledTimes(4);
+    expect(setAudioModeAsync).toHaveBeenCalledTimes(5);
     expect(log).toHaveBeenCalledWith('Audio mode not set: Error: no audio manager');
     log.mockRestore();
   });

@@ -636,7 +636,7 @@ describe("the media service's life on Android", () => {
     expect([playlist().playing, engine.playingChanges.value]).toEqual([true, true]);
   });
 
-  it('keeps the focus for good through a tapped talk, so a music app it stopped stays stopped at its pauses', async () => {
+  it('lets a music app a tapped talk interrupted resume when the talk ends, and not at its pauses', async () => {
     const { engine, playlist } = await engineOver(listAll);
     await toggle(engine);
     // The listener plays music in another app, then comes back and taps a talk.
@@ -644,12 +644,36 @@ describe("the media service's life on Android", () => {
     await android.settle();
     await engine.playQueue([listAll[4] as TalkEntry], tapOptions);
     await android.settle();
-    expect([playlist().playing, android.otherApp]).toEqual([true, 'stopped']);
-    expect(android.focusRequest?.gain).toBe('AUDIOFOCUS_GAIN');
+    expect([playlist().playing, android.otherApp]).toEqual([true, 'paused']);
+    expect(android.focusRequest?.gain).toBe('AUDIOFOCUS_GAIN_TRANSIENT');
+    const heard: string[] = [];
+    for (let pause = 0; pause < 4; pause++) {
+      await toggle(engine);
+      playlist().advance(5);
+      await android.settle();
+      heard.push(android.otherApp);
+    }
+    expect(heard).toEqual(['paused', 'paused', 'paused', 'paused']);
+    playlist().finish();
+    await android.settle();
+    expect([playlist().playing, android.holdsFocus, android.otherApp]).toEqual([false, false, 'playing']);
+  });
+
+  it("stops a music app for good with the opening's focus, through the talk's pauses and after it", async () => {
+    android.otherAppPlays();
+    await android.settle();
+    const { engine, playlist } = await engineOver([listAll[4] as TalkEntry]);
+    expect([playlist().playing, android.focusRequest?.gain, android.otherApp]).toEqual([
+      true,
+      'AUDIOFOCUS_GAIN',
+      'stopped',
+    ]);
     await toggle(engine);
+    expect([android.holdsFocus, android.otherApp]).toEqual([true, 'stopped']);
     await toggle(engine);
-    await toggle(engine);
-    expect(android.otherApp).toBe('stopped');
+    playlist().finish();
+    await android.settle();
+    expect([android.holdsFocus, android.otherApp]).toEqual([false, 'stopped']);
   });
 
   it('shows every tapped talk on the notification, however fast the taps come', async () => {
