@@ -689,6 +689,8 @@ describe("the media service's life on Android", () => {
     for (const index of [8, 1, 12, 6]) await engine.playQueue([listAll[index] as TalkEntry], tapOptions);
     await android.settle();
     expect(android.service.notification?.title).toBe(listAll[6]?.title);
+    // Within Android 8-12's rate: no update of the whole run was shed.
+    expect(android.service.shedUpdates).toBe(0);
   });
 
   it('plays a talk that failed to open from a headset once it reads, and gives the focus back while it does not', async () => {
