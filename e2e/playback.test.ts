@@ -103,6 +103,29 @@ describe('talk list in the browser, with real audio', () => {
     );
   });
 
+  it('sinks a button while a pointer holds it, acts once when it is let go, and acts from the keyboard', async () => {
+    const { page } = app;
+    await until(page, (s) => !s.paused && s.time > 0.3, 'the first talk to play');
+    const forward = page.getByTestId('player.forward10');
+    const shadow = () => forward.evaluate((button) => getComputedStyle(button).boxShadow);
+    const box = await forward.boundingBox();
+    if (!box) throw new Error('The +10 button is not laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await pollUntil(page, shadow, (drawn) => drawn.includes('inset'), 'the button to sink', 5000);
+    // Held, it has not acted yet.
+    expect((await heard(page))?.time).toBeLessThan(5);
+    await page.mouse.up();
+    const jumped = await until(page, (s) => s.time > 10, 'the jump of ten seconds');
+    expect(jumped.time).toBeLessThan(15);
+    await pollUntil(page, shadow, (drawn) => !drawn.includes('inset'), 'the button to rise again', 5000);
+    // Enter on the focused button acts as a tap does.
+    await page.getByTestId('player.back10').focus();
+    await page.keyboard.press('Enter');
+    await until(page, (s) => s.time < jumped.time - 5, 'the jump back');
+    expect(app.errors).toEqual([]);
+  });
+
   it('moves the current row with next and previous', async () => {
     const { page } = app;
     await until(page, (s) => !s.paused, 'playback');
