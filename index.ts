@@ -4,7 +4,7 @@ import { appStartup, main } from './src/main';
 import { localNotifier } from './src/platform/local_notifier';
 import { messagingClient } from './src/platform/messaging';
 import { createSystemUi } from './src/platform/system_ui';
-import { createPushHandling } from './src/app/push_notifications';
+import { createPushHandling } from './src/push/push_notifications';
 import { createRootGate } from './src/start/root_gate';
 
 // Android may start this bundle only to deliver a push message, without any screen, in a context

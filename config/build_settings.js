@@ -1,7 +1,7 @@
 // @ts-check
 /**
  * The settings fixed per build. `app.config.ts` reads them from the environment when a bundle or a
- * native project is made and places them in the Expo config, where `src/app/settings.ts` finds them at
+ * native project is made and places them in the Expo config, where `src/settings/settings.ts` finds them at
  * run time. A malformed value stops the build with a message that names its variable.
  * (Plain CommonJS: the Expo config loader cannot import TypeScript files beside the config.)
  */

@@ -16,8 +16,8 @@ import { ObservedValue, type Observation } from './platform/observable';
 import type { RecordStore } from './platform/record_store/record_store';
 import type { UrlOpener } from './platform/url_opener/types';
 import { adsBox, syncPromotions } from './promotion/promotion_sync';
-import { bannerAdUnitId, rewardedAdUnitId } from './app/settings';
-import { storePageUrl } from './app/store_links';
+import { bannerAdUnitId, rewardedAdUnitId } from './settings/settings';
+import { storePageUrl } from './settings/store_links';
 
 /**
  * Marks a promise's failure as seen, where it is awaited later: the dialogs' code, fetched while

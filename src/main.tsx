@@ -26,10 +26,10 @@ import { urlOpener } from './platform/url_opener';
 import type { SystemUi } from './platform/system_ui/types';
 import { toolkit } from './platform/toolkit';
 import type { Toolkit } from './platform/toolkit/types';
-import { createNotificationChannel, getFCMToken } from './app/push_notifications';
+import { createNotificationChannel, getFCMToken } from './push/push_notifications';
 import type { RootGate } from './start/root_gate';
 import { MyApp } from './shell/MyApp';
-import { storePageUrl } from './app/store_links';
+import { storePageUrl } from './settings/store_links';
 import { DialogStack } from './ui/dialog_host';
 
 const statusBarColor = 0xff000038;

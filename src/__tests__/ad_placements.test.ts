@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import { AdsProvider } from '../adsProvider';
 import { testServices } from '../../jest/fakes/test_services';
 import { AdError } from '../platform/ad_client/types';
-import { bannerAdUnitId, rewardedAdUnitId } from '../app/settings';
+import { bannerAdUnitId, rewardedAdUnitId } from '../settings/settings';
 
 let lines: string[];
 beforeEach(() => {

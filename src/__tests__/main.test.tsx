@@ -1,5 +1,5 @@
 import { main, type StartupServices } from '../main';
-import { createNotificationChannel } from '../app/push_notifications';
+import { createNotificationChannel } from '../push/push_notifications';
 import { FakeNotificationManager } from '../../jest/fakes/fake_notification_manager';
 import { testServices } from '../../jest/fakes/test_services';
 

@@ -5,8 +5,8 @@ import { FetchHttpTransport, type HttpClientConfig } from '../platform/http_tran
 import { platformFetch } from '../platform/http_transport/platform_fetch';
 import { initializeStore } from '../platform/record_store';
 import type { RecordStore } from '../platform/record_store/record_store';
-import { apiBaseUrl } from '../app/settings';
-import { getFCMToken } from '../app/push_notifications';
+import { apiBaseUrl } from '../settings/settings';
+import { getFCMToken } from '../push/push_notifications';
 import { ApiService } from './api_service';
 import { ServiceLocator } from './locator';
 import { AppInfo, HttpTransport } from './services';

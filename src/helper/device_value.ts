@@ -1,5 +1,5 @@
 import { aesCtrEncrypt, base64 } from '../platform/aes';
-import { deviceHeaderKey, deviceHeaderText } from '../app/settings';
+import { deviceHeaderKey, deviceHeaderText } from '../settings/settings';
 
 /**
  * The "device" value the backend checks: AES-256-CTR with a zero counter block over the padded

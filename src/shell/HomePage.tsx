@@ -12,7 +12,7 @@ import { useObservation } from '../platform/observable';
 import { Picture } from '../platform/picture';
 import { logFailure } from '../platform/log';
 import type { UrlOpener } from '../platform/url_opener/types';
-import { developerPageUrl } from '../app/store_links';
+import { developerPageUrl } from '../settings/store_links';
 import { AppText } from '../ui/AppText';
 import { Tappable } from '../ui/Tappable';
 import { useScreenNavigation } from './routes';

@@ -13,8 +13,8 @@ import type { ShareSheet } from '../platform/share_sheet/types';
 import { SoftButton, useSoftTheme } from '../platform/soft_surface';
 import type { StoreLauncher } from '../platform/store_launcher/types';
 import { showRatingDialog } from '../rating/RatingDialog';
-import { storeAppId } from '../app/settings';
-import { storePageUrl } from '../app/store_links';
+import { storeAppId } from '../settings/settings';
+import { storePageUrl } from '../settings/store_links';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/icons';
 

@@ -1,7 +1,7 @@
 import notifee, { AndroidImportance } from '@notifee/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-import { createNotificationChannel, createPushHandling } from '../../app/push_notifications';
+import { createNotificationChannel, createPushHandling } from '../../push/push_notifications';
 import { localNotifier } from '../local_notifier/index.native';
 import { messagingClient } from '../messaging/index.native';
 import { createSystemUi } from '../system_ui/index.native';
