@@ -41,7 +41,9 @@ function expo(cwd: string, args: string[], env: Readonly<Record<string, string>>
 
 /** A copy of the project without its generated parts, sharing node_modules. */
 function projectCopy(into: string): string {
-  const skip = new Set(['node_modules', '.git', 'android', 'ios', '.expo', '.data']);
+  // .cache holds the exports and caches of builds running beside this one (the browser tests' export):
+  // copied while they write it, cp meets files already gone.
+  const skip = new Set(['node_modules', '.git', 'android', 'ios', '.expo', '.data', '.cache']);
   execFileSync('mkdir', ['-p', into]);
   for (const name of readdirSync(projectRoot)) {
     if (skip.has(name) || name.startsWith('dist')) continue;
