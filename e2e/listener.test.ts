@@ -39,6 +39,21 @@ function until(page: Page, check: (state: Sound) => boolean, what: string): Prom
 const recording = (n: number) => (heard: Sound) =>
   new RegExp(`/audios/${n}\\.[0-9a-f]+\\.mp3$`).test(heard.src);
 
+/** Plays talk a15 from its list row, on from 0:30, and pauses it there; resolves to the pause. */
+async function listenPastHalfAMinute(page: Page): Promise<Sound> {
+  await page.getByTestId('player.talk.a15').click();
+  await until(page, (s) => recording(15)(s) && !s.paused && s.time > 0.2, 'talk a15 to play');
+  await page.evaluate(() => {
+    const audio = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
+    if (audio) audio.currentTime = 30;
+  });
+  await until(page, (s) => s.time > 30.3, 'the talk to play on from 0:30');
+  await page.getByTestId('player.play_pause').click();
+  const left = await until(page, (s) => s.paused, 'the pause');
+  await page.waitForTimeout(500);
+  return left;
+}
+
 /** How many plays the page has asked for so far. */
 const playsSoFar = (page: Page) =>
   page.evaluate(() => (window as unknown as { __plays: unknown[] }).__plays.length);
@@ -67,16 +82,7 @@ describe('what the talk list keeps for the listener, in the browser', () => {
   it('keeps a talk’s progress across a reload, shows it in its row, and a tap continues from near there', async () => {
     app = await openApp('talks');
     const { page } = app;
-    await page.getByTestId('player.talk.a15').click();
-    await until(page, (s) => recording(15)(s) && !s.paused && s.time > 0.2, 'talk a15 to play');
-    await page.evaluate(() => {
-      const audio = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
-      if (audio) audio.currentTime = 30;
-    });
-    await until(page, (s) => s.time > 30.3, 'the talk to play on from 0:30');
-    await page.getByTestId('player.play_pause').click();
-    await until(page, (s) => s.paused, 'the pause');
-    await page.waitForTimeout(500);
+    await listenPastHalfAMinute(page);
 
     await page.reload();
     // Opening the list still plays the first talk from its start.
@@ -117,16 +123,7 @@ describe('what the talk list keeps for the listener, in the browser', () => {
       app = await openApp('');
       const { page } = app;
       await page.getByTestId('home.tile.talks').click();
-      await page.getByTestId('player.talk.a15').click();
-      await until(page, (s) => recording(15)(s) && !s.paused && s.time > 0.2, 'talk a15 to play');
-      await page.evaluate(() => {
-        const audio = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.at(-1);
-        if (audio) audio.currentTime = 30;
-      });
-      await until(page, (s) => s.time > 30.3, 'the talk to play on from 0:30');
-      await page.getByTestId('player.play_pause').click();
-      const left = await until(page, (s) => s.paused, 'the pause');
-      await page.waitForTimeout(500);
+      const left = await listenPastHalfAMinute(page);
 
       await comeBack(page);
       await until(page, (s) => recording(17)(s) && !s.paused, 'the first talk, as opening the list plays it');

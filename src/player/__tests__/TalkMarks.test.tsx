@@ -5,23 +5,33 @@ import { MarksMenu, type ShownMark } from '../TalkMarks';
 const first = { id: 'a17', title: 'كن قويا لأجل حلمك' };
 const second = { id: 'a15', title: 'لن يتركك وحيدا الله ، ثق بالله فقط' };
 
+/** The menu at `positionMs` in `talk`, with only its notes' changes heard. */
+function marksMenu(
+  talk: typeof first,
+  marks: readonly ShownMark[],
+  positionMs: number,
+  onNote: (mark: ShownMark, note: string) => void,
+) {
+  return (
+    <MarksMenu
+      talk={talk}
+      marks={marks}
+      positionMs={positionMs}
+      notice={null}
+      onAdd={() => undefined}
+      onSeek={() => undefined}
+      onRemove={() => undefined}
+      onNote={onNote}
+      onClose={() => undefined}
+    />
+  );
+}
+
 describe('the marks menu', () => {
   it('keeps a note being written under its own mark when a mark is added before it', async () => {
     const later: ShownMark = { positionMs: 600_000, note: '' };
     const onNote = jest.fn();
-    const menu = (marks: readonly ShownMark[]) => (
-      <MarksMenu
-        talk={first}
-        marks={marks}
-        positionMs={300_000}
-        notice={null}
-        onAdd={() => undefined}
-        onSeek={() => undefined}
-        onRemove={() => undefined}
-        onNote={onNote}
-        onClose={() => undefined}
-      />
-    );
+    const menu = (marks: readonly ShownMark[]) => marksMenu(first, marks, 300_000, onNote);
     const view = await render(menu([later]));
     await fireEvent.press(screen.getByTestId('marks.0.note'));
     await fireEvent.changeText(screen.getByTestId('marks.0.text'), 'الصبر');
@@ -34,19 +44,7 @@ describe('the marks menu', () => {
   it('names the talk its marks are of, and says so when another talk begins under it, keeping a note being written', async () => {
     const mark: ShownMark = { positionMs: 42_000, note: '' };
     const onNote = jest.fn();
-    const menu = (talk: typeof first, marks: readonly ShownMark[]) => (
-      <MarksMenu
-        talk={talk}
-        marks={marks}
-        positionMs={50_000}
-        notice={null}
-        onAdd={() => undefined}
-        onSeek={() => undefined}
-        onRemove={() => undefined}
-        onNote={onNote}
-        onClose={() => undefined}
-      />
-    );
+    const menu = (talk: typeof first, marks: readonly ShownMark[]) => marksMenu(talk, marks, 50_000, onNote);
     const view = await render(menu(first, [mark]));
     expect(screen.getByTestId('marks.talk')).toHaveTextContent(first.title);
     expect(screen.queryByTestId('marks.switched')).toBeNull();
